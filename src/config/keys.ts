@@ -1,0 +1,95 @@
+/** The 27 build settings. Every value is text; switches are on only for their exact lower-case text. */
+export const SETTING_KEYS = [
+  'APP_NAME',
+  'APPNAME',
+  'BASE_URL',
+  'KYC_BASIC_URL',
+  'PUSH_NOTIFICATION_API_PATH',
+  'BIOMETRIC_API',
+  'HOME_PAGE_URL',
+  'LOGIN_URL',
+  'LASTURL',
+  'USER_LOGIN_URL',
+  'SIGNUP_URL',
+  'LOGOUT_URL',
+  'STORE_BASE_URL',
+  'DRUPAL_BASE_URL',
+  'WANDRY_BASE_URL',
+  'KEYCLOCK_URL',
+  'OPEN_NOTI',
+  'DUMMY_URL',
+  'STATIC_DEEP_LINK',
+  'STOREID',
+  'SERVER',
+  'APP_STORE_LINK',
+  'PLAY_STORE_LINK',
+  'DSN',
+  'SHOW_DEBUG_LOG',
+  'DISABLE_SCREENSHOT',
+  'ENV',
+] as const;
+
+export type SettingKey = (typeof SETTING_KEYS)[number];
+
+export type Settings = Readonly<Record<SettingKey, string>>;
+
+/** Per-brand values the code holds as build constants rather than setting keys. */
+export interface BrandValues {
+  /** Scheme and host beginning of the payment pages; a plain substring test. */
+  readonly PAYMENT_HOST_PREFIX: string;
+  /** Scheme and host beginning of the identity server; compared with an address's first 13 characters. */
+  readonly AUTH_HOST_PREFIX: string;
+  /** Domain of the development terms host; a signed-in page containing it signs the user out. */
+  readonly TERMS_DOMAIN: string;
+  readonly TERMS_URL_DEV: string;
+  readonly TERMS_URL_PROD: string;
+  /** Customer care number for KYC calls. */
+  readonly CARE_NUMBER_KYC: string;
+  /** Customer care number for general calls. */
+  readonly CARE_NUMBER_GENERAL: string;
+  readonly CARE_EMAIL: string;
+  readonly CORPORATE_EMAIL: string;
+  readonly KYC_SUPPORT_EMAIL: string;
+  /** One line in capitals under the "Sign In" button of editions without their own sign-in content. */
+  readonly DEFAULT_TAGLINE: string;
+  /** Dotted IPv4 text sent as `ipAddress` when the public-IP lookup finds nothing. */
+  readonly FALLBACK_IP: string;
+  /** 14 decimal digits sent as the biometric sign-in "password". */
+  readonly BIOMETRIC_PASSWORD: string;
+}
+
+export const BRAND_KEYS = [
+  'PAYMENT_HOST_PREFIX',
+  'AUTH_HOST_PREFIX',
+  'TERMS_DOMAIN',
+  'TERMS_URL_DEV',
+  'TERMS_URL_PROD',
+  'CARE_NUMBER_KYC',
+  'CARE_NUMBER_GENERAL',
+  'CARE_EMAIL',
+  'CORPORATE_EMAIL',
+  'KYC_SUPPORT_EMAIL',
+  'DEFAULT_TAGLINE',
+  'FALLBACK_IP',
+  'BIOMETRIC_PASSWORD',
+] as const satisfies readonly (keyof BrandValues)[];
+
+/** Everything fixed at build time. */
+export interface AppConfig {
+  readonly settings: Settings;
+  readonly brand: BrandValues;
+}
+
+export const EDITIONS = [
+  'Tessaly',
+  'TessalyDeals',
+  'PerkLedger',
+  'ZENTRIS',
+  'Auxilon',
+  'Tillora',
+  'TMVQ',
+  'WQBK',
+  'Halvern',
+] as const;
+
+export type Edition = (typeof EDITIONS)[number];
