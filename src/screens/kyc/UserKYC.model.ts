@@ -121,6 +121,17 @@ export class UserKYC extends ScreenModel<UserKYCState> {
     }
   }
 
+  /** One entry per tracker that gets a step view, with its index in the whole list. */
+  stepViews(): { kind: StepKind; tracker: KycTracker; index_val: number }[] {
+    if (this.state.kyc_done) return [];
+    const out: { kind: StepKind; tracker: KycTracker; index_val: number }[] = [];
+    this.state.pendingKycTrackers.forEach((tracker, index_val) => {
+      const kind = viewForTracker(tracker);
+      if (kind) out.push({ kind, tracker, index_val });
+    });
+    return out;
+  }
+
   /** A step has finished (each step reports once). */
   readonly doneprocess = (): void => {
     if (this.state.kyc_done) return;
