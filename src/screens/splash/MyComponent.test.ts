@@ -296,7 +296,6 @@ describe('maintenance mode', () => {
       getElementsByTagName: () => [{ appendChild: (el: { attributes: Record<string, string> }) => appended.push(el.attributes) }],
     };
     const script = t.model.viewportScript();
-    // eslint-disable-next-line no-new-func
     new Function('document', script)(fakeDocument);
     // the phone's web view wants the injected script to end on a value
     expect(script.endsWith('true;')).toBe(true);
