@@ -1,0 +1,188 @@
+// Build configuration. The edition is chosen at build time:
+//   APP_EDITION=<name>   uses settings/<name>.json (default "Tessaly")
+//   APP_SETTINGS=<path>  uses any settings file (wins over APP_EDITION)
+// The file is validated here, so `expo config`, `expo prebuild`, `expo export` and EAS
+// builds stop with the list of problems instead of building an app with broken addresses.
+import fs from 'node:fs';
+import Module from 'node:module';
+import path from 'node:path';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import ts from 'typescript';
+
+import type * as BuildIdentityModule from './src/config/buildIdentity';
+import type * as ValidateModule from './src/config/validate';
+
+const ROOT = __dirname;
+const DEFAULT_EDITION = 'Tessaly';
+
+type CompilableModule = NodeJS.Module & { _compile(code: string, filename: string): void };
+type Loader = (module: CompilableModule, filename: string) => void;
+
+/**
+ * Expo compiles this file on its own, without a loader for the .ts files it imports. The
+ * settings rules live in src/config so that the app, its tests and the build share one
+ * validator; this loads those files through the TypeScript compiler for the build's use.
+ */
+function requireTs<T>(relative: string): T {
+  const extensions = (Module as unknown as { _extensions: Record<string, Loader | undefined> })._extensions;
+  const previous = extensions['.ts'];
+  const configDir = path.join(ROOT, 'src', 'config') + path.sep;
+  extensions['.ts'] = (module, filename) => {
+    if (!filename.startsWith(configDir)) {
+      if (previous) return previous(module, filename);
+      throw new Error(`app.config.ts may only load src/config files, not ${filename}`);
+    }
+    const source = fs.readFileSync(filename, 'utf8');
+    const output = ts.transpileModule(source, {
+      fileName: filename,
+      compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020, esModuleInterop: true },
+    });
+    module._compile(output.outputText, filename);
+  };
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded through the hook above
+    return require(path.join(ROOT, relative)) as T;
+  } finally {
+    if (previous) extensions['.ts'] = previous;
+    else delete extensions['.ts'];
+  }
+}
+
+const { parseSettingsFile } = requireTs<typeof ValidateModule>('src/config/validate.ts');
+const { buildIdentity } = requireTs<typeof BuildIdentityModule>('src/config/buildIdentity.ts');
+
+/** Which settings file this build uses. */
+export function settingsPath(env: NodeJS.ProcessEnv): string {
+  if (env.APP_SETTINGS) return path.resolve(ROOT, env.APP_SETTINGS);
+  const edition = env.APP_EDITION || DEFAULT_EDITION;
+  // The edition names a file in settings/: keep it a plain name so it cannot point elsewhere.
+  if (!/^[A-Za-z0-9_-]+$/.test(edition)) {
+    throw new Error(`APP_EDITION must be a plain edition name (letters, digits, "_" or "-"), got "${edition}"`);
+  }
+  return path.join(ROOT, 'settings', `${edition}.json`);
+}
+
+function readSettingsFile(file: string): unknown {
+  if (!fs.existsSync(file)) {
+    const available = fs.existsSync(path.join(ROOT, 'settings'))
+      ? fs.readdirSync(path.join(ROOT, 'settings')).filter((f) => f.endsWith('.json')).map((f) => f.slice(0, -5))
+      : [];
+    throw new Error(`Settings file ${file} does not exist. Editions with a settings file: ${available.join(', ')}`);
+  }
+  try {
+    return JSON.parse(fs.readFileSync(file, 'utf8')) as unknown;
+  } catch (error) {
+    throw new Error(`Settings file ${file} is not valid JSON: ${(error as Error).message}`);
+  }
+}
+
+/** A path relative to the project, or undefined when the file is not there. */
+function ifExists(relative: string): string | undefined {
+  return fs.existsSync(path.join(ROOT, relative)) ? `./${relative}` : undefined;
+}
+
+function firstExisting(candidates: readonly string[]): string | undefined {
+  for (const candidate of candidates) {
+    const found = ifExists(candidate);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+const CAMERA_USE = 'The camera takes the photos the portal asks for and your identity-verification documents and selfie.';
+const FACE_ID_USE = 'Face ID signs you in to the portal without typing your password.';
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const file = settingsPath(process.env);
+  const shownPath = file.startsWith(ROOT + path.sep) ? path.relative(ROOT, file) : file;
+  const { settings, brand } = parseSettingsFile(readSettingsFile(file), shownPath);
+  const identity = buildIdentity(settings.APP_NAME);
+
+  // Edition pictures; an edition without its own falls back to the generic ones.
+  const imageDirs = [`src/assets/images/${settings.APP_NAME}`, 'src/assets/images/generic'];
+  const icon = firstExisting(imageDirs.map((d) => `${d}/icon.png`));
+  const splashImage = firstExisting(imageDirs.flatMap((d) => [`${d}/splash-icon.png`, `${d}/logo.png`]));
+
+  // Push-service files come from the brand and are never committed; see README. On EAS they
+  // arrive as file variables, whose paths these two variables hold.
+  const pushDir = `push-services/${settings.APP_NAME}`;
+  const androidPushFile = process.env.GOOGLE_SERVICES_JSON || ifExists(`${pushDir}/google-services.json`);
+  const iosPushFile = process.env.GOOGLE_SERVICE_INFO_PLIST || ifExists(`${pushDir}/GoogleService-Info.plist`);
+
+  const version = (JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { version: string }).version;
+
+  const plugins: ExpoConfig['plugins'] = [
+    // The messaging SDK is distributed as Swift packages that need dynamic frameworks.
+    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: identity.splashBackground,
+        imageWidth: 250,
+        resizeMode: 'contain',
+        ...(splashImage ? { image: splashImage } : {}),
+      },
+    ],
+    ['expo-secure-store', { faceIDPermission: FACE_ID_USE }],
+  ];
+  // The crash reporter runs without its plugin; the plugin only adds the upload of debug
+  // symbols and source maps, which needs the brand's project on the reporting service.
+  if (process.env.SENTRY_ORG && process.env.SENTRY_PROJECT) {
+    plugins.push([
+      '@sentry/react-native/expo',
+      { organization: process.env.SENTRY_ORG, project: process.env.SENTRY_PROJECT, disableAutoUpload: !process.env.SENTRY_AUTH_TOKEN },
+    ]);
+  }
+  // The messaging plugins copy the brand's files into the native projects and fail without them,
+  // so a build without the files still prebuilds (push then stays unavailable).
+  if (androidPushFile || iosPushFile) {
+    plugins.push('@react-native-firebase/app', '@react-native-firebase/messaging');
+  }
+
+  return {
+    ...config,
+    name: identity.displayName,
+    slug: `channel-partner-${identity.key}`,
+    version,
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    scheme: identity.scheme,
+    ...(icon ? { icon } : {}),
+    ios: {
+      bundleIdentifier: identity.applicationId,
+      supportsTablet: false,
+      ...(iosPushFile
+        ? { googleServicesFile: iosPushFile, entitlements: { 'aps-environment': 'production' } }
+        : {}),
+      infoPlist: {
+        NSCameraUsageDescription: CAMERA_USE,
+        NSFaceIDUsageDescription: FACE_ID_USE,
+        ...(iosPushFile ? { UIBackgroundModes: ['remote-notification'] } : {}),
+      },
+    },
+    android: {
+      package: identity.applicationId,
+      ...(androidPushFile ? { googleServicesFile: androidPushFile } : {}),
+      ...(icon ? { adaptiveIcon: { foregroundImage: icon, backgroundColor: '#FFFFFF' } } : {}),
+      permissions: [
+        'android.permission.CAMERA',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.USE_BIOMETRIC',
+        'android.permission.USE_FINGERPRINT',
+      ],
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: identity.displayName,
+      ...(icon ? { favicon: icon } : {}),
+    },
+    plugins,
+    extra: {
+      ...config.extra,
+      settings,
+      brand,
+    },
+  };
+};

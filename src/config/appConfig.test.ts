@@ -1,0 +1,104 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { EDITIONS } from './keys';
+
+const ROOT = path.join(__dirname, '..', '..');
+
+function loadConfig(env: Record<string, string | undefined>): ExpoConfig {
+  const saved = { ...process.env };
+  delete process.env.APP_EDITION;
+  delete process.env.APP_SETTINGS;
+  delete process.env.GOOGLE_SERVICES_JSON;
+  delete process.env.GOOGLE_SERVICE_INFO_PLIST;
+  Object.assign(process.env, env);
+  try {
+    let make!: (ctx: ConfigContext) => ExpoConfig;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per environment
+      make = require('../../app.config').default;
+    });
+    return make({ config: {}, projectRoot: ROOT, staticConfigPath: null, packageJsonPath: null } as ConfigContext);
+  } finally {
+    process.env = saved;
+  }
+}
+
+function tempSettings(change: (file: { settings: Record<string, string>; brand: Record<string, string> }) => void): string {
+  const file = JSON.parse(fs.readFileSync(path.join(ROOT, 'settings', 'Tessaly.json'), 'utf8'));
+  change(file);
+  const where = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'settings-')), 'settings.json');
+  fs.writeFileSync(where, JSON.stringify(file));
+  return where;
+}
+
+describe('app.config', () => {
+  it('builds "Tessaly" when no edition is named', () => {
+    const config = loadConfig({});
+    expect(config.name).toBe('Tessaly Partner');
+    expect((config.extra as { settings: { APP_NAME: string } }).settings.APP_NAME).toBe('Tessaly');
+  });
+
+  it('makes each edition its own app that installs beside the others', () => {
+    const configs = EDITIONS.map((edition) => loadConfig({ APP_EDITION: edition }));
+    configs.forEach((config, i) => {
+      expect((config.extra as { settings: { APP_NAME: string } }).settings.APP_NAME).toBe(EDITIONS[i]);
+      expect(config.android?.package).toBe(config.ios?.bundleIdentifier);
+    });
+    expect(new Set(configs.map((c) => c.android?.package)).size).toBe(EDITIONS.length);
+    expect(new Set(configs.map((c) => c.name)).size).toBe(EDITIONS.length);
+  });
+
+  it('puts the settings and brand values into extra unchanged', () => {
+    const file = JSON.parse(fs.readFileSync(path.join(ROOT, 'settings', 'ZENTRIS.json'), 'utf8'));
+    const extra = loadConfig({ APP_EDITION: 'ZENTRIS' }).extra as Record<string, unknown>;
+    expect(extra.settings).toEqual(file.settings);
+    expect(extra.brand).toEqual(file.brand);
+  });
+
+  it('takes any file through APP_SETTINGS, before APP_EDITION', () => {
+    const where = tempSettings((f) => (f.settings.APP_NAME = 'Brandnew'));
+    const config = loadConfig({ APP_SETTINGS: where, APP_EDITION: 'ZENTRIS' });
+    expect(config.android?.package).toBe('com.example.channelpartner.brandnew');
+  });
+
+  it('stops with every problem of a broken file', () => {
+    const where = tempSettings((f) => {
+      delete f.settings.WANDRY_BASE_URL;
+      f.settings.DRUPAL_BASE_URL = 'https://content.tessaly.example';
+    });
+    expect(() => loadConfig({ APP_SETTINGS: where })).toThrow(
+      /2 problems[\s\S]*settings\.DRUPAL_BASE_URL: must end with "\/"[\s\S]*settings\.WANDRY_BASE_URL: missing key/,
+    );
+  });
+
+  it('stops on an unknown edition, listing the known ones, and on a path in APP_EDITION', () => {
+    expect(() => loadConfig({ APP_EDITION: 'Nowhere' })).toThrow(/settings\/Nowhere\.json does not exist.*ZENTRIS/);
+    expect(() => loadConfig({ APP_EDITION: '../package' })).toThrow(/plain edition name/);
+  });
+
+  it('names the push-service files and their plugins only when the brand supplied them', () => {
+    const name = `PushCheck${process.pid}`;
+    const where = tempSettings((f) => (f.settings.APP_NAME = name));
+    const dir = path.join(ROOT, 'push-services', name);
+    const pluginNames = (c: ExpoConfig) => (c.plugins ?? []).map((p) => (Array.isArray(p) ? p[0] : p));
+    try {
+      const without = loadConfig({ APP_SETTINGS: where });
+      expect(without.android?.googleServicesFile).toBeUndefined();
+      expect(without.ios?.googleServicesFile).toBeUndefined();
+      expect(pluginNames(without)).not.toContain('@react-native-firebase/app');
+
+      fs.mkdirSync(dir, { recursive: true });
+      fs.writeFileSync(path.join(dir, 'google-services.json'), '{}');
+      const withAndroid = loadConfig({ APP_SETTINGS: where });
+      expect(withAndroid.android?.googleServicesFile).toBe(`./push-services/${name}/google-services.json`);
+      expect(withAndroid.ios?.googleServicesFile).toBeUndefined();
+      expect(pluginNames(withAndroid)).toEqual(expect.arrayContaining(['@react-native-firebase/app', '@react-native-firebase/messaging']));
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,103 @@
+import { EDITIONS, type Edition, type Settings } from './keys';
+
+// Per-edition decisions are exact, case-sensitive comparisons of APP_NAME; a value that
+// matches no edition takes each rule's last branch, the one for "every other edition".
+
+export function isEdition(appName: string | undefined): appName is Edition {
+  return (EDITIONS as readonly string[]).includes(appName ?? '');
+}
+
+/** A switch setting is on only for its exact lower-case text ("true"; "dev" for ENV). */
+export function isOn(value: string | undefined, onText: 'true' | 'dev' = 'true'): boolean {
+  return value === onText;
+}
+
+export interface FullScreenLoaderChoice {
+  readonly loader: 'HomeLoader' | 'DefaultLoader';
+  /** Side of the animation square. */
+  readonly size: 250 | 350 | 700;
+}
+
+/** The same on the splash's maintenance page and in the portal host. */
+export function fullScreenLoader(appName: string | undefined): FullScreenLoaderChoice {
+  if (appName === 'Tessaly' || appName === 'PerkLedger' || appName === 'TessalyDeals') {
+    return { loader: 'HomeLoader', size: 250 };
+  }
+  if (appName === 'ZENTRIS') return { loader: 'HomeLoader', size: 350 };
+  return { loader: 'DefaultLoader', size: 700 };
+}
+
+/** In the portal host both last-URL editions sign in through LASTURL (or USER_LOGIN_URL). */
+export function isLastUrlEdition(appName: string | undefined): boolean {
+  return appName === 'ZENTRIS' || appName === 'Auxilon';
+}
+
+/** On the splash's maintenance page and on the login screen only "ZENTRIS" uses LASTURL. */
+export function usesLastUrlOnMaintenanceAndLogin(appName: string | undefined): boolean {
+  return appName === 'ZENTRIS';
+}
+
+/** Which picture of the edition a place shows; the screens map it to an image file. */
+export type PictureSource =
+  /** the edition's own logo */
+  | 'logo'
+  /** the edition's splash logo ("TMVQ") */
+  | 'splashLogo'
+  /** the WQBK logo, which "PerkLedger" shows too */
+  | 'wqbkLogo'
+  /** the generic app logo of editions without their own */
+  | 'genericLogo'
+  /** the edition's full-window background picture */
+  | 'background';
+
+export interface PictureChoice {
+  readonly source: PictureSource;
+  /** Absent for the full-window background, which covers the window. */
+  readonly width?: number;
+  readonly height?: number;
+  readonly resizeMode: 'stretch' | 'contain' | 'cover';
+}
+
+const LOGO_250: PictureChoice = { source: 'logo', width: 250, height: 100, resizeMode: 'stretch' };
+const BACKGROUND: PictureChoice = { source: 'background', resizeMode: 'cover' };
+
+/** The picture in the middle of the splash screen. */
+export function splashPicture(appName: string | undefined): PictureChoice {
+  switch (appName) {
+    case 'Tillora':
+      return { source: 'logo', width: 255, height: 142, resizeMode: 'contain' };
+    case 'Tessaly':
+    case 'ZENTRIS':
+    case 'WQBK':
+      return LOGO_250;
+    case 'TMVQ':
+      return { source: 'splashLogo', width: 300, height: 100, resizeMode: 'contain' };
+    case 'PerkLedger':
+      return { source: 'wqbkLogo', width: 250, height: 100, resizeMode: 'stretch' };
+    case 'Auxilon':
+    case 'TessalyDeals':
+      return BACKGROUND;
+    default:
+      return { source: 'genericLogo', width: 250, height: 100, resizeMode: 'stretch' };
+  }
+}
+
+/** The logo at the top of the update dialog; null where the dialog shows no picture. */
+export function updateDialogPicture(appName: string | undefined): PictureChoice | null {
+  if (appName === 'Auxilon' || appName === 'TessalyDeals') return LOGO_250;
+  const splash = splashPicture(appName);
+  return splash.source === 'genericLogo' ? null : splash;
+}
+
+/** Colour of the splash screen's full-window area. */
+export function splashBackgroundColor(appName: string | undefined): string {
+  return appName === 'TMVQ' ? '#92278f' : '#FFFFFF';
+}
+
+/**
+ * The only form in which the app sends a device id: the device's unique id followed
+ * directly by STOREID, without a separator.
+ */
+export function deviceIdentifier(uniqueId: string, settings: Pick<Settings, 'STOREID'>): string {
+  return `${uniqueId}${settings.STOREID}`;
+}

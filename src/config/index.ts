@@ -1,0 +1,21 @@
+import Constants from 'expo-constants';
+
+import type { AppConfig } from './keys';
+import { parseSettingsFile } from './validate';
+
+/**
+ * The build's settings and brand values, as app.config.ts put them into `extra`. The build
+ * has validated them already; validating again here turns a broken embedding into one
+ * clear start-up error instead of addresses that quietly do not work.
+ */
+export function readConfig(extra: unknown): AppConfig {
+  const parsed = parseSettingsFile(extra, 'embedded in the app (expo extra)');
+  return Object.freeze({
+    settings: Object.freeze(parsed.settings),
+    brand: Object.freeze(parsed.brand),
+  });
+}
+
+export const config: AppConfig = readConfig(Constants.expoConfig?.extra);
+
+export type { AppConfig, BrandValues, Edition, SettingKey, Settings } from './keys';

@@ -1,0 +1,116 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { EDITIONS } from './keys';
+import { parseSettingsFile, validateSettingsFile } from './validate';
+
+const SETTINGS_DIR = path.join(__dirname, '..', '..', 'settings');
+
+function editionFile(edition: string): { settings: Record<string, unknown>; brand: Record<string, unknown> } {
+  return JSON.parse(fs.readFileSync(path.join(SETTINGS_DIR, `${edition}.json`), 'utf8'));
+}
+
+/** A valid file with one change applied. */
+function withChange(change: (f: ReturnType<typeof editionFile>) => void) {
+  const file = editionFile('Tessaly');
+  change(file);
+  return file;
+}
+
+describe('edition settings files', () => {
+  it.each(EDITIONS)('%s is valid and names its own edition', (edition) => {
+    const file = editionFile(edition);
+    expect(validateSettingsFile(file)).toEqual([]);
+    expect(file.settings.APP_NAME).toBe(edition);
+  });
+
+  it('keep every address on made-up example hosts, the identity server under the auth prefix', () => {
+    for (const edition of EDITIONS) {
+      const { settings } = editionFile(edition);
+      const { AUTH_HOST_PREFIX: prefix, ...brand } = editionFile(edition).brand;
+      expect(String(settings.KEYCLOCK_URL).startsWith(String(prefix))).toBe(true);
+      expect(String(settings.LOGOUT_URL).startsWith(String(prefix))).toBe(true);
+      const texts = Object.values({ ...settings, ...brand }) as string[];
+      for (const text of texts.filter((t) => /^https?:\/\//.test(t))) {
+        expect(new URL(text).hostname).toMatch(/\.example$/);
+      }
+    }
+  });
+});
+
+describe('validateSettingsFile', () => {
+  it.each([
+    ['a missing key', (f: ReturnType<typeof editionFile>) => delete f.settings.HOME_PAGE_URL, 'settings.HOME_PAGE_URL', /missing key/],
+    ['a missing DSN (it may be empty, not absent)', (f: ReturnType<typeof editionFile>) => delete f.settings.DSN, 'settings.DSN', /missing key/],
+    ['a base without its closing /', (f: ReturnType<typeof editionFile>) => (f.settings.BIOMETRIC_API = 'https://api.tessaly.example/devices'), 'settings.BIOMETRIC_API', /end with "\/"/],
+    ['a sign-in page without a query', (f: ReturnType<typeof editionFile>) => (f.settings.USER_LOGIN_URL = 'https://portal.tessaly.example/signin'), 'settings.USER_LOGIN_URL', /have a query/],
+    ['a store base with a trailing /', (f: ReturnType<typeof editionFile>) => (f.settings.STORE_BASE_URL = 'https://portal.tessaly.example/store/TSY01/'), 'settings.STORE_BASE_URL', /not end with "\/"/],
+    ['an empty address', (f: ReturnType<typeof editionFile>) => (f.settings.OPEN_NOTI = ''), 'settings.OPEN_NOTI', /not be empty/],
+    ['a value that is not text', (f: ReturnType<typeof editionFile>) => (f.settings.STOREID = 42), 'settings.STOREID', /text/],
+    ['an auth host prefix of 12 characters', (f: ReturnType<typeof editionFile>) => (f.brand.AUTH_HOST_PREFIX = 'https://logi'), 'brand.AUTH_HOST_PREFIX', /exactly 13 characters/],
+    ['a 13-digit biometric password', (f: ReturnType<typeof editionFile>) => (f.brand.BIOMETRIC_PASSWORD = '1234567890123'), 'brand.BIOMETRIC_PASSWORD', /14 decimal digits/],
+    ['a biometric password with a letter', (f: ReturnType<typeof editionFile>) => (f.brand.BIOMETRIC_PASSWORD = '1234567890123x'), 'brand.BIOMETRIC_PASSWORD', /14 decimal digits/],
+    ['a missing brand value', (f: ReturnType<typeof editionFile>) => delete f.brand.CARE_EMAIL, 'brand.CARE_EMAIL', /missing key/],
+    ['a fallback address that is not IPv4', (f: ReturnType<typeof editionFile>) => (f.brand.FALLBACK_IP = '192.0.2'), 'brand.FALLBACK_IP', /IPv4/],
+  ])('names %s', (_label, change, key, message) => {
+    const problems = validateSettingsFile(withChange(change));
+    expect(problems).toHaveLength(1);
+    expect(problems[0]?.key).toBe(key);
+    expect(problems[0]?.message).toMatch(message);
+  });
+
+  it('accepts the empty text for DSN and the switches', () => {
+    const file = withChange((f) => {
+      f.settings.DSN = '';
+      f.settings.SHOW_DEBUG_LOG = '';
+      f.settings.DISABLE_SCREENSHOT = '';
+      f.settings.ENV = '';
+    });
+    expect(validateSettingsFile(file)).toEqual([]);
+  });
+
+  it('accepts an APP_NAME that is no edition', () => {
+    expect(validateSettingsFile(withChange((f) => (f.settings.APP_NAME = 'Brandnew')))).toEqual([]);
+  });
+
+  it('reports every problem at once, not only the first', () => {
+    const file = withChange((f) => {
+      delete f.settings.BASE_URL;
+      f.settings.LASTURL = 'https://portal.tessaly.example/partner/signin';
+      f.brand.BIOMETRIC_PASSWORD = '';
+    });
+    expect(validateSettingsFile(file).map((p) => p.key)).toEqual([
+      'settings.BASE_URL',
+      'settings.LASTURL',
+      'brand.BIOMETRIC_PASSWORD',
+    ]);
+  });
+
+  it.each([
+    ['not an object', [], 'file'],
+    ['no settings member', { brand: editionFile('Tessaly').brand }, 'settings'],
+    ['no brand member', { settings: editionFile('Tessaly').settings }, 'brand'],
+  ])('rejects a file with %s', (_label, file, key) => {
+    expect(validateSettingsFile(file).map((p) => p.key)).toContain(key);
+  });
+});
+
+describe('parseSettingsFile', () => {
+  it('throws one message naming each problem and the file', () => {
+    const file = withChange((f) => {
+      delete f.settings.KEYCLOCK_URL;
+      f.brand.AUTH_HOST_PREFIX = 'https://login.tessaly.example';
+    });
+    expect(() => parseSettingsFile(file, 'settings/Broken.json')).toThrow(
+      /settings\/Broken\.json[\s\S]*settings\.KEYCLOCK_URL: missing key[\s\S]*brand\.AUTH_HOST_PREFIX: must be exactly 13/,
+    );
+  });
+
+  it('keeps only the known keys', () => {
+    const file = withChange((f) => (f.settings.EXTRA = 'x'));
+    const config = parseSettingsFile(file, 'x');
+    expect(Object.keys(config.settings)).toHaveLength(27);
+    expect(Object.keys(config.brand)).toHaveLength(13);
+    expect('EXTRA' in config.settings).toBe(false);
+  });
+});

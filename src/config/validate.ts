@@ -1,0 +1,123 @@
+import { BRAND_KEYS, SETTING_KEYS, type AppConfig, type BrandValues, type SettingKey } from './keys';
+
+// The app joins these settings straight onto a path or a query pair, so their form is
+// part of their meaning; a wrong form builds unusable addresses, hence the build stops.
+
+/** Bases followed directly by a path segment. */
+export const ENDS_WITH_SLASH: readonly SettingKey[] = [
+  'BASE_URL',
+  'KYC_BASIC_URL',
+  'PUSH_NOTIFICATION_API_PATH',
+  'BIOMETRIC_API',
+  'DRUPAL_BASE_URL',
+  'WANDRY_BASE_URL',
+];
+
+/** Pages followed directly by further "&name=value" pairs. */
+export const HAS_QUERY: readonly SettingKey[] = ['LOGIN_URL', 'LASTURL', 'USER_LOGIN_URL'];
+
+/** Followed by "/myaccount", so it must not end with "/" itself. */
+export const NO_TRAILING_SLASH: readonly SettingKey[] = ['STORE_BASE_URL'];
+
+/** May hold the empty text: the switches (off) and the crash reporter's DSN (reporting off). */
+export const MAY_BE_EMPTY: readonly SettingKey[] = ['DSN', 'SHOW_DEBUG_LOG', 'DISABLE_SCREENSHOT', 'ENV'];
+
+export const AUTH_HOST_PREFIX_LENGTH = 13;
+
+export interface SettingsProblem {
+  /** "settings.BASE_URL", "brand.AUTH_HOST_PREFIX", or "file" for the file's own shape. */
+  readonly key: string;
+  readonly message: string;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const IPV4_RE = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
+
+/** Every problem of a parsed settings file, in key order; empty when the file is usable. */
+export function validateSettingsFile(file: unknown): SettingsProblem[] {
+  const problems: SettingsProblem[] = [];
+  const add = (key: string, message: string) => problems.push({ key, message });
+
+  if (!isRecord(file)) {
+    add('file', 'must be a JSON object with the members "settings" and "brand"');
+    return problems;
+  }
+  const settings = file.settings;
+  const brand = file.brand;
+  if (!isRecord(settings)) add('settings', 'missing: must be an object of the 27 setting texts');
+  if (!isRecord(brand)) add('brand', 'missing: must be an object of the 13 brand values');
+
+  if (isRecord(settings)) {
+    for (const key of SETTING_KEYS) {
+      const name = `settings.${key}`;
+      if (!(key in settings)) {
+        add(name, MAY_BE_EMPTY.includes(key) ? 'missing key (it may hold the empty text, but must be present)' : 'missing key');
+        continue;
+      }
+      const value = settings[key];
+      if (typeof value !== 'string') {
+        add(name, 'must be a text');
+        continue;
+      }
+      if (value === '') {
+        if (!MAY_BE_EMPTY.includes(key)) add(name, 'must not be empty');
+        continue;
+      }
+      if (value.trim() !== value) add(name, 'must not start or end with white space');
+      if (ENDS_WITH_SLASH.includes(key) && !value.endsWith('/')) {
+        add(name, 'must end with "/" (a path segment follows directly)');
+      }
+      if (HAS_QUERY.includes(key) && !value.includes('?')) {
+        add(name, 'must have a query ("?name=value"): further "&" pairs follow directly');
+      }
+      if (NO_TRAILING_SLASH.includes(key) && value.endsWith('/')) {
+        add(name, 'must not end with "/" ("/myaccount" follows directly)');
+      }
+    }
+  }
+
+  if (isRecord(brand)) {
+    for (const key of BRAND_KEYS) {
+      const name = `brand.${key}`;
+      if (!(key in brand)) {
+        add(name, 'missing key');
+        continue;
+      }
+      const value = brand[key];
+      if (typeof value !== 'string' || value === '') {
+        add(name, 'must be a non-empty text');
+        continue;
+      }
+      if (key === 'AUTH_HOST_PREFIX' && value.length !== AUTH_HOST_PREFIX_LENGTH) {
+        add(name, `must be exactly ${AUTH_HOST_PREFIX_LENGTH} characters (it is compared with an address's first ${AUTH_HOST_PREFIX_LENGTH}); has ${value.length}`);
+      }
+      if (key === 'BIOMETRIC_PASSWORD' && !/^\d{14}$/.test(value)) {
+        add(name, 'must be exactly 14 decimal digits');
+      }
+      if (key === 'FALLBACK_IP' && !IPV4_RE.test(value)) {
+        add(name, 'must be a dotted IPv4 address (for example 192.0.2.1)');
+      }
+    }
+  }
+  return problems;
+}
+
+export function formatProblems(source: string, problems: readonly SettingsProblem[]): string {
+  return [
+    `Settings file ${source} is not usable (${problems.length} problem${problems.length === 1 ? '' : 's'}):`,
+    ...problems.map((p) => `  - ${p.key}: ${p.message}`),
+  ].join('\n');
+}
+
+/** The file as an AppConfig, or an Error listing every problem. Only the known keys are kept. */
+export function parseSettingsFile(file: unknown, source: string): AppConfig {
+  const problems = validateSettingsFile(file);
+  if (problems.length > 0) throw new Error(formatProblems(source, problems));
+  const { settings, brand } = file as { settings: Record<string, string>; brand: Record<string, string> };
+  const pickedSettings = Object.fromEntries(SETTING_KEYS.map((k) => [k, settings[k]])) as AppConfig['settings'];
+  const pickedBrand = Object.fromEntries(BRAND_KEYS.map((k) => [k, brand[k]])) as unknown as BrandValues;
+  return { settings: pickedSettings, brand: pickedBrand };
+}
