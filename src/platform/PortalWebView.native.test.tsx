@@ -1,0 +1,85 @@
+import { render } from '@testing-library/react-native';
+import React from 'react';
+
+import type { WebViewHandle } from './ports';
+import { PortalWebView, postMessageScript } from './PortalWebView.native';
+
+const mockLibrary = { props: {} as Record<string, unknown>, injected: [] as string[] };
+
+jest.mock('react-native-webview', () => {
+  const R = jest.requireActual<typeof import('react')>('react');
+  const FakeWebView = R.forwardRef((props: Record<string, unknown>, ref) => {
+    mockLibrary.props = props;
+    R.useImperativeHandle(ref, () => ({
+      goBack: () => undefined,
+      stopLoading: () => undefined,
+      requestFocus: () => undefined,
+      injectJavaScript: (s: string) => mockLibrary.injected.push(s),
+    }));
+    return null;
+  });
+  return { __esModule: true, default: FakeWebView, WebView: FakeWebView };
+});
+
+function runInPage(script: string) {
+  const posted: unknown[][] = [];
+  const alert = jest.fn();
+  new Function('window', 'alert', script)({ postMessage: (...args: unknown[]) => posted.push(args) }, alert);
+  expect(alert).not.toHaveBeenCalled();
+  return posted;
+}
+
+describe('postMessageScript', () => {
+  it.each([
+    ['plain', '{"type":"version","value":"1.4.2"}'],
+    ['quotes and a closing tag', `"); alert('x'); ("</script>`],
+    ['backslashes and line breaks', 'a\\b\nc\u2028d'],
+  ])('delivers %s text unchanged to window.postMessage with target "*"', (_name, text) => {
+    expect(runInPage(postMessageScript(text))).toEqual([[text, '*']]);
+  });
+});
+
+describe('PortalWebView', () => {
+  beforeEach(() => {
+    mockLibrary.injected = [];
+  });
+
+  it('hands out a handle whose postMessage reaches the page, and takes it back on unmount', () => {
+    const handles: (WebViewHandle | null)[] = [];
+    const view = render(<PortalWebView source={{ uri: 'https://portal.example.test/' }} handleRef={(h) => handles.push(h)} />);
+    expect(handles[0]).toBeTruthy();
+    handles[0]!.postMessage(`{"a":"it's"}`);
+    expect(mockLibrary.injected).toHaveLength(1);
+    expect(runInPage(mockLibrary.injected[0]!)).toEqual([[`{"a":"it's"}`, '*']]);
+    view.unmount();
+    expect(handles[handles.length - 1]).toBeNull();
+  });
+
+  it('maps the library events to the props', () => {
+    const seen: unknown[] = [];
+    render(
+      <PortalWebView
+        source={{ uri: 'https://portal.example.test/' }}
+        onLoadStart={(e) => seen.push(['start', e])}
+        onError={(e) => seen.push(['error', e])}
+        onHttpError={(e) => seen.push(['http', e])}
+        onMessage={(e) => seen.push(['message', e])}
+        onShouldStartLoadWithRequest={(r) => r.url.startsWith('https:')}
+      />,
+    );
+    const p = mockLibrary.props as Record<string, (e: unknown) => unknown>;
+    const nav = { url: 'https://portal.example.test/a', title: 'A', loading: true, canGoBack: false, canGoForward: false, lockIdentifier: 1 };
+    p.onLoadStart!({ nativeEvent: nav });
+    p.onError!({ nativeEvent: { ...nav, code: -2, description: 'offline' } });
+    p.onHttpError!({ nativeEvent: { ...nav, statusCode: 503, description: '' } });
+    p.onMessage!({ nativeEvent: { ...nav, data: 'jwtToken_x' } });
+    expect(seen).toEqual([
+      ['start', { url: nav.url, title: 'A', loading: true, canGoBack: false }],
+      ['error', { url: nav.url, code: -2, description: 'offline' }],
+      ['http', { url: nav.url, statusCode: 503 }],
+      ['message', { data: 'jwtToken_x', url: nav.url }],
+    ]);
+    expect(p.onShouldStartLoadWithRequest!({ ...nav, url: 'intent://pay', navigationType: 'other', isTopFrame: true })).toBe(false);
+    expect(p.onShouldStartLoadWithRequest!({ ...nav, navigationType: 'other', isTopFrame: true })).toBe(true);
+  });
+});
