@@ -67,6 +67,8 @@ describe('switching notifications on', () => {
 
   it('on the portal host makes no backend call without a session token, but still stores the token', async () => {
     const s = await screen(PORTAL_HOST_VARIANT, { signedIn: false });
+    // signed out: the request service would still send, with "Bearer " alone
+    await s.store._storeData('user_jwd_token', '');
 
     await s.svc.Android_push_permission_status();
     await s.svc.Push_notification_stop_Service();

@@ -1,0 +1,398 @@
+import { AUTH_INFO, BIOMETRIC_REFRESH, FCM_TOKEN } from '../storage/keys';
+import { screenWith, type HarnessOptions } from './__fixtures__/harness';
+import type { DeviceServicesVariant } from './types';
+import { LANDING_PAGE_VARIANT, LOGIN_PAGE_VARIANT, PORTAL_HOST_VARIANT, WANDRY_PAGE_VARIANT } from './variants';
+
+const ADDRESS = 'https://api.example.test/biometric-service/api/v1/devices/dev-0001S100';
+const OFF_BODY = '{"biometricEanbled":"false"}';
+
+async function screen(variant: DeviceServicesVariant = PORTAL_HOST_VARIANT, options: HarnessOptions = {}) {
+  const s = await screenWith(variant, options);
+  s.http.json('/biometric-service/', { status: '200' });
+  await s.store._storeData(AUTH_INFO, JSON.stringify({ exp: 1, preferred_username: 'asha' }));
+  return { ...s, svc: s.services.biometric };
+}
+
+type Screen = Awaited<ReturnType<typeof screen>>;
+const calls = (s: Screen) => s.http.requestsTo('/biometric-service/');
+const refuse = (s: Screen) => s.http.on('/biometric-service/', { status: 200, text: '{"status":"400"}' });
+
+describe('enabling', () => {
+  it('registers a new key pair with the enable body', async () => {
+    const s = await screen();
+    s.clock.now = () => 1_766_480_000_400;
+
+    await s.svc.create_biometric_credentials('true');
+
+    expect(s.state.biometric_type_available).toBe('Biometrics');
+    const [call] = calls(s);
+    expect(call).toMatchObject({ method: 'PUT', url: ADDRESS });
+    expect(call!.body).toBe(
+      '{"biometricEanbled":"true","biometricPassword":"1766480000TessalyApp","biometricPublicKey":"PUBLIC-KEY-1",' +
+        '"biometricType":"Biometrics","biometricUsername":"asha","deviceType":"android","deviceVersion":"1.4.2","osVersion":"14"}',
+    );
+  });
+
+  it('with keys present deletes them four times and creates new ones 1000 ms later', async () => {
+    const s = await screen();
+    s.biometrics.keysExist = true;
+
+    await s.svc.create_biometric_credentials('true');
+    expect(s.biometrics.calls).toEqual(['isSensorAvailable', 'biometricKeysExist', 'deleteKeys', 'deleteKeys', 'deleteKeys', 'deleteKeys']);
+    await s.clock.advance(999);
+    expect(s.biometrics.calls).not.toContain('createKeys');
+    expect(calls(s)).toHaveLength(0);
+    await s.clock.advance(1);
+    expect(s.biometrics.calls.at(-1)).toBe('createKeys');
+    expect(calls(s)).toHaveLength(1);
+  });
+
+  it('does not enable again when the first deletion removed nothing', async () => {
+    const s = await screen();
+    const reports = [false, true, true, true];
+    s.biometrics.deleteKeys = async () => ({ keysDeleted: reports.shift() ?? false });
+    await s.svc.regenerate_biometric('true');
+    await s.clock.advance(2000);
+    expect(s.biometrics.calls).not.toContain('createKeys');
+  });
+
+  it.each([
+    [12_400, '12'],
+    [12_499, '12'],
+    [12_500, '13'],
+    [12_999, '13'],
+  ])('takes %d ms to the nearest second, half up: %s', async (now, seconds) => {
+    const s = await screen(LANDING_PAGE_VARIANT);
+    s.clock.now = () => now;
+    await s.svc.create_biometric_credentials('true');
+    // the landing page suffixes APP_NAME instead of APPNAME
+    expect(JSON.parse(calls(s)[0]!.body as string).biometricPassword).toBe(seconds + 'Tessaly');
+
+    const login = await screen(LOGIN_PAGE_VARIANT);
+    login.clock.now = () => now;
+    login.biometrics.keysExist = true;
+    await login.svc.open_biometric_auth_test();
+    expect(login.biometrics.payloads).toEqual([seconds + 'demo']);
+  });
+
+  it.each([
+    ['no sensor', { available: false }],
+    ['an unknown kind', { available: true, biometryType: 'Iris' }],
+  ])('with %s shows the no-sensor alert', async (_name, sensor) => {
+    const s = await screen();
+    s.biometrics.isSensorAvailable = async () => sensor as never;
+
+    await s.svc.create_biometric_credentials('true');
+
+    const alert = s.alerts.shown[0]!;
+    expect(alert).toMatchObject({
+      title: 'Biometric Settings Not Found!',
+      message: 'biometics is not enabled or not supported by your device!',
+      cancelable: false,
+    });
+    expect(alert.buttons.map((b) => b.text)).toEqual(['Open Settings', 'Cancel']);
+    s.alerts.press('Open Settings');
+    expect(s.links.settingsOpened).toBe(1);
+    expect(s.biometrics.calls).not.toContain('createKeys');
+  });
+
+  it('makes no call without a session token on the portal host', async () => {
+    const s = await screen(PORTAL_HOST_VARIANT, { signedIn: false });
+    // signed out: the request service would still send, with "Bearer " alone
+    await s.store._storeData('user_jwd_token', '');
+    await s.store._storeData(BIOMETRIC_REFRESH, '1');
+    s.biometrics.keysExist = true;
+
+    await s.svc.create_biometric_credentials('true');
+    await s.clock.advance(1000);
+    s.biometrics.keysExist = true;
+    await s.svc.disable_biometric('false');
+    await s.svc.refresh('https://portal.example.test/store/S100/home');
+
+    expect(s.http.requests).toHaveLength(0);
+    expect(s.kv.data.get(BIOMETRIC_REFRESH)).toBe('1');
+  });
+
+  it('calls without a token test on the landing and travel screens', async () => {
+    for (const variant of [LANDING_PAGE_VARIANT, WANDRY_PAGE_VARIANT]) {
+      const s = await screen(variant, { signedIn: false });
+      await s.store._storeData('user_jwd_token', '');
+      await s.svc.create_biometric_credentials('true');
+      expect(calls(s)).toHaveLength(1);
+    }
+  });
+});
+
+describe('what each screen shows', () => {
+  it('landing page at home opens the notification dialog; elsewhere "Biometric Enabled!" for 5000 ms', async () => {
+    const home = await screen(LANDING_PAGE_VARIANT, { lastFive: '/home' });
+    home.state.open_modal_for_asking = true;
+    await home.svc.create_biometric_credentials('true');
+    expect(home.state).toMatchObject({ open_modal_for_asking: false, open_modal_for_pushnotification: true, TabLoading: false });
+    expect(home.state.open_modal_after_done).toBeUndefined();
+
+    const other = await screen(LANDING_PAGE_VARIANT, { lastFive: 'allet' });
+    await other.svc.create_biometric_credentials('true');
+    expect(other.state).toMatchObject({ open_modal_after_done: true, TabLoading: false });
+    await other.clock.advance(5000);
+    expect(other.state.open_modal_after_done).toBe(false);
+  });
+
+  it.each([
+    ['a refused call', (s: Screen) => void refuse(s)],
+    ['no public key', (s: Screen) => void (s.biometrics.publicKey = '')],
+    ['a failing key store', (s: Screen) => void (s.biometrics.failCreate = true)],
+  ])('landing page after %s: loader hidden, prompt closed, nothing shown', async (_name, arrange) => {
+    const s = await screen(LANDING_PAGE_VARIANT);
+    s.state.open_modal_for_asking = true;
+    arrange(s);
+    await s.svc.create_biometric_credentials('true');
+    expect(s.state).toMatchObject({ open_modal_for_asking: false, TabLoading: false });
+    expect(s.state.open_modal_after_done).toBeUndefined();
+  });
+
+  it('travel screen shows an alert whose "OK" hides its biometric loader', async () => {
+    const s = await screen(WANDRY_PAGE_VARIANT);
+    s.state.open_modal = true;
+    await s.svc.create_biometric_credentials('true');
+    expect(s.state).toMatchObject({ open_modal: false, BiometricLoading: true });
+    expect(s.alerts.shown[0]).toMatchObject({
+      title: 'Biometric Enabled!',
+      message: 'Activated Biometrics for Instant Login.',
+      cancelable: false,
+    });
+    s.alerts.press('OK');
+    expect(s.state.BiometricLoading).toBe(false);
+
+    s.biometrics.keysExist = true;
+    await s.svc.disable_biometric('false');
+    expect(s.alerts.shown[1]).toMatchObject({ title: 'Biometric Disabled!', message: 'PIN based login activated.' });
+  });
+
+  it('portal host shows nothing after an accepted enable', async () => {
+    const s = await screen();
+    await s.svc.create_biometric_credentials('true');
+    expect(calls(s)).toHaveLength(1);
+    expect(s.patches).toEqual([{ biometric_type_available: 'Biometrics' }]);
+    expect(s.alerts.shown).toHaveLength(0);
+  });
+});
+
+describe('disabling', () => {
+  it('deletes the keys and withdraws the registration', async () => {
+    const s = await screen(LANDING_PAGE_VARIANT);
+    s.biometrics.keysExist = true;
+    await s.svc.disable_biometric('false');
+    expect(s.biometrics.calls).toEqual(['deleteKeys', 'deleteKeys', 'deleteKeys', 'deleteKeys']);
+    expect(calls(s).map((r) => r.body)).toEqual([OFF_BODY]);
+    expect(s.state).toMatchObject({ open_modal_after_deny: true, TabLoading: false });
+    await s.clock.advance(5000);
+    expect(s.state.open_modal_after_deny).toBe(false);
+  });
+
+  it('makes no call when no keys were deleted', async () => {
+    const s = await screen();
+    await s.svc.disable_biometric('false');
+    expect(s.http.requests).toHaveLength(0);
+  });
+
+  it('hides the loader after a refused call', async () => {
+    const s = await screen(LANDING_PAGE_VARIANT);
+    refuse(s);
+    s.biometrics.keysExist = true;
+    await s.svc.disable_biometric('false');
+    expect(s.state.TabLoading).toBe(false);
+    expect(s.state.open_modal_after_deny).toBeUndefined();
+  });
+});
+
+describe('biometric sign-in', () => {
+  it('posts the signed payload to the page', async () => {
+    const s = await screen(PORTAL_HOST_VARIANT, { settings: { SHOW_DEBUG_LOG: 'true' } });
+    s.biometrics.keysExist = true;
+    s.clock.now = () => 1_000_500;
+    const sign = jest.spyOn(s.biometrics, 'createSignature');
+
+    await s.svc.open_biometric_auth_test();
+
+    expect(sign).toHaveBeenCalledWith({ promptMessage: 'Enter Biometrics or password', payload: '1001demo', cancelButtonText: 'password' });
+    expect(s.view.posted).toEqual([
+      '{"deviceId":"dev-0001S100","biometricAuthentication":"success","type":"postBiometricAuth","userName":"asha",' +
+        '"password":"12345678901234","signature":"SIGNATURE-1","payload":"1001demo"}',
+    ]);
+    const logs = s.logText();
+    for (const secret of ['SIGNATURE-1', '1001demo', '12345678901234']) expect(logs).not.toContain(secret);
+  });
+
+  it('leaves the prompt text to the system on iOS', async () => {
+    const s = await screen(LOGIN_PAGE_VARIANT, { os: 'ios' });
+    s.biometrics.keysExist = true;
+    const sign = jest.spyOn(s.biometrics, 'createSignature');
+    await s.svc.open_biometric_auth_test();
+    expect(sign.mock.calls[0]![0].promptMessage).toBe('');
+  });
+
+  it('without keys sends the failure message and sets the refresh flag', async () => {
+    const s = await screen();
+    await s.store._storeData(FCM_TOKEN, 'tok');
+
+    await s.svc.open_biometric_auth_test();
+
+    expect(s.view.posted).toEqual(['{"deviceId":"dev-0001S100","biometricAuthentication":"failure","type":"postBiometricAuth"}']);
+    expect(s.kv.data.get(BIOMETRIC_REFRESH)).toBe('1');
+    expect(s.kv.data.get(FCM_TOKEN)).toBe('');
+    expect(s.biometrics.calls).not.toContain('createSignature');
+  });
+
+  it.each([
+    ['cancelled', { success: false, error: 'User cancellation' }],
+    ['signed without a signature', { success: true }],
+  ])('falls back to the PIN when the prompt is %s', async (_name, outcome) => {
+    const s = await screen();
+    s.biometrics.keysExist = true;
+    s.biometrics.nextPrompt = outcome;
+    await s.svc.open_biometric_auth_test();
+    expect(s.pageMessages()).toEqual([{ deviceId: 'dev-0001S100', biometricAuthentication: 'failure', type: 'postBiometricAuth' }]);
+    expect(s.kv.data.has(BIOMETRIC_REFRESH)).toBe(false);
+  });
+
+  it('omits the user name when no user info is stored', async () => {
+    const s = await screen(LOGIN_PAGE_VARIANT);
+    await s.store._storeData(AUTH_INFO, '');
+    s.biometrics.keysExist = true;
+    await s.svc.open_biometric_auth_test();
+    expect(s.pageMessages()[0]).toMatchObject({ biometricAuthentication: 'success' });
+    expect(s.pageMessages()[0]).not.toHaveProperty('userName');
+  });
+
+  it('is ignored on screens without it', async () => {
+    const s = await screen(LANDING_PAGE_VARIANT);
+    await s.svc.open_biometric_auth_test();
+    expect(s.biometrics.calls).toEqual([]);
+    expect(s.view.posted).toEqual([]);
+  });
+});
+
+describe('refresh and reset', () => {
+  const HOME = 'https://portal.example.test/store/S100/home';
+
+  it('after the home page withdraws the registration, stores "0" and offers enabling', async () => {
+    const s = await screen();
+    await s.store._storeData(BIOMETRIC_REFRESH, '1');
+    s.biometrics.keysExist = true;
+
+    await s.svc.refresh(HOME);
+
+    expect(s.biometrics.calls.filter((c) => c === 'deleteKeys')).toHaveLength(4);
+    expect(calls(s).map((r) => r.body)).toEqual([OFF_BODY]);
+    expect(s.kv.data.get(BIOMETRIC_REFRESH)).toBe('0');
+    expect(s.offers()).toBe(1);
+
+    await s.svc.refresh(HOME);
+    expect(calls(s)).toHaveLength(1);
+  });
+
+  it('keeps the flag at "1" when the backend refuses, so the next home page load tries again', async () => {
+    const s = await screen();
+    await s.store._storeData(BIOMETRIC_REFRESH, '1');
+    refuse(s);
+    await s.svc.refresh(HOME);
+    expect(s.kv.data.get(BIOMETRIC_REFRESH)).toBe('1');
+    expect(s.offers()).toBe(0);
+
+    s.http.json('/biometric-service/', { status: 'NO_CONTENT' });
+    await s.svc.refresh(HOME);
+    expect(s.kv.data.get(BIOMETRIC_REFRESH)).toBe('0');
+    expect(s.offers()).toBe(1);
+  });
+
+  it.each([
+    ['the portal host off the home page', 0, PORTAL_HOST_VARIANT, 'https://portal.example.test/offers'],
+    ['the portal host with a flag of "0"', 0, PORTAL_HOST_VARIANT, HOME],
+    ['the login page', 0, LOGIN_PAGE_VARIANT, HOME],
+    ['the landing page after any message, signed out', 1, LANDING_PAGE_VARIANT, ''],
+    ['the travel page after any message, signed out', 1, WANDRY_PAGE_VARIANT, ''],
+  ] as const)('the refresh on %s makes %d calls', async (name, expected, variant, address) => {
+    const s = await screen(variant, { signedIn: !name.includes('signed out') });
+    if (name.includes('signed out')) await s.store._storeData('user_jwd_token', '');
+    await s.store._storeData(BIOMETRIC_REFRESH, name.includes('"0"') ? '0' : '1');
+    await s.svc.refresh(address);
+    expect(calls(s)).toHaveLength(expected);
+  });
+
+  it('offers nothing after the refresh when the sensor is unsupported', async () => {
+    const s = await screen();
+    await s.store._storeData(BIOMETRIC_REFRESH, '1');
+    s.biometrics.available = false;
+    await s.svc.refresh(HOME);
+    expect(s.kv.data.get(BIOMETRIC_REFRESH)).toBe('0');
+    expect(s.offers()).toBe(0);
+  });
+
+  it.each([
+    ['portal host', PORTAL_HOST_VARIANT, '1', '', [{ isAlertVisible: true }]],
+    ['login page', LOGIN_PAGE_VARIANT, '1', '', []],
+    ['landing page', LANDING_PAGE_VARIANT, undefined, 'tok', []],
+  ] as const)('"resetBiometric" on the %s', async (_name, variant, flag, token, patches) => {
+    const s = await screen(variant);
+    await s.store._storeData(FCM_TOKEN, 'tok');
+    await s.svc.resetBiometric();
+    expect(s.kv.data.get(BIOMETRIC_REFRESH)).toBe(flag);
+    expect(s.kv.data.get(FCM_TOKEN)).toBe(token);
+    expect(s.patches).toEqual(patches);
+  });
+});
+
+describe('a failing biometric module', () => {
+  const boom = async () => {
+    throw new Error('module failed');
+  };
+  const METHODS = ['isSensorAvailable', 'biometricKeysExist', 'createKeys', 'deleteKeys', 'createSignature'] as const;
+
+  it.each(METHODS)('%s rejecting leaves every flow working and the flags consistent', async (method) => {
+    const s = await screen(LANDING_PAGE_VARIANT);
+    await s.store._storeData(BIOMETRIC_REFRESH, '1');
+    (s.biometrics as unknown as Record<string, unknown>)[method] = boom;
+    s.biometrics.keysExist = true;
+
+    await expect(s.svc.create_biometric_credentials('true')).resolves.toBeUndefined();
+    await s.clock.advance(1000);
+    await expect(s.svc.disable_biometric('false')).resolves.toBeUndefined();
+    await expect(s.svc.refresh()).resolves.toBeUndefined();
+    expect(s.state.TabLoading).not.toBe(true);
+    // the refresh call does not depend on the module; its acceptance alone clears the flag
+    expect(s.kv.data.get(BIOMETRIC_REFRESH)).toBe('0');
+
+    const login = await screen(LOGIN_PAGE_VARIANT);
+    (login.biometrics as unknown as Record<string, unknown>)[method] = boom;
+    login.biometrics.keysExist = true;
+    await expect(login.svc.open_biometric_auth_test()).resolves.toBeUndefined();
+    expect(login.pageMessages()).toHaveLength(1);
+    // a module failure is not a missing key: the refresh flag stays unset
+    expect(login.kv.data.has(BIOMETRIC_REFRESH)).toBe(false);
+  });
+
+  it('sign-in without a web view delivers nothing and does not fail', async () => {
+    const s = await screen(PORTAL_HOST_VARIANT, { noWebView: true });
+    await expect(s.svc.open_biometric_auth_test()).resolves.toBeUndefined();
+    expect(s.kv.data.get(BIOMETRIC_REFRESH)).toBe('1');
+  });
+
+  it('a flag that is not JSON counts as no refresh pending', async () => {
+    const s = await screen();
+    await s.store._storeData(BIOMETRIC_REFRESH, 'yes');
+    await s.svc.refresh(HOME_URL);
+    expect(s.http.requests).toHaveLength(0);
+  });
+
+  it('a pending regeneration ends with the screen', async () => {
+    const s = await screen();
+    s.biometrics.keysExist = true;
+    await s.svc.create_biometric_credentials('true');
+    s.removeScreen();
+    await s.clock.advance(1000);
+    expect(s.biometrics.calls).not.toContain('createKeys');
+  });
+});
+
+const HOME_URL = 'https://portal.example.test/store/S100/home';
