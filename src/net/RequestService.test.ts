@@ -200,6 +200,10 @@ describe('bad answers complete with nothing', () => {
     t.http.on(URL, responder);
     for (const variant of VARIANTS) await expect(call(t, variant)).resolves.toBeUndefined();
     expect(t.alerts.shown).toHaveLength(0);
+    // logged with its label even with debug output off, and without the token
+    expect(t.logs.filter((l) => l.level === 'info')).toHaveLength(VARIANTS.length);
+    expect(t.logText()).toContain('label');
+    expect(t.logText()).not.toContain(JWT);
   });
 
   it('an HTML page with HTTP 200 is handed over by the HTML variant', async () => {

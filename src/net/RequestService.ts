@@ -134,11 +134,11 @@ export class RequestService implements RequestVariants {
     try {
       parsed = JSON.parse(response.text);
     } catch {
-      this.deps.log.debug(String(label), 'answer is not JSON, HTTP status', response.status);
+      this.deps.log.info(String(label), 'answer is not JSON, HTTP status', response.status);
       return undefined;
     }
     if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
-      this.deps.log.debug(String(label), 'answer is not a JSON object, HTTP status', response.status);
+      this.deps.log.info(String(label), 'answer is not a JSON object, HTTP status', response.status);
       return undefined;
     }
     const answer = parsed as Answer;
@@ -162,7 +162,7 @@ export class RequestService implements RequestVariants {
     try {
       return await Promise.race([http.send(request), bound]);
     } catch (error) {
-      log.debug(String(label), 'request failed:', error instanceof Error ? error.message : 'unknown failure');
+      log.info(String(label), 'request failed:', error instanceof Error ? error.message : 'unknown failure');
       return undefined;
     } finally {
       if (timer !== undefined) clock.clearTimeout(timer);
