@@ -320,6 +320,21 @@ describe('refresh and reset', () => {
     expect(calls(s)).toHaveLength(expected);
   });
 
+  it.each([
+    ['portal host', PORTAL_HOST_VARIANT, 'refreshAfterHomePage', 1],
+    ['portal host', PORTAL_HOST_VARIANT, 'refreshAfterMessage', 0],
+    ['landing page', LANDING_PAGE_VARIANT, 'refreshAfterMessage', 1],
+    ['landing page', LANDING_PAGE_VARIANT, 'refreshAfterHomePage', 0],
+    ['travel page', WANDRY_PAGE_VARIANT, 'refreshAfterMessage', 1],
+    ['login page', LOGIN_PAGE_VARIANT, 'refreshAfterMessage', 0],
+    ['login page', LOGIN_PAGE_VARIANT, 'refreshAfterHomePage', 0],
+  ] as const)('the %s runs %s %d times', async (_name, variant, entry, expected) => {
+    const s = await screen(variant);
+    await s.store._storeData(BIOMETRIC_REFRESH, '1');
+    await s.svc[entry]();
+    expect(calls(s)).toHaveLength(expected);
+  });
+
   it('offers nothing after the refresh when the sensor is unsupported', async () => {
     const s = await screen();
     await s.store._storeData(BIOMETRIC_REFRESH, '1');

@@ -296,13 +296,28 @@ export class BiometricSignIn {
   }
 
   /**
-   * Withdraws the registration while a refresh is pending, then offers enabling again.
-   * On the portal host it runs for home page addresses only; `address` is the loaded address.
+   * The refresh as the screen's variant runs it: on the portal host for a loaded home page
+   * address, on the landing and travel screens after every page message, never on the login page.
    */
   async refresh(address = ''): Promise<void> {
     const when = this.variant.refresh;
-    if (when === 'never' || this.ended) return;
     if (when === 'after-home-page' && !(address.slice(-5) === '/home' || address.includes('/home'))) return;
+    if (when !== 'never') await this.withdrawRegistration();
+  }
+
+  /** The portal host's call once it has found a home page address loaded. */
+  async refreshAfterHomePage(): Promise<void> {
+    if (this.variant.refresh === 'after-home-page') await this.withdrawRegistration();
+  }
+
+  /** The landing and travel screens' call after each page message. */
+  async refreshAfterMessage(): Promise<void> {
+    if (this.variant.refresh === 'after-every-message') await this.withdrawRegistration();
+  }
+
+  /** While a refresh is pending: withdraws the registration, then offers enabling again. */
+  private async withdrawRegistration(): Promise<void> {
+    if (this.ended) return;
     try {
       if (!(await this.refreshPending())) return;
       await this.deleteKeysFourTimes();

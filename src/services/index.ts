@@ -5,7 +5,7 @@ import type { DeviceServiceContext } from './types';
 
 export { BiometricSignIn } from './BiometricSignIn';
 export { PushNotifications } from './PushNotifications';
-export { deviceIdentifier, unixSecondsRounded } from './common';
+export { unixSecondsRounded } from './common';
 export * from './types';
 export * from './variants';
 
