@@ -45,7 +45,13 @@ describe('crash reporter', () => {
     );
   });
 
-  it('leaves numbers and structure alone', () => {
-    expect(scrubDeep({ a: [1, true, null, { b: 'text' }] })).toEqual({ a: [1, true, null, { b: 'text' }] });
+  it('leaves numbers, structure and harmless breadcrumb data alone', () => {
+    const crumb = { a: [1, true, null, { b: 'text' }], data: { method: 'GET', status_code: 503, footprint: 'x' } };
+    expect(scrubDeep(crumb)).toEqual(crumb);
+  });
+
+  it('drops request headers, cookies and body, and redacts secret-named fields', () => {
+    const event = { request: { url: 'https://a.test/p', headers: { X: '1' }, cookies: { s: '2' }, data: '{"pan":"P"}' }, extra: { otp: '5', otp_ref: '6' } };
+    expect(scrubDeep(event)).toEqual({ request: { url: 'https://a.test/p' }, extra: { otp: '[redacted]', otp_ref: '[redacted]' } });
   });
 });
