@@ -411,3 +411,18 @@ describe('a failing biometric module', () => {
 });
 
 const HOME_URL = 'https://portal.example.test/store/S100/home';
+
+describe('after the screen is gone', () => {
+  it('shows no alert for a call that is answered late', async () => {
+    const s = await screen(WANDRY_PAGE_VARIANT);
+    let answer: (r: { status: number; text: string }) => void = () => {};
+    s.http.on('/biometric-service/', () => new Promise((r) => (answer = r)));
+    const enabling = s.svc.create_biometric_credentials('true');
+    await s.clock.advance(0);
+    s.removeScreen();
+    answer({ status: 200, text: '{"status":"200"}' });
+    await enabling;
+    expect(calls(s)).toHaveLength(1);
+    expect(s.alerts.shown).toHaveLength(0);
+  });
+});

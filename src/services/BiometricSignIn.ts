@@ -179,6 +179,7 @@ export class BiometricSignIn {
   }
 
   private endSwitchOn(accepted: boolean): void {
+    if (this.ended) return;
     const { busy, prompt } = this.variant;
     if (prompt) this.host.setState({ [prompt]: false });
     if (!accepted) {
@@ -200,6 +201,7 @@ export class BiometricSignIn {
       setBusy(this.host, busy, true);
       const answer = await this.deps.api.Biometrics_enable_disable(this.address(), flag, { biometricEanbled: 'false' });
       this.log.info('biometric disable answer', answer ? answer.status : 'none');
+      if (this.ended) return;
       if (answer) showAccepted(this.deps, this.host, this.ctx.timers, busy, this.variant.afterDisabled);
       else setBusy(this.host, busy, false);
     } catch (e) {
@@ -210,6 +212,7 @@ export class BiometricSignIn {
 
   /** The no-sensor alert. */
   error_findind_biometrics(): void {
+    if (this.ended) return;
     this.deps.platform.alerts.alert(
       'Biometric Settings Not Found!',
       'biometics is not enabled or not supported by your device!',

@@ -195,6 +195,7 @@ export class PushNotifications {
         notificationEnabled: false,
       });
       this.log.info('push switch-off answer', answer ? answer.status : 'none');
+      if (this.ended) return;
       if (answer) showAccepted(this.deps, this.host, this.ctx.timers, this.variant.busy, this.variant.afterDisabled);
       else setBusy(this.host, this.variant.busy, false);
     } catch (e) {
