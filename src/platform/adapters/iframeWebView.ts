@@ -1,0 +1,275 @@
+// The preview's web view: a same-origin iframe watched through its window's Navigation API,
+// with the page bridge put in by the service worker (public/portal-bridge-sw.js).
+import type { WebViewHandle } from '../ports';
+import type { PortalWebViewProps } from '../webviewTypes';
+import type { Simulator } from './simulator';
+import { WebViewEventSequencer, type PageSnapshot } from './webviewEvents';
+
+/** Tag of the bridge's window messages; the service worker's script uses the same. */
+export const BRIDGE_TAG = '__portalBridge';
+
+/**
+ * The page side of the bridge, for a page the service worker did not reach (it then comes
+ * only after the page's own scripts). Run in the page's realm so the page is the sender.
+ */
+export const BRIDGE_SOURCE = `(function () {
+  if (window.ReactNativeWebView || window.parent === window) return;
+  var parentWindow = window.parent;
+  var origin = window.location.origin;
+  window.ReactNativeWebView = {
+    postMessage: function (message) {
+      parentWindow.postMessage({ ${BRIDGE_TAG}: 1, kind: 'message', data: String(message) }, origin);
+    },
+  };
+})();`;
+
+interface NavigationLike extends EventTarget {
+  readonly canGoBack: boolean;
+  back(): unknown;
+}
+
+interface NavigateEventLike extends Event {
+  readonly destination: { readonly url: string; readonly sameDocument: boolean; readonly index: number };
+  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  readonly formData?: FormData | null;
+}
+
+type PageWindow = Window & {
+  navigation?: NavigationLike;
+  ReactNativeWebView?: unknown;
+  __portalHttpStatus?: number;
+  Function: FunctionConstructor;
+};
+
+interface BridgeData {
+  readonly [BRIDGE_TAG]: 1;
+  readonly kind: 'message' | 'start';
+  readonly data?: unknown;
+  readonly url?: unknown;
+}
+
+function isBridgeData(value: unknown): value is BridgeData {
+  return typeof value === 'object' && value !== null && (value as Record<string, unknown>)[BRIDGE_TAG] === 1;
+}
+
+export interface IframeWebViewOptions {
+  readonly sim: Simulator;
+  readonly getProps: () => PortalWebViewProps;
+  /** Settles once the bridge worker controls new page loads (or gave up). */
+  readonly bridgeReady: Promise<unknown>;
+}
+
+export class IframeWebView {
+  private readonly seq: WebViewEventSequencer;
+  private pageCleanup: (() => void)[] = [];
+  private attachedDoc: Document | null = null;
+  private appNavigation: string | null = null;
+  private hasDocument = false;
+  private destroyed = false;
+  private loadToken = 0;
+
+  constructor(
+    private readonly iframe: HTMLIFrameElement,
+    private readonly options: IframeWebViewOptions,
+  ) {
+    this.seq = new WebViewEventSequencer(options.sim.os, () => options.getProps());
+    iframe.addEventListener('load', this.onFrameLoad);
+    window.addEventListener('message', this.onWindowMessage);
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    this.iframe.removeEventListener('load', this.onFrameLoad);
+    window.removeEventListener('message', this.onWindowMessage);
+    this.detachPage();
+  }
+
+  private page(): PageWindow | null {
+    try {
+      const win = this.iframe.contentWindow as PageWindow | null;
+      // reading the address throws for a page of another origin (or the browser's error page)
+      return win && win.location.href ? win : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private snapshot(url?: string): PageSnapshot {
+    const win = this.page();
+    return {
+      url: url ?? win?.location.href ?? '',
+      title: win?.document.title ?? '',
+      canGoBack: win?.navigation?.canGoBack ?? false,
+    };
+  }
+
+  // ------------------------------------------------------------ loads the app asks for
+
+  async load(url: string): Promise<void> {
+    if (!url || this.destroyed) return;
+    const token = ++this.loadToken;
+    if (!this.seq.shouldStart(url, false)) return;
+    const before = { url, title: '', canGoBack: this.hasDocument };
+    if (!this.options.sim.settings.online) {
+      this.seq.loadStarted(before);
+      this.seq.loadFailed(before, -2, 'net::ERR_INTERNET_DISCONNECTED');
+      return;
+    }
+    this.appNavigation = url;
+    this.seq.loadStarted(before);
+    await this.options.bridgeReady;
+    if (token !== this.loadToken || this.destroyed) return;
+    this.iframe.src = url;
+  }
+
+  // ------------------------------------------------------------ what the page does
+
+  private readonly onFrameLoad = (): void => {
+    if (this.destroyed) return;
+    const win = this.page();
+    if (!win) {
+      this.detachPage();
+      const url = this.seq.loadingUrl ?? this.appNavigation ?? this.iframe.src;
+      this.appNavigation = null;
+      this.seq.loadFailed({ url, title: '', canGoBack: this.hasDocument }, -1, 'net::ERR_FAILED (page not readable from the app)');
+      return;
+    }
+    const href = win.location.href;
+    if (href === 'about:blank' && this.appNavigation === null && this.seq.loadingUrl === null) return;
+    this.appNavigation = null;
+    this.hasDocument = true;
+    this.attachPage(win);
+    if (!win.ReactNativeWebView) this.runInPage(win, BRIDGE_SOURCE);
+    const injected = this.options.getProps().injectedJavaScript;
+    if (injected) this.runInPage(win, injected);
+    this.seq.loadFinished(this.snapshot(href), httpStatusOf(win));
+  };
+
+  /** Listens to the page's navigations; once per document, as early as the bridge tells us of it. */
+  private attachPage(win: PageWindow): void {
+    if (this.attachedDoc === win.document) return;
+    this.detachPage();
+    this.attachedDoc = win.document;
+    const nav = win.navigation;
+    if (!nav) return;
+    const onNavigate = (e: Event) => this.onNavigate(win, e as NavigateEventLike);
+    const onEntryChange = () => {
+      if (this.page() === win) this.seq.sameDocument(this.snapshot());
+    };
+    nav.addEventListener('navigate', onNavigate);
+    nav.addEventListener('currententrychange', onEntryChange);
+    this.pageCleanup.push(() => {
+      nav.removeEventListener('navigate', onNavigate);
+      nav.removeEventListener('currententrychange', onEntryChange);
+    });
+  }
+
+  private detachPage(): void {
+    for (const fn of this.pageCleanup) {
+      try {
+        fn();
+      } catch {
+        // the page is gone
+      }
+    }
+    this.pageCleanup = [];
+    this.attachedDoc = null;
+  }
+
+  private onNavigate(win: PageWindow, e: NavigateEventLike): void {
+    const url = e.destination.url;
+    if (e.destination.sameDocument || url === this.appNavigation) return;
+    const kind = e.navigationType === 'traverse' ? 'backforward' : e.navigationType === 'reload' ? 'reload' : e.formData ? 'formsubmit' : 'click';
+    if (!this.seq.shouldStart(url, true, kind)) {
+      if (e.cancelable) e.preventDefault();
+      return;
+    }
+    const canGoBack =
+      e.navigationType === 'push' ? true : e.navigationType === 'traverse' ? e.destination.index > 0 : (win.navigation?.canGoBack ?? false);
+    const page = { url, title: '', canGoBack };
+    if (!this.options.sim.settings.online && e.cancelable) {
+      e.preventDefault();
+      this.seq.loadStarted(page);
+      this.seq.loadFailed(page, -2, 'net::ERR_INTERNET_DISCONNECTED');
+      return;
+    }
+    this.seq.loadStarted(page);
+  }
+
+  private readonly onWindowMessage = (e: MessageEvent): void => {
+    // only the page in this frame, and only from the app's own origin
+    if (e.source !== this.iframe.contentWindow || e.origin !== window.location.origin) return;
+    if (!isBridgeData(e.data)) return;
+    if (e.data.kind === 'start' && typeof e.data.url === 'string') {
+      // the bridge runs first in every new page: a redirect shows here before the load ends
+      const win = this.page();
+      if (win) this.attachPage(win);
+      this.seq.loadStarted({ url: e.data.url, title: '', canGoBack: this.page()?.navigation?.canGoBack ?? this.hasDocument });
+      return;
+    }
+    if (e.data.kind !== 'message' || typeof e.data.data !== 'string') return;
+    const url = this.page()?.location.href ?? '';
+    this.options.sim.log('bridge-in', e.data.data);
+    this.options.getProps().onMessage?.({ data: e.data.data, url });
+  };
+
+  private runInPage(win: PageWindow, code: string): void {
+    try {
+      const doc = win.document;
+      const script = doc.createElement('script');
+      script.textContent = code;
+      (doc.head ?? doc.documentElement).appendChild(script);
+      script.remove();
+    } catch (e) {
+      console.error('[preview] script not run in the page', e);
+    }
+  }
+
+  // ------------------------------------------------------------ the handle the screens use
+
+  readonly handle: WebViewHandle = {
+    goBack: () => {
+      const win = this.page();
+      if (!win) return;
+      if (win.navigation) {
+        if (win.navigation.canGoBack) win.navigation.back();
+      } else win.history.back();
+    },
+    stopLoading: () => this.page()?.stop(),
+    requestFocus: () => this.iframe.focus(),
+    injectJavaScript: (script) => {
+      const win = this.page();
+      if (!win) return;
+      this.options.sim.log('bridge-out', `script: ${script.length > 120 ? script.slice(0, 120) + '…' : script}`);
+      this.runInPage(win, script);
+    },
+    clearCache: () => {
+      // the HTTP cache of a page is out of a page's reach; Cache Storage is not
+      if (typeof caches !== 'undefined') void caches.keys().then((names) => Promise.all(names.map((n) => caches.delete(n))));
+      this.options.sim.log('event', 'web view cache cleared');
+    },
+    postMessage: (text) => {
+      const win = this.page();
+      if (!win) return;
+      this.options.sim.log('bridge-out', text);
+      try {
+        // made in the page's realm, so the page sees its own window as the sender, as on the phone
+        const post = new win.Function('text', 'window.postMessage(text, "*");') as (text: string) => void;
+        post(text);
+      } catch (e) {
+        console.error('[preview] message not delivered', e);
+      }
+    },
+  };
+}
+
+/** The HTTP status of the page's own response, where the browser tells it. */
+export function httpStatusOf(win: PageWindow): number | undefined {
+  try {
+    const entry = win.performance.getEntriesByType('navigation')[0] as (PerformanceEntry & { responseStatus?: number }) | undefined;
+    if (entry?.responseStatus) return entry.responseStatus;
+  } catch {
+    // fall through to the worker's note
+  }
+  return typeof win.__portalHttpStatus === 'number' ? win.__portalHttpStatus : undefined;
+}
