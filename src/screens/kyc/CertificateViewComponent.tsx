@@ -1,0 +1,84 @@
+import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { CertificateViewComponent } from './CertificateViewComponent.model';
+import { CapturePopup, ErrorLine, InfoButton, InstructionSheet, OrangeButton, PhotoBox, StepHeader, stepRoot } from './kycParts';
+import type { StepViewProps } from './types';
+
+/** The certificate photo step; draws nothing once the step is complete. */
+export function CertificateViewComponentView(props: StepViewProps & { height: number }): React.ReactElement | null {
+  const [model] = useState(() => new CertificateViewComponent(props));
+  const s = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  useEffect(() => {
+    void model.componentDidMount();
+    return () => model.remove();
+  }, [model]);
+
+  if (!s.IFSC_process) return null;
+  const doc = s.IFSC_documentName;
+  const android = props.deps.platform.device.os === 'android';
+
+  return (
+    <View testID={`kyc-step-${s.IFSC_index_val}`} style={stepRoot(props.height, styles.panel)}>
+      <View style={{ height: props.height * 0.075 }}>
+        <StepHeader text={s.headerdisplay} ruleWidth="98%" />
+      </View>
+      <Text style={styles.title}>{'Please take a picture of your ' + doc}</Text>
+      {model.showCodeLine ? <Text style={styles.bold}>{doc + ' code is ' + s.IFSC_number}</Text> : null}
+
+      <View style={[styles.photoRow, android ? styles.androidRight : null]}>
+        <View style={styles.photoLabel}>
+          <Text>Click photo of your</Text>
+          <View style={styles.inline}>
+            <Text>{doc}</Text>
+            <InfoButton label="Photo instructions" onPress={() => model.toggleInstruction()} />
+          </View>
+        </View>
+        <View style={styles.photoSide}>
+          <PhotoBox
+            preview={s.bill_png_two}
+            width={220}
+            height={130}
+            label={'Photo of your ' + doc}
+            onPressBox={() => model.pressPhotoBox()}
+            onPressClose={() => model.pressPhotoBox()}
+          />
+        </View>
+      </View>
+
+      <ErrorLine text={s.IFSC_error_msg} />
+      <OrangeButton label="Continue" width="40%" onPress={() => void model.submit_IFSC()} />
+      {s.IFSC_optional ? <OrangeButton label="Skip" width="40%" onPress={() => model.skip()} /> : null}
+
+      <InstructionSheet
+        visible={s.IFSC_instruction}
+        top={130}
+        height={190}
+        onClose={() => model.closeInstruction()}
+        lines={[
+          '1. Please make sure there is sufficient light',
+          '2. The document is legible',
+          '3. The retailer name and ' + doc + ' code is visible',
+          '4. The ' + doc + ' code in the photo matches your ' + doc,
+        ]}
+      />
+      <CapturePopup
+        visible={s.showPopup}
+        text={'Capture your ' + doc + ' '}
+        onOpen={() => void model.openCamera()}
+        onClose={() => model.closePopup()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { borderRadius: 12, paddingHorizontal: 14, paddingBottom: 20 },
+  title: { fontSize: 18, fontWeight: 'bold', textAlign: 'left', marginTop: 10 },
+  bold: { fontWeight: 'bold', marginTop: 8 },
+  photoRow: { height: 170, flexDirection: 'row', alignItems: 'center' },
+  androidRight: { paddingRight: 30 },
+  photoLabel: { width: '40%' },
+  photoSide: { width: '60%', alignItems: 'center' },
+  inline: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+});
