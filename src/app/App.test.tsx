@@ -1,0 +1,115 @@
+import { act, render, screen as rendered, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { testConfig } from '../../test/fakes/config';
+import { createFakePlatform } from '../../test/fakes/platform';
+import { ROUTES, type RouteName } from '../platform/navigation';
+import type { ScreenDeps } from '../screens/shared/deps';
+import { JWD_TOKEN } from '../storage/keys';
+import { createRoot, STACK_OPTIONS } from './App';
+import type { ScreenView, ScreenViews } from './screen';
+import { SCREENS } from './screens';
+import { createServices } from './services';
+
+/** Views that show their route and record the deps and how often they were mounted. */
+function recordingViews() {
+  const seen: { route: RouteName; deps: ScreenDeps }[] = [];
+  const mounts: Record<string, number> = {};
+  const views = Object.fromEntries(
+    ROUTES.map((route) => {
+      const View: ScreenView = ({ deps }) => {
+        React.useState(() => {
+          mounts[route] = (mounts[route] ?? 0) + 1;
+          return null;
+        });
+        seen.push({ route, deps });
+        return <Text>{`route ${route} ${JSON.stringify(deps.params)}`}</Text>;
+      };
+      return [route, View];
+    }),
+  ) as unknown as ScreenViews;
+  return { views, seen, mounts };
+}
+
+async function startRoot(views: ScreenViews, prepare: (fake: ReturnType<typeof createFakePlatform>) => void = () => {}) {
+  const fake = createFakePlatform();
+  prepare(fake);
+  const services = createServices(fake.platform, testConfig());
+  const root = createRoot(services, views);
+  render(<root.Root />);
+  await waitFor(() => expect(root.navigationRef.isReady()).toBe(true));
+  const stack = () => root.navigationRef.getRootState().routes.map((r) => r.name);
+  return { ...root, services, fake, stack };
+}
+
+describe('root stack', () => {
+  it('opens on Splash and keeps it below the portal host after a push', async () => {
+    const { views, mounts } = recordingViews();
+    const { moves, stack } = await startRoot(views);
+    expect(stack()).toEqual(['Splash']);
+    await rendered.findByText('route Splash {}');
+
+    act(() => moves.push('All_In_One_Base'));
+    await rendered.findByText('route All_In_One_Base {}');
+    expect(stack()).toEqual(['Splash', 'All_In_One_Base']);
+    expect(mounts.Splash).toBe(1);
+  });
+
+  it('hands the route parameters to the pushed screen with the shared process objects', async () => {
+    const { views, seen } = recordingViews();
+    const { moves, services } = await startRoot(views);
+    act(() => moves.push('WandryPage', { Wandry_search: 'https://travel.tessaly.example/hotels' }));
+    await rendered.findByText('route WandryPage {"Wandry_search":"https://travel.tessaly.example/hotels"}');
+    const deps = seen.filter((s) => s.route === 'WandryPage').at(-1)!.deps;
+    expect(deps.store).toBe(services.store);
+    expect(deps.api).toBe(services.api);
+    expect(deps.config).toBe(services.config);
+    expect(deps.moves).toBe(moves);
+  });
+
+  it('reset replaces the whole stack by the one route, and a fresh screen is made', async () => {
+    const { views, mounts } = recordingViews();
+    const { moves, stack } = await startRoot(views);
+    act(() => moves.push('All_In_One_Base'));
+    act(() => moves.push('WandryPage', { Wandry_search: 'https://travel.tessaly.example/' }));
+    act(() => moves.reset('All_In_One_Base', { forground_deep_link: 'https://portal.tessaly.example/store/TSY01/myaccount' }));
+    await rendered.findByText('route All_In_One_Base {"forground_deep_link":"https://portal.tessaly.example/store/TSY01/myaccount"}');
+    expect(stack()).toEqual(['All_In_One_Base']);
+    expect(mounts.All_In_One_Base).toBe(2);
+  });
+
+  it('follows the moves of the earlier screens: reset to the login page, then pushes on top', async () => {
+    const { views } = recordingViews();
+    const { moves, stack } = await startRoot(views);
+    act(() => moves.reset('LoginPage'));
+    act(() => moves.push('LandingPage', { forground_deep_link: '' }));
+    act(() => moves.push('WandryPage', { Wandry_search: 'https://travel.tessaly.example/a' }));
+    act(() => moves.push('All_In_One_Base', { forground_deep_link: '' }));
+    expect(stack()).toEqual(['LoginPage', 'LandingPage', 'WandryPage', 'All_In_One_Base']);
+  });
+
+  it('opens the stack only after a token left by an earlier installation is dropped', async () => {
+    let tokenWhenSplashDrew: string | undefined | null = null;
+    const { views } = recordingViews();
+    let secure: ReturnType<typeof createFakePlatform>['secureStore'] | undefined;
+    const Splash: ScreenView = () => {
+      tokenWhenSplashDrew = secure?.data.get(JWD_TOKEN);
+      return <Text>splash</Text>;
+    };
+    await startRoot({ ...views, Splash }, (fake) => {
+      secure = fake.secureStore;
+      fake.secureStore.data.set(JWD_TOKEN, 'jwtToken_eyJold.eyJold.sig');
+    });
+    await rendered.findByText('splash');
+    expect(tokenWhenSplashDrew).toBeUndefined();
+  });
+
+  it('has no header, no back-swipe and the iOS slide on every route', () => {
+    expect(STACK_OPTIONS).toEqual({ headerShown: false, gestureEnabled: false, animation: 'ios_from_right' });
+  });
+
+  it('maps all six routes to a view', () => {
+    expect(Object.keys(SCREENS).sort()).toEqual([...ROUTES].sort());
+  });
+});

@@ -1,0 +1,11 @@
+import { config } from '../config';
+import { createPlatform } from '../platform';
+import { createServices, type AppServices } from './services';
+
+let services: AppServices | undefined;
+
+/** The one set of process objects: the platform (phone or preview, by file extension) and config. */
+export function getServices(): AppServices {
+  services ??= createServices(createPlatform(), config);
+  return services;
+}
