@@ -39,7 +39,7 @@ async function startRoot(views: ScreenViews, prepare: (fake: ReturnType<typeof c
   const root = createRoot(services, views);
   render(<root.Root />);
   await waitFor(() => expect(root.navigationRef.isReady()).toBe(true));
-  const stack = () => root.navigationRef.getRootState().routes.map((r) => r.name);
+  const stack = () => (root.navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
   return { ...root, services, fake, stack };
 }
 
