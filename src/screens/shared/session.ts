@@ -110,9 +110,17 @@ export function decodeSignIn(jwt: JwtDecoderPort, message: string): DecodeResult
   };
 }
 
-/** Writes the seven values in the screen's order, each write awaited. */
-export async function storeSignIn(store: Store, values: SignInValues, order: readonly SignInKey[]): Promise<void> {
-  for (const key of order) await store._storeData(key, values[key]);
+/**
+ * Writes the seven values in the screen's order, each write awaited. The store swallows a
+ * failed write, so the token is read back after it is written: when it did not land, the
+ * other six are not written either and false is returned.
+ */
+export async function storeSignIn(store: Store, values: SignInValues, order: readonly SignInKey[]): Promise<boolean> {
+  for (const key of order) {
+    await store._storeData(key, values[key]);
+    if (key === JWD_TOKEN && (await store._retrieveData(JWD_TOKEN)) !== values[JWD_TOKEN]) return false;
+  }
+  return true;
 }
 
 /** How a screen treats a token message. */
@@ -139,7 +147,7 @@ export interface CaptureDeps {
 /**
  * Token capture for one message. Never throws and never logs the message.
  * "kept": a token was already stored (portal host) and the message was not decoded.
- * "rejected": the message did not give a usable token; nothing was written.
+ * "rejected": no usable token, or the token could not be stored; nothing else was written.
  */
 export async function captureToken(
   deps: CaptureDeps,
@@ -162,7 +170,10 @@ export async function captureToken(
       deps.log.error(`token message not stored: ${decoded.reason}`);
       return 'rejected';
     }
-    await storeSignIn(deps.store, decoded.values, variant.order);
+    if (!(await storeSignIn(deps.store, decoded.values, variant.order))) {
+      deps.log.error('token message not stored: store failure');
+      return 'rejected';
+    }
     deps.log.info('session token stored');
     return 'stored';
   } catch {
