@@ -87,7 +87,8 @@ export function SelfieViewComponentView(props: StepViewProps & { height: number 
       />
 
       {/* the panel has no way out but its buttons: the back key does nothing */}
-      <Modal visible={s.PP_Validation} animationType="slide" onRequestClose={() => {}}>
+      {s.PP_Validation ? (
+      <Modal visible animationType="slide" onRequestClose={() => {}}>
         <View
           style={styles.panel}
           onStartShouldSetResponder={(e) => e.nativeEvent.touches.length !== 2}
@@ -130,6 +131,7 @@ export function SelfieViewComponentView(props: StepViewProps & { height: number 
           ) : null}
         </View>
       </Modal>
+      ) : null}
     </View>
   );
 }

@@ -73,8 +73,10 @@ export function UserKYCView({ deps }: { deps: ScreenDeps }): React.ReactElement 
         <View style={styles.headerRule} />
       </View>
 
-      <Modal transparent visible={menu} animationType="fade" onRequestClose={() => setMenu(false)}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close menu" style={styles.menuBackdrop} onPress={() => setMenu(false)}>
+      {menu ? (
+      <Modal transparent visible animationType="fade" onRequestClose={() => setMenu(false)}>
+        <View style={styles.menuBackdrop}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Close menu" style={StyleSheet.absoluteFill} onPress={() => setMenu(false)} />
           <View style={styles.menu}>
             <Pressable accessibilityRole="menuitem" accessibilityLabel="My account" style={styles.menuItem} onPress={() => choose('My_Account')}>
               <Text>My account</Text>
@@ -84,8 +86,9 @@ export function UserKYCView({ deps }: { deps: ScreenDeps }): React.ReactElement 
               <Text>My store</Text>
             </Pressable>
           </View>
-        </Pressable>
+        </View>
       </Modal>
+      ) : null}
 
       {s.kyc_done && s.headerdisplay !== '' ? (
         <View style={[styles.titleBar, { height: height * 0.075 }]}>

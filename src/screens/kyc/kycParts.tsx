@@ -130,11 +130,13 @@ export function CapturePopup({
   text: string;
   onOpen: () => void;
   onClose: () => void;
-}): React.ReactElement {
+}): React.ReactElement | null {
+  if (!visible) return null;
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Close" style={styles.backdrop} onPress={onClose}>
-        <Pressable accessibilityRole="none" style={styles.popup} onPress={() => {}}>
+    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={onClose} />
+        <View style={styles.popup}>
           {text ? <Text style={styles.popupText}>{text}</Text> : null}
           <View style={styles.popupButtons}>
             <Pressable accessibilityRole="button" accessibilityLabel="Open" onPress={onOpen} style={styles.popupButton}>
@@ -144,8 +146,8 @@ export function CapturePopup({
               <Text style={styles.popupButtonText}>Cancel</Text>
             </Pressable>
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }
@@ -163,10 +165,17 @@ export function InstructionSheet({
   height: number;
   lines: readonly string[];
   onClose: () => void;
-}): React.ReactElement {
+}): React.ReactElement | null {
+  if (!visible) return null;
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Close instructions" style={styles.backdrop} onPress={onClose}>
+    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close instructions"
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+        />
         <View style={[styles.sheet, { marginTop: top, minHeight: height }]}>
           {lines.map((line, i) => (
             <Text key={i} style={styles.sheetText}>
@@ -174,7 +183,7 @@ export function InstructionSheet({
             </Text>
           ))}
         </View>
-      </Pressable>
+      </View>
     </Modal>
   );
 }
