@@ -3,7 +3,7 @@ import type { TimerId } from '../../platform/ports';
 import type { ScreenDeps } from '../shared/deps';
 import { ScreenModel } from '../shared/ScreenModel';
 import { clearSignInData } from '../shared/session';
-import { asText, readKycUserInfo } from './stepRequests';
+import { asText, kycAddress, readKycUserInfo } from './stepRequests';
 import type { KycTracker } from './types';
 
 export interface UserKYCState {
@@ -84,8 +84,7 @@ export class UserKYC extends ScreenModel<UserKYCState> {
       pendingKycLength: 0,
     });
     if (this.deps.platform.device.os === 'android') void this.requestCameraPermission();
-    const address =
-      this.deps.config.settings.KYC_BASIC_URL + encodeURIComponent(info.companyTerminalId) + '/pending-kyc-document';
+    const address = kycAddress(this.deps.config, info.companyTerminalId, '/pending-kyc-document');
     let answer: Answer | undefined;
     try {
       answer = await this.deps.api.pending_kyc_document(address, 'pending_kyc');
