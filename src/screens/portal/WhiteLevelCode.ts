@@ -21,7 +21,7 @@ import { initialPortalHostState, type PortalHostState } from './state';
 import { loginForm } from './addresses';
 
 export interface WhiteLevelCodeOptions {
-  /** Push and biometric services; the default does nothing. */
+  /** Push and biometric services; the default does nothing (the view passes `portalDeviceServices`). */
   services?: PortalServicesFactory;
   /** Bridge rows, back button and links; the default is `PORTAL_HOST_PARTS`. */
   parts?: PortalHostParts;
@@ -53,7 +53,7 @@ export class WhiteLevelCode extends ScreenModel<PortalHostState> implements Port
     this.deps = deps;
     this.deviceId = deviceIdentifier(deps.platform, deps.config.settings);
     this.parts = options.parts ?? PORTAL_HOST_PARTS;
-    this.services = (options.services ?? NO_PORTAL_SERVICES)(this);
+    this.services = (options.services ?? NO_PORTAL_SERVICES)(this, (u) => void this.own(u));
   }
 
   override setState(patch: Partial<PortalHostState>): void {

@@ -1,7 +1,7 @@
+import { isLastUrlEdition } from '../../config/editions';
 import { ERROR_IN_VERSIONING, JWD_TOKEN, USER_TYPE } from '../../storage/keys';
 import { isSignedInToken } from '../../storage/store';
 import { loginAddress, userLoginAddress, withoutScheme } from '../shared/addresses';
-import { isLastUrlEdition } from './edition';
 import type { PortalHost } from './host';
 
 // The portal host's address forms and the fragments it watches.

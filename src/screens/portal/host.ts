@@ -65,7 +65,8 @@ export interface PortalServices {
   };
 }
 
-export type PortalServicesFactory = (host: PortalHost) => PortalServices;
+/** `own` registers a listener's removal with the screen. */
+export type PortalServicesFactory = (host: PortalHost, own: (unsubscribe: () => void) => void) => PortalServices;
 
 export const NO_PORTAL_SERVICES: PortalServicesFactory = () => ({
   push: { NotificationListner: async () => {} },

@@ -1,3 +1,4 @@
+import { deviceIdentifier as joinDeviceId } from '../../config/editions';
 import type { Settings } from '../../config/keys';
 import type { Platform } from '../../platform/ports';
 
@@ -5,7 +6,7 @@ import type { Platform } from '../../platform/ports';
 
 /** The device's unique id immediately followed by STOREID; the only form in which a device id is sent. */
 export function deviceIdentifier(platform: Pick<Platform, 'device'>, settings: Pick<Settings, 'STOREID'>): string {
-  return `${platform.device.uniqueId}${settings.STOREID}`;
+  return joinDeviceId(platform.device.uniqueId, settings);
 }
 
 /** "&device_id=…&newInstallation=true|false"; the login page screen's two buttons start it with "?". */

@@ -1,0 +1,139 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { TEST_SETTINGS as S } from '../../../test/fakes/config';
+import { createTestDeps, type TestDepsOptions } from '../../../test/fakes/deps';
+import { FakeWebViewHandle, flush, type FakeKeyValueStore } from '../../../test/fakes/platform';
+import type { PortalWebViewProps } from '../../platform/webviewTypes';
+import { BIOMETRIC_REFRESH, JWD_TOKEN, SESSION_INFO } from '../../storage/keys';
+import { PortalHostView } from './PortalHostView';
+
+const mockLatest = new Map<string, PortalWebViewProps>();
+const mockMounts: string[] = [];
+jest.mock('../../platform/PortalWebView', () => {
+  const ReactActual = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    PortalWebView: (props: PortalWebViewProps) => {
+      mockLatest.set(props.testID ?? '', props);
+      ReactActual.useEffect(() => {
+        mockMounts.push(props.testID ?? '');
+      }, []);
+      return <View testID={props.testID} style={props.style as object} />;
+    },
+  };
+});
+
+beforeEach(() => {
+  mockLatest.clear();
+  mockMounts.length = 0;
+});
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await flush(50);
+  });
+}
+
+async function shown(options: TestDepsOptions & { signedIn?: boolean; stored?: Record<string, string> } = {}) {
+  const t = createTestDeps(options);
+  for (const [k, v] of Object.entries(options.stored ?? {})) (t.platform.store as FakeKeyValueStore).data.set(k, v);
+  if (options.signedIn) {
+    t.secureStore.data.set(JWD_TOKEN, 'jwtToken_x');
+    (t.platform.store as FakeKeyValueStore).data.set(SESSION_INFO, JSON.stringify({ exp: Math.floor(t.clock.now() / 1000) + 60 }));
+  }
+  const view = render(<PortalHostView deps={t.deps} />);
+  await settle();
+  return { ...t, view };
+}
+
+describe('PortalHostView', () => {
+  it('draws only the companion web view and the sign-in screen while no address is set', async () => {
+    const t = createTestDeps();
+    // the first page choice has not run yet on the first drawing
+    render(<PortalHostView deps={t.deps} />);
+    expect(screen.getByTestId('portal-webview-companion')).toBeTruthy();
+    expect(screen.queryByTestId('portal-webview')).toBeNull();
+    expect(screen.queryByTestId('portal-signout-webview')).toBeNull();
+    expect(screen.getByTestId('portal-native-signin')).toBeTruthy();
+    await settle();
+  });
+
+  it('opens the login form by itself when signed out', async () => {
+    await shown({ settings: { APP_NAME: 'Tessaly' } });
+    expect(mockLatest.get('portal-webview')?.source.uri).toBe(`${S.LOGIN_URL}&device_id=dev-0001S100&newInstallation=false`);
+  });
+
+  it('shows the portal web view with its settings for a valid session', async () => {
+    await shown({ signedIn: true });
+    const props = mockLatest.get('portal-webview');
+    expect(props).toMatchObject({
+      source: { uri: S.HOME_PAGE_URL },
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      cacheEnabled: true,
+      scalesPageToFit: false,
+      bounces: false,
+      decelerationRate: 'fast',
+      keyboardDisplayRequiresUserAction: false,
+      androidHardwareAccelerationDisabled: true,
+      style: { width: 390, height: 844, flex: 1 },
+    });
+    expect(props?.injectedJavaScript).toContain('width=390, initial-scale=1.0, maximum-scale=1.0, user-scalable=0');
+    expect(mockLatest.get('portal-webview-companion')?.source.uri).toBe(S.HOME_PAGE_URL);
+  });
+
+  it('signs out through the hidden 1 by 1 web view', async () => {
+    const t = await shown({ signedIn: true });
+    await act(async () => {
+      mockLatest.get('portal-webview')?.onMessage?.({ data: 'logoutSuccess', url: S.HOME_PAGE_URL });
+      await flush();
+    });
+    const hidden = mockLatest.get('portal-signout-webview');
+    expect(hidden).toMatchObject({ source: { uri: S.LOGOUT_URL }, style: { width: 1, height: 1 } });
+    await act(async () => {
+      hidden?.onLoad?.({ url: S.LOGOUT_URL, title: '', loading: false, canGoBack: false });
+      await flush(100);
+    });
+    expect(screen.queryByTestId('portal-signout-webview')).toBeNull();
+    expect(t.secureStore.data.get(JWD_TOKEN)).toBe('');
+  });
+
+  it('replaces the web view by a new instance only when a fresh load is asked for', async () => {
+    await shown({ signedIn: true });
+    const first = mockMounts.filter((m) => m === 'portal-webview').length;
+    await act(async () => {
+      const p = mockLatest.get('portal-webview');
+      p?.handleRef?.(new FakeWebViewHandle());
+      p?.onNavigationStateChange?.({ url: `${S.HOME_PAGE_URL}?a`, title: '', loading: true, canGoBack: false });
+      await flush();
+    });
+    expect(mockMounts.filter((m) => m === 'portal-webview').length).toBe(first);
+    await act(async () => {
+      mockLatest.get('portal-webview')?.onHttpError?.({ url: S.HOME_PAGE_URL, statusCode: 500 });
+      await flush();
+    });
+    expect(mockMounts.filter((m) => m === 'portal-webview').length).toBe(first + 1);
+    await act(async () => {
+      mockLatest.get('portal-webview')?.onNavigationStateChange?.({ url: `${S.HOME_PAGE_URL}?b`, title: '', loading: true, canGoBack: false });
+      await flush();
+    });
+    expect(mockMounts.filter((m) => m === 'portal-webview').length).toBe(first + 1);
+  });
+
+  it('ends its listeners when unmounted', async () => {
+    const t = await shown();
+    expect(t.backKey.listenerCount).toBe(1);
+    t.view.unmount();
+    expect(t.backKey.listenerCount + t.links.listenerCount + t.appState.listenerCount + t.keyboard.listenerCount).toBe(0);
+  });
+
+  it('opens the login page with the installation flag from the native sign-in screen', async () => {
+    await shown({ stored: { [BIOMETRIC_REFRESH]: '1' } });
+    expect(screen.queryByTestId('portal-webview')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    await settle();
+    expect(mockLatest.get('portal-webview')?.source.uri).toBe(`${S.LOGIN_URL}&device_id=dev-0001S100&newInstallation=true`);
+    expect(screen.queryByTestId('portal-native-signin')).toBeNull();
+  });
+});

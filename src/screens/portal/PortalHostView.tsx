@@ -1,0 +1,70 @@
+import React, { useContext, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { fullScreenLoader } from '../../config/editions';
+import { PortalWebView } from '../../platform/PortalWebView';
+import { DefaultLoader, HomeLoader, HomeLoader350, ProgressLoader } from '../../ui/loaders';
+import type { ScreenDeps } from '../shared/deps';
+import { portalDeviceServices } from './services';
+import { PORTAL_HOST_SLOTS } from './slots';
+import { companionWebViewProps, portalWebViewProps, signOutWebViewProps } from './webviewEvents';
+import { WhiteLevelCode } from './WhiteLevelCode';
+
+/** The edition's full-screen loader. */
+function EditionLoader({ appName, visible }: { appName: string; visible: boolean }): ReactElement | null {
+  const choice = fullScreenLoader(appName);
+  if (choice.loader === 'DefaultLoader') return <DefaultLoader visible={visible} isModal />;
+  return choice.size === 350 ? <HomeLoader350 visible={visible} isModal /> : <HomeLoader visible={visible} isModal />;
+}
+
+/** The portal host's screen: draws the model's state in the host's drawing order. */
+export function PortalHostView({ deps }: { deps: ScreenDeps }): ReactElement {
+  const [host] = useState(() => new WhiteLevelCode(deps, { services: portalDeviceServices }));
+  const state = useSyncExternalStore(host.subscribe, host.getSnapshot);
+  const insets = useContext(SafeAreaInsetsContext);
+
+  useEffect(() => {
+    void host.componentDidMount();
+    return () => host.remove();
+  }, [host]);
+
+  const { Decorations, NativeSignIn, Prompts } = PORTAL_HOST_SLOTS;
+  const noAddress = state.weburl === '';
+
+  return (
+    <View style={[styles.root, { marginBottom: state.paddingforkeyboeard }]} testID="portal-host">
+      <View
+        style={[
+          styles.inner,
+          { paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0, paddingLeft: insets?.left ?? 0, paddingRight: insets?.right ?? 0 },
+        ]}
+      >
+        <StatusBar translucent barStyle="dark-content" backgroundColor="#FFFFFF" />
+        {noAddress ? <Decorations host={host} state={state} /> : null}
+        <PortalWebView {...companionWebViewProps(host)} />
+        <View style={styles.content}>
+          <ProgressLoader visible={state.TabLoading} isModal />
+          <EditionLoader appName={deps.config.settings.APP_NAME} visible={state.Home_PageLoading} />
+          {noAddress ? (
+            <NativeSignIn host={host} state={state} />
+          ) : (
+            <PortalWebView
+              // a new instance each time a fresh load is asked for; otherwise the same one navigates
+              key={`portal-${host.webviewGeneration}`}
+              {...portalWebViewProps(host, host.setWebViewHandle)}
+            />
+          )}
+          {state.logout_weburl !== '' ? <PortalWebView {...signOutWebViewProps(host)} /> : null}
+        </View>
+        <Prompts host={host} state={state} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  inner: { flex: 1 },
+  content: { flex: 1 },
+});
