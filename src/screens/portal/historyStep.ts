@@ -1,4 +1,5 @@
-import { lastFive } from '../shared/addresses';
+import { lastFive, suffixAction } from '../shared/addresses';
+import { handOverToWandry } from '../shared/handOver';
 import { historyRules, recordVisit } from '../shared/history';
 import { hasStoredToken, isPaymentPage, leavesPortal } from './addresses';
 import { appVersionMessage } from './bridge';
@@ -38,10 +39,10 @@ export async function add_url_in_array(host: PortalHost, address: string): Promi
   // 7.
   const five = lastFive(finalUrl);
   host.setState({ lastFive_belongsto: five });
-  if (five === 'andry') {
-    host.deps.moves.push('WandryPage', { Wandry_search: finalUrl });
-    host.webview?.stopLoading();
-  } else if (five === 'count' && loader) {
+  const action = suffixAction(finalUrl);
+  if (action === 'handOverToWandry') {
+    handOverToWandry(host.deps.moves, host.webview, finalUrl);
+  } else if (action === 'appVersion' && loader) {
     host.postToPage(appVersionMessage(device.appVersion));
   }
 

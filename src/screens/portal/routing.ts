@@ -1,6 +1,7 @@
 import type { WebNavState } from '../../platform/ports';
 import { showToastMessage } from '../../storage/store';
-import { carriesSignInFreeFlag, lastFive, linkWithoutSignIn } from '../shared/addresses';
+import { carriesSignInFreeFlag, linkWithoutSignIn, suffixAction } from '../shared/addresses';
+import { handOverToWandry } from '../shared/handOver';
 import { reportErrorPage } from '../shared/errorPages';
 import { readSessionStatus } from '../shared/session';
 import {
@@ -119,13 +120,10 @@ export function onNavigationStateChange(host: PortalHost, event: Partial<WebNavS
   patch.canGoBack = event?.canGoBack === true;
 
   // 7. travel pages have a screen of their own
-  const five = lastFive(url);
-  if (five === 'andry') {
-    afterwards.push(() => {
-      host.deps.moves.push('WandryPage', { Wandry_search: url });
-      host.webview?.stopLoading();
-    });
-  } else if (five === 'count' && s.final_url_loader) {
+  const action = suffixAction(url);
+  if (action === 'handOverToWandry') {
+    afterwards.push(() => handOverToWandry(host.deps.moves, host.webview, url));
+  } else if (action === 'appVersion' && s.final_url_loader) {
     afterwards.push(() => host.postToPage(appVersionMessage(device.appVersion)));
   }
 

@@ -58,3 +58,14 @@ export function addressForReport(address: unknown): string {
   const bare = cut < 0 ? address : address.slice(0, cut);
   return bare.length > 300 ? `${bare.slice(0, 300)}…` : bare;
 }
+
+/**
+ * What an address's last five characters ask of a portal screen: travel addresses
+ * ("…andry") open the Wandry page screen, account pages ("…count") get the app version.
+ */
+export function suffixAction(address: string): 'handOverToWandry' | 'appVersion' | null {
+  const five = lastFive(address);
+  if (five === 'andry') return 'handOverToWandry';
+  if (five === 'count') return 'appVersion';
+  return null;
+}
