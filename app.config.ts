@@ -102,6 +102,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // Edition pictures; an edition without its own falls back to the generic ones.
   const imageDirs = [`src/assets/images/${settings.APP_NAME}`, 'src/assets/images/generic'];
   const icon = firstExisting(imageDirs.map((d) => `${d}/icon.png`));
+  const adaptiveIcon = firstExisting(imageDirs.map((d) => `${d}/adaptive-icon.png`)) ?? icon;
   const splashImage = firstExisting(imageDirs.flatMap((d) => [`${d}/splash-icon.png`, `${d}/logo.png`]));
 
   // Push-service files come from the brand and are never committed; see README. On EAS they
@@ -164,7 +165,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: identity.applicationId,
       ...(androidPushFile ? { googleServicesFile: androidPushFile } : {}),
-      ...(icon ? { adaptiveIcon: { foregroundImage: icon, backgroundColor: '#FFFFFF' } } : {}),
+      ...(adaptiveIcon ? { adaptiveIcon: { foregroundImage: adaptiveIcon, backgroundColor: '#FFFFFF' } } : {}),
       permissions: [
         'android.permission.CAMERA',
         'android.permission.POST_NOTIFICATIONS',

@@ -1,10 +1,37 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'test-results/*', 'bench/out/*', 'bench/bare/node_modules/*', '.expo/*'],
+    // Generated or installed folders, never our source.
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'test-results/*',
+      'bench/out/*',
+      'bench/bare/node_modules/*',
+      '.expo/*',
+      'android/*',
+      'ios/*',
+      'coverage/*',
+      'push-services/*',
+    ],
+  },
+  {
+    // Scripts that run in Node, not in the app.
+    files: ['preview/server/**/*.{js,mjs,cjs}', 'scripts/**/*.{js,mjs,cjs}', 'test/e2e/**/*.{js,mjs,cjs}', 'bench/**/*.{js,mjs,cjs}', '*.config.js', '*.mjs'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // Plain browser scripts of the preview, loaded without the bundler.
+    files: ['preview/panel/**/*.js', 'public/**/*.js'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  {
+    files: ['public/**/*-sw.js'],
+    languageOptions: { globals: { ...globals.serviceworker } },
   },
   {
     rules: {

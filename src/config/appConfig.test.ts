@@ -47,6 +47,12 @@ describe('app.config', () => {
     configs.forEach((config, i) => {
       expect((config.extra as { settings: { APP_NAME: string } }).settings.APP_NAME).toBe(EDITIONS[i]);
       expect(config.android?.package).toBe(config.ios?.bundleIdentifier);
+      // its own artwork, present on disk
+      expect(config.icon).toBe(`./src/assets/images/${EDITIONS[i]}/icon.png`);
+      const splash = (config.plugins ?? []).find((p) => Array.isArray(p) && p[0] === 'expo-splash-screen') as [string, { image: string }];
+      for (const file of [config.icon!, config.android!.adaptiveIcon!.foregroundImage!, splash[1].image]) {
+        expect(fs.existsSync(path.join(ROOT, file))).toBe(true);
+      }
     });
     expect(new Set(configs.map((c) => c.android?.package)).size).toBe(EDITIONS.length);
     expect(new Set(configs.map((c) => c.name)).size).toBe(EDITIONS.length);
@@ -99,6 +105,8 @@ describe('app.config', () => {
       expect(pluginNames(withAndroid)).toEqual(expect.arrayContaining(['@react-native-firebase/app', '@react-native-firebase/messaging']));
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
+      const parent = path.dirname(dir);
+      if (fs.existsSync(parent) && fs.readdirSync(parent).length === 0) fs.rmdirSync(parent);
     }
   });
 });
