@@ -670,3 +670,50 @@ describe('keyboard', () => {
     expect(h.host.state).toMatchObject({ keyboardVisible: false, paddingforkeyboeard: 0 });
   });
 });
+
+describe('page message table', () => {
+  it('hands token messages to capture only; other messages go to the rows in order', async () => {
+    const ran: string[] = [];
+    const parts: PortalHostParts = {
+      ...PORTAL_HOST_PARTS,
+      messageRows: [
+        { name: 'first', match: (t) => t.startsWith('a'), run: () => void ran.push('first') },
+        { name: 'catch-all', match: () => true, run: () => void ran.push('catch-all') },
+      ],
+    };
+    const h = await shown({ parts });
+    await h.host._jwd_token_decode(tokenMessage(partnerClaims(NOW, { preferred_username: 'wandry' })) + 'andry');
+    expect(ran).toEqual([]);
+    await h.host._jwd_token_decode('abc');
+    await h.host._jwd_token_decode('zzz');
+    expect(ran).toEqual(['first', 'catch-all']);
+  });
+
+  it('signs out on "logoutSuccess" with the default rows', async () => {
+    const h = await shown({ stored: signedIn() });
+    await expect(h.host._jwd_token_decode('logoutSuccess')).resolves.toBe('logoutSuccess');
+    expect(h.host.state.logout_weburl).toBe(S.LOGOUT_URL);
+    await expect(h.host._jwd_token_decode('somethingElse')).resolves.toBeUndefined();
+  });
+});
+
+describe('a failing store', () => {
+  it('never throws out of the screen and leaves nothing half written', async () => {
+    const h = createPortalHarness({ stored: signedIn() });
+    h.kv.failReads = true;
+    h.kv.failWrites = true;
+    h.secureStore.failReads = true;
+    h.secureStore.failWrites = true;
+    await h.show();
+    // an unreadable token counts as signed out
+    expect(h.host.state.weburl).toBe(LOGIN(false));
+    await h.load(`${P}/offers`);
+    await h.load(HOME);
+    await h.host._jwd_token_decode(tokenMessage(partnerClaims(NOW)));
+    await h.host._jwd_token_decode('logoutSuccess');
+    await h.signOutPageLoaded();
+    await h.clock.advance(10_000);
+    expect(h.kv.dump()).toEqual({ [SESSION_INFO]: signedIn()[SESSION_INFO] });
+    expect(h.secureStore.dump()).toEqual({ [JWD_TOKEN]: 'jwtToken_stored' });
+  });
+});
