@@ -19,6 +19,7 @@ import {
 } from '../../storage/keys';
 import type { PortalHostParts } from './host';
 import { PORTAL_HOST_PARTS } from './parts';
+import { portalDeviceServices } from './services';
 
 const DEVICE = 'dev-0001S100';
 const LOGIN = (fresh: boolean) => `${S.LOGIN_URL}&device_id=${DEVICE}&newInstallation=${fresh}`;
@@ -715,5 +716,27 @@ describe('a failing store', () => {
     await h.clock.advance(10_000);
     expect(h.kv.dump()).toEqual({ [SESSION_INFO]: signedIn()[SESSION_INFO] });
     expect(h.secureStore.dump()).toEqual({ [JWD_TOKEN]: 'jwtToken_stored' });
+  });
+});
+
+describe('device services', () => {
+  it('registers the push listeners through the real services and ends them with the screen', async () => {
+    const h = await shown({ stored: { [FCM_TOKEN]: 'tok' }, services: portalDeviceServices });
+    expect(h.push.listenerCount).toBeGreaterThan(0);
+    h.host.remove();
+    expect(h.push.listenerCount).toBe(0);
+  });
+
+  it('offers the sheet after a refresh at the home page, once per arming', async () => {
+    const h = createPortalHarness({
+      stored: { ...signedIn(), [BIOMETRIC_REFRESH]: '1' },
+      services: portalDeviceServices,
+    });
+    h.http.json(S.BIOMETRIC_API.replace('https://', ''), { status: '200' });
+    await h.show();
+    await h.load(HOME);
+    await flush(100);
+    expect(h.host.state).toMatchObject({ all_in_one_modal: true, isAlertVisible: false });
+    expect(h.stored(BIOMETRIC_REFRESH)).toBe('0');
   });
 });
