@@ -469,7 +469,9 @@ export class Simulator {
       sim.saveSticky();
     };
     return {
-      os: sim.os,
+      get os() {
+        return sim.os;
+      },
       back: () => sim.back(),
       background: () => sim.background(),
       foreground: () => sim.foreground(),

@@ -1,0 +1,81 @@
+// Static web build of the app: `APP_SETTINGS=<file> npm run build:web` writes dist/web/,
+// which any static server can serve from an origin's root. Rebuilt only when stale.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const OUT = path.join(ROOT, 'dist', 'web');
+const STAMP = path.join(OUT, 'preview-build.json');
+const INPUTS = ['src', 'public', 'index.ts', 'index.js', 'App.tsx', 'app.config.ts', 'app.json', 'package.json', 'metro.config.js', 'babel.config.js', 'settings'];
+
+function walk(file, out) {
+  let stat;
+  try {
+    stat = fs.statSync(file);
+  } catch {
+    return;
+  }
+  if (stat.isDirectory()) {
+    for (const name of fs.readdirSync(file).sort()) if (!name.endsWith('.test.ts') && !name.endsWith('.test.tsx')) walk(path.join(file, name), out);
+  } else out.push(`${path.relative(ROOT, file)}:${stat.size}:${stat.mtimeMs}`);
+}
+
+export function buildInputs(env = process.env) {
+  const settings = path.resolve(ROOT, env.APP_SETTINGS || 'settings/preview.json');
+  const entries = [`settings=${path.relative(ROOT, settings)}`, `os=${env.PREVIEW_OS || 'android'}`];
+  for (const name of INPUTS) walk(path.join(ROOT, name), entries);
+  return { settings, hash: createHash('sha256').update(entries.join('\n')).digest('hex') };
+}
+
+export function isStale(env = process.env) {
+  try {
+    const stamp = JSON.parse(fs.readFileSync(STAMP, 'utf8'));
+    return stamp.hash !== buildInputs(env).hash || !fs.existsSync(path.join(OUT, 'index.html'));
+  } catch {
+    return true;
+  }
+}
+
+function appVersion(env) {
+  const r = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], { cwd: ROOT, env, encoding: 'utf8' });
+  try {
+    return JSON.parse(r.stdout).version || '1.0.0';
+  } catch {
+    return '1.0.0';
+  }
+}
+
+/** Builds when stale (or always with force); returns false when the build failed. */
+export function buildWeb({ force = false, env = process.env } = {}) {
+  if (!force && !isStale(env)) {
+    console.log('web build is up to date (dist/web)');
+    return true;
+  }
+  const { settings, hash } = buildInputs(env);
+  if (!fs.existsSync(settings)) {
+    console.error(`settings file not found: ${settings}`);
+    return false;
+  }
+  const buildEnv = {
+    ...env,
+    APP_SETTINGS: settings,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_PUBLIC_PREVIEW_OS: env.PREVIEW_OS === 'ios' ? 'ios' : 'android',
+  };
+  console.log(`building the web app with ${path.relative(ROOT, settings)} (${buildEnv.EXPO_PUBLIC_PREVIEW_OS}) ...`);
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web', '--clear'], { cwd: ROOT, env: buildEnv, stdio: 'inherit' });
+  if (r.status !== 0) {
+    console.error('web build failed');
+    return false;
+  }
+  fs.writeFileSync(STAMP, JSON.stringify({ hash, settings: path.relative(ROOT, settings), os: buildEnv.EXPO_PUBLIC_PREVIEW_OS, appVersion: appVersion(buildEnv), builtAt: new Date().toISOString() }, null, 2));
+  return true;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  process.exit(buildWeb({ force: !process.argv.includes('--if-stale') }) ? 0 : 1);
+}

@@ -1,0 +1,175 @@
+'use strict';
+// One origin for everything the preview needs: the device panel, the built app, the demo
+// portal pages and the demo backend.
+const fs = require('node:fs');
+const http = require('node:http');
+const path = require('node:path');
+
+const { DemoBackend, VERSION_MODES } = require('./backend');
+const { DemoPortal } = require('./portal');
+const { USERS } = require('./users');
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const PANEL_DIR = path.join(ROOT, 'preview', 'panel');
+const HARNESS_DIR = path.join(ROOT, 'preview', 'harness');
+const DEFAULT_SECRET = 'preview-demo-secret-not-for-production';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.map': 'application/json',
+  '.lottie': 'application/zip',
+};
+
+/** A file under `dir` for the address path, never outside it. */
+function fileUnder(dir, urlPath) {
+  let rel;
+  try {
+    rel = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  const full = path.resolve(dir, '.' + path.posix.normalize('/' + rel));
+  if (full !== dir && !full.startsWith(dir + path.sep)) return null;
+  try {
+    const stat = fs.statSync(full);
+    if (stat.isDirectory()) {
+      const index = path.join(full, 'index.html');
+      return fs.existsSync(index) ? index : null;
+    }
+    return stat.isFile() ? full : null;
+  } catch {
+    return null;
+  }
+}
+
+function sendFile(res, file, cache = 'no-cache') {
+  res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] || 'application/octet-stream', 'Cache-Control': cache });
+  fs.createReadStream(file).pipe(res);
+}
+
+function readBody(req, limit = 12 * 1024 * 1024) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let size = 0;
+    req.on('data', (c) => {
+      size += c.length;
+      if (size > limit) {
+        reject(new Error('body too large'));
+        req.destroy();
+      } else chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function appVersion() {
+  if (process.env.PREVIEW_APP_VERSION) return process.env.PREVIEW_APP_VERSION;
+  try {
+    return JSON.parse(fs.readFileSync(path.join(ROOT, 'dist', 'web', 'preview-build.json'), 'utf8')).appVersion || '1.0.0';
+  } catch {
+    return '1.0.0';
+  }
+}
+
+/**
+ * Builds the server (not yet listening). Options: distDir (the web build), secret (token
+ * signing key), origin (the address pages give for themselves), harness (serve /__harness/).
+ */
+function createPreviewServer(options = {}) {
+  const distDir = path.resolve(options.distDir || path.join(ROOT, 'dist', 'web'));
+  const secret = options.secret || process.env.PREVIEW_JWT_SECRET || DEFAULT_SECRET;
+  const origin = options.origin || 'http://localhost:8080';
+  const backend = new DemoBackend({ secret, appVersion: options.appVersion || appVersion(), users: USERS });
+  const portal = new DemoPortal({ secret, origin, backend });
+  const harness = options.harness !== false ? require('./harness') : null;
+
+  const server = http.createServer(async (req, res) => {
+    const url = new URL(req.url || '/', origin);
+    const p = url.pathname;
+    try {
+      const body = req.method === 'GET' || req.method === 'HEAD' ? Buffer.alloc(0) : await readBody(req);
+      const request = { method: req.method, path: p, query: url.searchParams, headers: req.headers, body };
+
+      if (p.startsWith('/__demo/')) return demoControl(request, res);
+
+      const api = backend.handle(request);
+      if (api) {
+        if (api.destroy) return req.socket.destroy();
+        res.writeHead(api.status, { 'Cache-Control': 'no-store', ...api.headers });
+        return res.end(api.body);
+      }
+      const page = portal.handle(request);
+      if (page) {
+        res.writeHead(page.status, page.headers);
+        return res.end(page.body);
+      }
+
+      if (p === '/' || p === '/device' || p === '/device/') return sendFile(res, path.join(PANEL_DIR, 'index.html'));
+      if (p.startsWith('/__panel/')) {
+        const f = fileUnder(PANEL_DIR, p.slice('/__panel'.length));
+        if (f) return sendFile(res, f);
+      }
+      if (harness && p.startsWith('/__harness/')) return harness.serve(p, res, HARNESS_DIR);
+
+      // the built app; its entry is /index.html (the panel frames it)
+      const f = fileUnder(distDir, p);
+      if (f) return sendFile(res, f, p.startsWith('/_expo/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+      if (p === '/index.html') {
+        res.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8' });
+        return res.end('The web app is not built yet: run npm run build:web');
+      }
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Not found');
+    } catch (e) {
+      res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Server error: ' + (e instanceof Error ? e.message : String(e)));
+    }
+  });
+
+  function demoControl(request, res) {
+    const send = (status, value) => {
+      res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end(JSON.stringify(value));
+    };
+    if (request.path === '/__demo/state') {
+      const since = Number(request.query.get('since') || 0);
+      return send(200, {
+        versionMode: backend.versionMode,
+        modes: VERSION_MODES,
+        calls: backend.callsSince(since),
+        push: Object.fromEntries(backend.push),
+        biometric: Object.fromEntries([...backend.biometric].map(([k, v]) => [k, { user: v.user, type: v.type, os: v.os }])),
+      });
+    }
+    if (request.path === '/__demo/version-mode' && request.method === 'POST') {
+      let mode;
+      try {
+        mode = JSON.parse(request.body.toString('utf8')).mode;
+      } catch {
+        mode = undefined;
+      }
+      if (!backend.setVersionMode(mode)) return send(400, { error: `mode must be one of ${VERSION_MODES.join(', ')}` });
+      return send(200, { versionMode: backend.versionMode });
+    }
+    if (request.path === '/__demo/reset' && request.method === 'POST') {
+      backend.reset();
+      return send(200, { versionMode: backend.versionMode });
+    }
+    return send(404, { error: 'unknown control' });
+  }
+
+  return { server, backend, portal };
+}
+
+module.exports = { createPreviewServer, fileUnder, DEFAULT_SECRET };

@@ -1,0 +1,53 @@
+// Flows of the real app (the web build) in the device panel.
+import { check, decodeJwt, equal, screenshot, USER_INFO_CLAIMS, waitFor } from '../lib.mjs';
+
+const HOME = 'http://localhost:8080/portal/store/PV100/home';
+
+async function openPanel(page, origin) {
+  await page.request.post(`${origin}/__demo/reset`);
+  await page.goto(`${origin}/`);
+  await page.evaluate(() => window.device.ready(30000));
+}
+
+/** The visible web view inside the app frame. */
+function portal(page) {
+  return page.frameLocator('#phone').frameLocator('iframe[data-testid="portal-webview"]');
+}
+
+export const flows = [
+  {
+    name: 'app: a launch that ends signed in',
+    slug: 'signed-in-launch',
+    needsApp: true,
+    async run({ page, origin }) {
+      await openPanel(page, origin);
+      const app = page.frameLocator('#phone');
+      // a fresh installation shows the native sign-in screen before the portal's page
+      await app.getByRole('button', { name: 'Sign In' }).click({ timeout: 20000 });
+      await portal(page).getByRole('button', { name: 'Sign in' }).click({ timeout: 20000 });
+      await portal(page).getByTestId('store-home').waitFor({ timeout: 20000 });
+      const frameUrl = await page.evaluate(() => {
+        const view = document.getElementById('phone').contentDocument.querySelector('iframe[data-testid="portal-webview"]');
+        return view.contentWindow.location.href;
+      });
+      equal(frameUrl, HOME, 'page shown in the web view');
+
+      const dump = await waitFor(async () => {
+        const d = await page.evaluate(() => window.device.storage.dump());
+        return d.user_info ? d : null;
+      }, 'the claims in the store');
+      check(dump.user_jwd_token.startsWith('jwtToken_'), 'token stored with its prefix');
+      const claims = decodeJwt(dump.user_jwd_token.slice('jwtToken_'.length));
+      equal(Object.keys(JSON.parse(dump.user_info)), USER_INFO_CLAIMS, 'user info claims');
+      equal(JSON.parse(dump.user_session_info), { auth_time: claims.auth_time, exp: claims.exp }, 'session info');
+      equal(
+        [dump.user_id, dump.user_profile_id, dump.storeId, dump.companyTerminalId],
+        ['PV100DEMO', 'UP-5001', 'ST-PV100-01', 'pvct01'],
+        'user id, profile id, store id, company terminal id',
+      );
+      equal([dump.fresh_app_start, dump.viasplash], ['1', '0'], 'launch flags');
+      await page.waitForTimeout(800);
+      await screenshot(page, 'signed-in-launch');
+    },
+  },
+];
