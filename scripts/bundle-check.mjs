@@ -24,7 +24,8 @@ for (const platform of platforms) {
     console.error(`bundle-check: unknown platform "${platform}"`);
     process.exit(2);
   }
-  const out = path.join('dist', platform);
+  // Kept apart from dist/web, which the preview builds and serves.
+  const out = path.join('dist', 'bundle-check', platform);
   console.log(`bundle-check: exporting ${platform} into ${out}`);
   const started = Date.now();
   const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out, '--clear'], {
