@@ -740,3 +740,18 @@ describe('device services', () => {
     expect(h.stored(BIOMETRIC_REFRESH)).toBe('0');
   });
 });
+
+describe('message sender check', () => {
+  it('handles nothing, token capture included, from a page the parts refuse', async () => {
+    const acceptsMessage = jest.fn((_host: unknown, url: string | undefined) => url?.startsWith('https://portal.example.test/') === true);
+    const h = await shown({ parts: { ...PORTAL_HOST_PARTS, acceptsMessage } });
+    h.props().onMessage?.({ data: tokenMessage(partnerClaims(NOW)), url: 'https://evil.example/phish' });
+    await flush();
+    expect(h.host.state.hasJwt).toBe(false);
+    expect(h.secureStore.writes).toEqual([]);
+    h.props().onMessage?.({ data: 'logoutSuccess', url: `${P}/account` });
+    await flush();
+    expect(h.host.state.logout_weburl).toBe(S.LOGOUT_URL);
+    expect(acceptsMessage).toHaveBeenLastCalledWith(h.host, `${P}/account`);
+  });
+});

@@ -109,8 +109,9 @@ export class WhiteLevelCode extends ScreenModel<PortalHostState> implements Port
   }
 
   // ------------------------------------------------------------ session
-  _jwd_token_decode(text: unknown): Promise<string | undefined> {
-    return handlePortalMessage(this, text);
+  /** A page message; `pageUrl` is the sending page's address, for the sender check. */
+  _jwd_token_decode(text: unknown, pageUrl?: string): Promise<string | undefined> {
+    return handlePortalMessage(this, text, pageUrl);
   }
   end_session_manually(): void {
     end_session_manually(this);

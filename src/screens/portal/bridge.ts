@@ -38,8 +38,17 @@ export function portalMessageTable(rows: readonly MessageRow<PortalHost>[]): rea
   return [portalTokenCaptureRow, ...rows];
 }
 
-/** `_jwd_token_decode`: the page's message through the host's table. Never throws. */
-export function handlePortalMessage(host: PortalHost, text: unknown): Promise<string | undefined> {
+/**
+ * `_jwd_token_decode`: the page's message through the host's table, when the parts accept
+ * its sender. Never throws.
+ */
+export async function handlePortalMessage(host: PortalHost, text: unknown, pageUrl?: string): Promise<string | undefined> {
+  try {
+    if (host.parts.acceptsMessage && !host.parts.acceptsMessage(host, pageUrl)) return undefined;
+  } catch {
+    host.deps.log.error('page message sender not checked');
+    return undefined;
+  }
   return runMessageTable(portalMessageTable(host.parts.messageRows), text, host, host.deps.log);
 }
 

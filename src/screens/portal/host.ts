@@ -80,6 +80,11 @@ export const NO_PORTAL_SERVICES: PortalServicesFactory = () => ({
 export interface PortalHostParts {
   /** Page-message rules after token capture, first match wins. */
   readonly messageRows: readonly MessageRow<PortalHost>[];
+  /**
+   * Whether a message from the page at `pageUrl` is handled at all (token capture included);
+   * absent: every message is. The web view gives the sending page's address where it can.
+   */
+  acceptsMessage?(host: PortalHost, pageUrl: string | undefined): boolean;
   /** Launch-link resolution: at the first showing after the splash, and on reopening (`close_open_app`). */
   resolveLaunchLink(host: PortalHost, when: 'firstShowing' | 'reopening'): Promise<void>;
   /** Links opened while the app runs. */

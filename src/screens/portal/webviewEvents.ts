@@ -106,7 +106,7 @@ export function portalWebViewProps(host: PortalHost, setHandle: (h: WebViewHandl
         openAfresh(host, host.deps.config.settings.HOME_PAGE_URL);
         host.setState({ Home_PageLoading: true });
       }),
-    onMessage: (e) => guarded(host, 'page message', () => handlePortalMessage(host, e?.data)),
+    onMessage: (e) => guarded(host, 'page message', () => handlePortalMessage(host, e?.data, typeof e?.url === 'string' ? e.url : undefined)),
   };
 }
 
