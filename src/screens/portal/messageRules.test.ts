@@ -1,0 +1,311 @@
+import { TEST_BRAND as B, TEST_SETTINGS as S } from '../../../test/fakes/config';
+import { flush } from '../../../test/fakes/platform';
+import { createPortalHarness, type PortalHarnessOptions } from '../../../test/fakes/portalHost';
+import { BIOMETRIC_REFRESH, FCM_TOKEN, JWD_TOKEN, USER_TYPE } from '../../storage/keys';
+import { PORTAL_BRIDGE_PARTS } from './hostParts';
+import { acceptsPageMessage, FOCUS_SCRIPT, salesPersonValue } from './messageRules';
+import { portalDeviceServices } from './services';
+
+const DEVICE = 'dev-0001S100';
+const HOME = S.HOME_PAGE_URL;
+const LOGIN = `${S.LOGIN_URL}&device_id=${DEVICE}&newInstallation=false`;
+
+function harness(options: PortalHarnessOptions = {}) {
+  const h = createPortalHarness({ parts: PORTAL_BRIDGE_PARTS, services: portalDeviceServices, ...options });
+  const send = async (text: unknown) => {
+    const row = await h.host._jwd_token_decode(text);
+    await flush();
+    return row;
+  };
+  return { ...h, send };
+}
+
+describe('contacts and outside pages', () => {
+  it.each([
+    ['openCallTo', {}, `tel:${B.CARE_NUMBER_GENERAL}`],
+    ['openCallToKYC', {}, `tel:${B.CARE_NUMBER_KYC}`],
+    ['openMailTo', {}, `mailto:${B.CARE_EMAIL}`],
+    ['openPartnerMailTo', {}, `mailto:${B.CORPORATE_EMAIL}`],
+    ['openMailToKYC', {}, `mailto:${B.KYC_SUPPORT_EMAIL}`],
+    ['terms', { ENV: 'prod' }, B.TERMS_URL_PROD],
+    ['terms', { ENV: 'dev' }, B.TERMS_URL_DEV],
+    ['terms', { ENV: 'Dev' }, B.TERMS_URL_PROD],
+    ['{"type":"openMailToSalesPerson","email":"ravi@example.test"}', {}, 'mailto:ravi@example.test'],
+    ['{"type":"openCallToSalesPerson","phone":"9876543210"}', {}, 'tel:9876543210'],
+    // cut by position: a comma inside the value cuts it there, and two more characters go
+    ['{"type":"openMailToSalesPerson","email":"sales.team,india@example.test"}', {}, 'mailto:sales.te'],
+    // the call row does not parse, so an unbalanced text still calls
+    ['{"type":"openCallToSalesPerson","phone":"98765"', {}, 'tel:9876'],
+    ['{"action":"openInExternalBrowser","url":"https://news.example.org/a"}', {}, 'https://news.example.org/a'],
+  ])('%s (%j) opens %s', async (text, settings, address) => {
+    const h = harness({ settings });
+    await h.send(text);
+    expect(h.links.opened).toEqual([address]);
+    expect(h.host.state.weburl).toBe('');
+  });
+
+  it.each([
+    ['sales-person mail that does not parse', '{"type":"openMailToSalesPerson","email":"ravi@example.test"'],
+    ['UPI intent that does not parse', '{"action":"UPIIntent","url":"upi://pay?pa=shop@bank"'],
+    ['contact page that does not parse', '{"type":"openContactUsPage","contactUsPageUrl":"https://x.example.org"'],
+    ['landing redirection that does not parse', '{"type":"landingPageRedirection","url":"https://portal.example.test/a",'],
+    ['a JSON row that is an array', '["openInExternalBrowser","https://x.example.org"]'],
+  ])('%s ends without effect', async (_name, text) => {
+    const h = harness();
+    await h.send(text);
+    expect(h.links.opened).toEqual([]);
+    expect(h.webview.posted).toEqual([]);
+    expect(h.host.state.weburl).toBe('');
+    expect(h.stored(USER_TYPE)).toBeUndefined();
+  });
+
+  it('cuts the sales-person value by position', () => {
+    expect(salesPersonValue('{"type":"openCallToSalesPerson","phone":"12345"}')).toBe('12345');
+    expect(salesPersonValue('no comma')).toBe('');
+  });
+});
+
+describe('payment app intent', () => {
+  const upi = '{"action":"UPIIntent","url":"upi://pay?pa=shop@bank&am=10"}';
+
+  it('opens the payment address and tells the page nothing when it opens', async () => {
+    const h = harness();
+    await h.send(upi);
+    expect(h.links.opened).toEqual(['upi://pay?pa=shop@bank&am=10']);
+    expect(h.webview.posted).toEqual([]);
+  });
+
+  it('tells the page with "hasOpenedApp" when no app opens it', async () => {
+    const h = harness();
+    h.links.failOpen = true;
+    await h.send(upi);
+    expect(h.webview.posted.map((t) => JSON.parse(t))).toEqual([{ type: 'hasOpenedApp', value: false }]);
+  });
+});
+
+describe('portal pages', () => {
+  it('"openContactUsPage" keeps the portal on its home page and opens the contact page outside', async () => {
+    const h = harness();
+    await h.send('{"type":"openContactUsPage","contactUsPageUrl":"https://help.example.org/contact"}');
+    expect(h.host.state).toMatchObject({ weburl: HOME, shouldRefresh: true });
+    expect(h.links.opened).toEqual(['https://help.example.org/contact']);
+  });
+
+  it('"landingPageRedirection" stores the user type and opens the address with the device query', async () => {
+    const h = harness();
+    h.host.setState({ app_status: true });
+    await h.send('{"type":"landingPageRedirection","url":"https://portal.example.test/partner?x=1","user_type":"retailer"}');
+    expect(h.stored(USER_TYPE)).toBe('retailer');
+    expect(h.host.state).toMatchObject({
+      weburl: `https://portal.example.test/partner?x=1&device_id=${DEVICE}&newInstallation=true`,
+      shouldRefresh: true,
+    });
+  });
+
+  it.each([
+    ['ios', 'Tessaly', LOGIN],
+    ['ios', 'ZENTRIS', S.LASTURL],
+    ['ios', 'Auxilon', S.LASTURL],
+    ['android', 'Tessaly', 'unchanged'],
+  ] as const)('"RedirectToSignInPage" on %s, %s', async (os, edition, expected) => {
+    const h = harness({ os, settings: { APP_NAME: edition } });
+    h.host.setState({ weburl: `${HOME}/x` });
+    const row = await h.send('RedirectToSignInPage');
+    if (expected === 'unchanged') {
+      expect(row).toBeUndefined();
+      expect(h.host.state.weburl).toBe(`${HOME}/x`);
+    } else {
+      expect(h.host.state).toMatchObject({ weburl: expected, shouldRefresh: true });
+    }
+  });
+
+  it('"redirectToLoginPage" opens the sign-in page 50 ms later', async () => {
+    const h = harness({ settings: { APP_NAME: 'ZENTRIS' } });
+    await h.send('redirectToLoginPage');
+    await h.clock.advance(49);
+    expect(h.host.state.weburl).toBe('');
+    await h.clock.advance(1);
+    expect(h.host.state).toMatchObject({ weburl: S.LASTURL, shouldRefresh: true });
+    const t = harness();
+    await t.send('redirectToLoginPage');
+    await t.clock.advance(50);
+    expect(t.host.state.weburl).toBe(LOGIN);
+  });
+
+  it('a message ending in "andry" hands over to the travel screen and stops loading', async () => {
+    const h = harness();
+    await h.send('https://trips.example.test/search?q=goa&from=wandry');
+    expect(h.moves.last()).toEqual({ kind: 'push', route: 'WandryPage', params: { Wandry_search: 'https://trips.example.test/search?q=goa&from=wandry' } });
+    expect(h.webview.stopLoadingCalls).toBe(1);
+  });
+
+  it.each([
+    ['a token is stored', { [JWD_TOKEN]: 'jwtToken_t' }, { weburl: `${HOME}/x`, via_deeplink: true }, { weburl: HOME, via_deeplink: true, Home_PageLoading: false }],
+    ['a linked page without a token', {}, { weburl: `${HOME}/x`, via_deeplink: true }, { weburl: HOME, via_deeplink: false, Home_PageLoading: true }],
+    ['no link and no token', {}, { weburl: `${HOME}/x`, via_deeplink: false }, { weburl: LOGIN, via_deeplink: false }],
+    ['a link but no page yet', {}, { weburl: '', via_deeplink: true }, { weburl: LOGIN, via_deeplink: true }],
+  ])('"homeClicked" when %s', async (_name, stored, before, after) => {
+    const h = harness({ stored });
+    h.host.setState(before);
+    await h.send('homeClicked');
+    expect(h.host.state).toMatchObject({ ...after, shouldRefresh: true });
+  });
+
+  it('"BackBtnClicked" turns the home loader off for the way back, then steps back', async () => {
+    const h = harness();
+    h.host.setState({ weburl: `${HOME}/a`, canGoBack: true });
+    await h.send('BackBtnClicked');
+    expect(h.host.state.disable_loader_while_back).toBe(true);
+    expect(h.webview.goBackCalls).toBe(1);
+    await h.send('BackClick');
+    expect(h.webview.goBackCalls).toBe(2);
+  });
+
+  it('"logoutSuccess" loads the sign-out page', async () => {
+    const h = harness();
+    await h.send('logoutSuccess');
+    expect(h.host.state.logout_weburl).toBe(S.LOGOUT_URL);
+  });
+
+  it('ignores any other text, token messages reach capture only', async () => {
+    const h = harness();
+    expect(await h.send('openmailto')).toBeUndefined();
+    expect(await h.send('jwtToken_x.y.z')).toBe('token message');
+    expect(h.host.state.hasJwt).toBe(true);
+    expect(h.links.opened).toEqual([]);
+  });
+});
+
+describe('keyboard focus', () => {
+  it('runs the focus script 800 ms after "openNumericKeyPad"', async () => {
+    const h = harness();
+    await h.send('openNumericKeyPad');
+    await h.clock.advance(799);
+    expect(h.webview.injected).toEqual([]);
+    await h.clock.advance(1);
+    expect(h.webview.injected).toEqual([FOCUS_SCRIPT]);
+  });
+
+  it('does nothing without a web view, nor when the web view is gone when the timer fires', async () => {
+    const h = harness();
+    h.host.setWebViewHandle(null);
+    await h.send('openNumericKeyPad');
+    expect(h.clock.pendingTimers).toBe(0);
+    const g = harness();
+    await g.send('openNumericKeyPad');
+    g.host.setWebViewHandle(null);
+    await g.clock.advance(800);
+    expect(g.webview.injected).toEqual([]);
+  });
+
+  it('the focus script gives the focus to the first text input', () => {
+    const focused: string[] = [];
+    const document = { querySelector: (sel: string) => (sel === 'input[type="text"]' ? { focus: () => focused.push(sel) } : null) };
+    expect(new Function('document', `return ${FOCUS_SCRIPT.replace(/;true;$/, '')}`)(document)).toBeUndefined();
+    expect(focused).toEqual(['input[type="text"]']);
+  });
+});
+
+describe('device flows', () => {
+  it('"resetBiometric" sets the refresh flag, empties the push token and re-arms the sheet', async () => {
+    const h = harness({ stored: { [FCM_TOKEN]: 'tok', [BIOMETRIC_REFRESH]: '0' } });
+    await h.send('resetBiometric');
+    expect(h.stored(BIOMETRIC_REFRESH)).toBe('1');
+    expect(h.stored(FCM_TOKEN)).toBe('');
+    expect(h.host.state.isAlertVisible).toBe(true);
+  });
+
+  it('"loginviabiometric" without keys sends the failure message to the page', async () => {
+    const h = harness();
+    await h.send('loginviabiometric');
+    expect(h.webview.posted.map((t) => JSON.parse(t))).toEqual([
+      { deviceId: DEVICE, biometricAuthentication: 'failure', type: 'postBiometricAuth' },
+    ]);
+  });
+
+  it('"biometric_on" creates keys, "biometric_off" deletes them', async () => {
+    const h = harness({ stored: { [JWD_TOKEN]: 'jwtToken_t' } });
+    h.http.json('biometric-service', { status: '200' });
+    await h.send('biometric_on');
+    expect(h.biometrics.calls).toEqual(['isSensorAvailable', 'biometricKeysExist', 'createKeys']);
+    await h.send('biometric_off');
+    expect(h.biometrics.calls.filter((c) => c === 'deleteKeys')).toHaveLength(4);
+  });
+
+  it('"notification_on" asks for permission, "notification_off" empties the push token', async () => {
+    const h = harness({ stored: { [FCM_TOKEN]: 'tok' } });
+    await h.send('notification_on');
+    expect(h.push.permissionRequests).toHaveLength(1);
+    await h.send('notification_off');
+    expect(h.stored(FCM_TOKEN)).toBe('');
+  });
+});
+
+describe('camera', () => {
+  it('on Android asks with its explanation, then posts the picture with its Base64 data', async () => {
+    const h = harness();
+    await h.send('openBackCamera');
+    expect(h.permissions.requests).toEqual([
+      {
+        permission: 'camera',
+        rationale: {
+          title: 'App Camera Permission',
+          message: 'This App needs access to your camera so you can take awesome pictures.',
+          buttonNeutral: 'Ask Me Later',
+          buttonNegative: 'Cancel',
+          buttonPositive: 'OK',
+        },
+      },
+    ]);
+    expect(h.camera.launches).toEqual([
+      { mediaType: 'photo', includeBase64: true, maxWidth: 1000, maxHeight: 1000, quality: 1, cameraType: 'back', saveToPhotos: false },
+    ]);
+    const [message] = h.webview.posted.map((t) => JSON.parse(t));
+    expect(message).toEqual({ type: 'cameraImage', value: 'file:///photo-1.jpg', image: h.camera.next });
+    expect(message.image.assets[0].base64).toBe('QUJD');
+  });
+
+  it('on Android a refusal asks once more and keeps the camera closed', async () => {
+    const h = harness();
+    h.permissions.answers.camera = 'denied';
+    await h.send('openFrontCamera');
+    expect(h.permissions.requests).toHaveLength(2);
+    expect(h.camera.launches).toEqual([]);
+  });
+
+  it('on iOS opens the front camera at once', async () => {
+    const h = harness({ os: 'ios' });
+    await h.send('openFrontCamera');
+    expect(h.permissions.requests).toEqual([]);
+    expect(h.camera.launches[0]?.cameraType).toBe('front');
+  });
+
+  it.each([
+    ['cancelled', { didCancel: true }],
+    ['error "others"', { errorCode: 'others', assets: [{ uri: 'file:///x.jpg' }] }],
+    ['no picture', { assets: [] }],
+  ])('sends nothing when %s', async (_name, result) => {
+    const h = harness({ os: 'ios' });
+    h.camera.next = result;
+    await h.send('openBackCamera');
+    expect(h.webview.posted).toEqual([]);
+  });
+});
+
+describe('sender check', () => {
+  it.each([
+    ['the portal', 'https://portal.example.test/store/S100/home', true],
+    ['the identity server', 'https://id.example.test/realms/demo/login?code=1', true],
+    ['the payment host', 'https://pay.example.test/payment/V2/1', true],
+    ['the content host, port written out', 'https://content.example.test:443/x', true],
+    ['a look-alike host', 'https://portal.example.test.evil.example/x', false],
+    ['user info in front of another host', 'https://portal.example.test@evil.example/x', false],
+    ['another port', 'https://portal.example.test:8443/x', false],
+    ['plain http', 'http://portal.example.test/x', false],
+    ['no address', undefined, false],
+    ['a file', 'file:///data/x.html', false],
+  ])('%s: %s', (_name, url, accepted) => {
+    const h = harness();
+    expect(acceptsPageMessage(h.deps, url)).toBe(accepted);
+  });
+});

@@ -1,0 +1,333 @@
+import type { WebViewHandle } from '../../platform/ports';
+import { USER_TYPE } from '../../storage/keys';
+import { deviceQuery } from '../shared/addresses';
+import type { ScreenDeps } from '../shared/deps';
+import { wordRow, type MessageRow } from '../shared/messageTable';
+import type { ScreenTimers } from '../shared/ScreenModel';
+import { hasStoredToken, lastUrlEdition, loginForm } from './addresses';
+import { portalLogoutRow, postToPage } from './bridge';
+import { openCamera } from './camera';
+import type { PortalHost } from './host';
+import { originOf, isOwnOrigin } from './origins';
+import { openAfresh } from './routing';
+
+// Page messages as ordered rule tables, first match wins. The builders below are shared by
+// every portal screen (portal host, login, landing and travel pages): a screen's table is a
+// list of these rows in its own order, with its own choices passed in as options.
+
+/** What the shared rows need from a screen. */
+export interface BridgeContext {
+  readonly deps: ScreenDeps;
+  readonly webview: WebViewHandle | null;
+  readonly timers: ScreenTimers;
+  readonly removed: boolean;
+}
+
+// ------------------------------------------------------------------ sender check
+
+/**
+ * The bridge acts only on messages whose sending page is on one of the edition's own origins.
+ * Anything else is dropped with a log line naming the sender's origin, never the message.
+ */
+export function acceptsPageMessage(deps: Pick<ScreenDeps, 'config' | 'log'>, pageUrl: unknown): boolean {
+  if (isOwnOrigin(deps.config, pageUrl)) return true;
+  deps.log.info(`page message from ${originOf(pageUrl) ?? 'an unknown page'} ignored`);
+  return false;
+}
+
+// ------------------------------------------------------------------ opening outside the app
+
+/** Hands an address to the system's address opener; a failure is logged and reported as false. */
+export async function openOutside(deps: Pick<ScreenDeps, 'platform' | 'log'>, address: string, what: string): Promise<boolean> {
+  try {
+    await deps.platform.links.openURL(address);
+    return true;
+  } catch {
+    deps.log.info(`${what} could not be opened`);
+    return false;
+  }
+}
+
+export const telAddress = (number: string): string => `tel:${number}`;
+export const mailAddress = (email: string): string => `mailto:${email}`;
+
+/** Contact values of the brand, for the `call`/`mail` rows. */
+export type ContactPick = (ctx: BridgeContext) => string;
+export const CONTACTS = {
+  firstCareNumber: ((c) => c.deps.config.brand.CARE_NUMBER_KYC) as ContactPick,
+  secondCareNumber: ((c) => c.deps.config.brand.CARE_NUMBER_GENERAL) as ContactPick,
+  careEmail: ((c) => c.deps.config.brand.CARE_EMAIL) as ContactPick,
+  corporateEmail: ((c) => c.deps.config.brand.CORPORATE_EMAIL) as ContactPick,
+  kycSupportEmail: ((c) => c.deps.config.brand.KYC_SUPPORT_EMAIL) as ContactPick,
+};
+
+/** A telephone call ("tel:" and the number) on a fixed word. */
+export function callRow<C extends BridgeContext>(word: string, number: ContactPick): MessageRow<C> {
+  return wordRow<C>(word, async (ctx) => {
+    await openOutside(ctx.deps, telAddress(number(ctx)), 'telephone address');
+  });
+}
+
+/** A new e-mail ("mailto:" and the address) on a fixed word. */
+export function mailRow<C extends BridgeContext>(word: string, email: ContactPick): MessageRow<C> {
+  return wordRow<C>(word, async (ctx) => {
+    await openOutside(ctx.deps, mailAddress(email(ctx)), 'e-mail address');
+  });
+}
+
+/**
+ * The sales person's e-mail address or number, cut from the raw text by position, as the
+ * page expects: second comma-separated piece, less `"xxxxx":"` in front and `"}` behind.
+ * A value that itself holds a comma therefore arrives cut at that comma.
+ */
+export function salesPersonValue(text: string): string {
+  const piece = text.split(',')[1];
+  return piece === undefined ? '' : piece.slice(9, -2);
+}
+
+const compactMember = (key: string, value: string): string => `"${key}":"${value}"`;
+
+/** `{"type":"openMailToSalesPerson","email":"..."}`: must parse as JSON; the value is still cut by position. */
+export function salesPersonMailRow<C extends BridgeContext>(): MessageRow<C> {
+  const mark = compactMember('type', 'openMailToSalesPerson');
+  return {
+    name: 'openMailToSalesPerson',
+    match: (text) => text.includes(mark),
+    run: async (text, ctx) => {
+      JSON.parse(text);
+      const value = salesPersonValue(text);
+      if (value) await openOutside(ctx.deps, mailAddress(value), 'e-mail address');
+    },
+  };
+}
+
+/** `{"type":"openCallToSalesPerson","phone":"..."}`: cut by position, not parsed. */
+export function salesPersonCallRow<C extends BridgeContext>(): MessageRow<C> {
+  const mark = compactMember('type', 'openCallToSalesPerson');
+  return {
+    name: 'openCallToSalesPerson',
+    match: (text) => text.includes(mark),
+    run: async (text, ctx) => {
+      const value = salesPersonValue(text);
+      if (value) await openOutside(ctx.deps, telAddress(value), 'telephone address');
+    },
+  };
+}
+
+/** The terms page outside the app, by ENV. */
+export function termsAddress(deps: Pick<ScreenDeps, 'config'>): string {
+  const { settings, brand } = deps.config;
+  return settings.ENV === 'dev' ? brand.TERMS_URL_DEV : brand.TERMS_URL_PROD;
+}
+
+export function termsRow<C extends BridgeContext>(): MessageRow<C> {
+  return wordRow<C>('terms', async (ctx) => {
+    await openOutside(ctx.deps, termsAddress(ctx.deps), 'terms page');
+  });
+}
+
+/** "openFrontCamera" and "openBackCamera". */
+export function cameraRows<C extends BridgeContext>(): MessageRow<C>[] {
+  return [wordRow<C>('openFrontCamera', (ctx) => openCamera(ctx, 'front')), wordRow<C>('openBackCamera', (ctx) => openCamera(ctx, 'back'))];
+}
+
+/** A message whose last five characters are "andry": the travel screen opens with it. */
+export function wandryHandOverRow<C extends BridgeContext>(): MessageRow<C> {
+  return {
+    name: 'travel address',
+    match: (text) => text.slice(-5) === 'andry',
+    run: (text, ctx) => {
+      ctx.deps.moves.push('WandryPage', { Wandry_search: text });
+      ctx.webview?.stopLoading();
+    },
+  };
+}
+
+/** A parsed JSON object, or a throw that ends the handling without effect. */
+function parsedObject(text: string): Record<string, unknown> {
+  const value: unknown = JSON.parse(text);
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new SyntaxError('not a JSON object');
+  return value as Record<string, unknown>;
+}
+
+const textMember = (o: Record<string, unknown>, key: string): string | undefined =>
+  typeof o[key] === 'string' ? (o[key] as string) : undefined;
+
+/** `{"action":"UPIIntent","url":"upi://..."}`: a payment app opens it; when none can, the page is told. */
+export function upiIntentRow<C extends BridgeContext>(): MessageRow<C> {
+  const mark = compactMember('action', 'UPIIntent');
+  return {
+    name: 'UPIIntent',
+    match: (text) => text.includes(mark),
+    run: async (text, ctx) => {
+      const url = textMember(parsedObject(text), 'url');
+      const opened = url ? await openOutside(ctx.deps, url, 'payment app address') : false;
+      if (!opened && !ctx.removed) postToPage(ctx, { type: 'hasOpenedApp', value: false });
+    },
+  };
+}
+
+/** "openContactUsPage": the screen goes home, and the contact page opens outside. */
+export function contactUsPageRow<C extends BridgeContext>(goHome: (ctx: C) => void): MessageRow<C> {
+  return {
+    name: 'openContactUsPage',
+    match: (text) => text.includes('openContactUsPage'),
+    run: async (text, ctx) => {
+      const url = textMember(parsedObject(text), 'contactUsPageUrl');
+      goHome(ctx);
+      if (url) await openOutside(ctx.deps, url, 'contact page');
+    },
+  };
+}
+
+/** "openInExternalBrowser": the "url" member opens outside the app. */
+export function externalBrowserRow<C extends BridgeContext>(): MessageRow<C> {
+  return {
+    name: 'openInExternalBrowser',
+    match: (text) => text.includes('openInExternalBrowser'),
+    run: async (text, ctx) => {
+      const url = textMember(parsedObject(text), 'url');
+      if (url) await openOutside(ctx.deps, url, 'external address');
+    },
+  };
+}
+
+/** "landingPageRedirection": keeps the user type, then the screen opens the address with the device query. */
+export function landingRedirectionRow<C extends BridgeContext>(open: (ctx: C, address: string) => void, newInstallation: (ctx: C) => boolean, deviceId: (ctx: C) => string): MessageRow<C> {
+  return {
+    name: 'landingPageRedirection',
+    match: (text) => text.includes('landingPageRedirection'),
+    run: async (text, ctx) => {
+      const o = parsedObject(text);
+      const url = textMember(o, 'url');
+      const type = o.user_type;
+      await ctx.deps.store._storeData(USER_TYPE, typeof type === 'string' ? type : typeof type === 'number' ? String(type) : '');
+      if (url && !ctx.removed) open(ctx, url + deviceQuery(deviceId(ctx), newInstallation(ctx)));
+    },
+  };
+}
+
+/** Gives the focus to the page's first text input, so its number field opens the keyboard. */
+export const FOCUS_SCRIPT = `(function(){var e=document.querySelector(${JSON.stringify('input[type="text"]')});if(e){e.focus();}})();true;`;
+
+/** "openNumericKeyPad": 800 ms later the focus script runs, when a web view exists. */
+export function numericKeypadRow<C extends BridgeContext>(): MessageRow<C> {
+  return wordRow<C>('openNumericKeyPad', (ctx) => {
+    if (!ctx.webview) return;
+    ctx.timers.after(800, () => ctx.webview?.injectJavaScript(FOCUS_SCRIPT));
+  });
+}
+
+// ------------------------------------------------------------------ the portal host's table
+
+/** Device flows the host's rows start; the services may lack some (then the message is only logged). */
+interface DeviceActions {
+  readonly biometric: {
+    create_biometric_credentials?(flag: string): Promise<void>;
+    disable_biometric?(flag: string): Promise<void>;
+    open_biometric_auth_test?(): Promise<void>;
+    resetBiometric?(): Promise<void>;
+  };
+  readonly push: {
+    Android_push_permission_status?(): Promise<void>;
+    Push_notification_stop_Service?(): Promise<void>;
+  } | null;
+}
+
+function actions(host: PortalHost): DeviceActions {
+  return host.services as unknown as DeviceActions;
+}
+
+function missing(host: PortalHost, what: string): void {
+  host.deps.log.info(`${what} is not available on this screen`);
+}
+
+/** The sign-in page the host falls back to: LASTURL on the last-URL editions, else the Login form. */
+function openSignIn(host: PortalHost): void {
+  openAfresh(host, lastUrlEdition(host) ? host.deps.config.settings.LASTURL : loginForm(host));
+}
+
+/** "homeClicked" in its three branches. */
+export async function homeClicked(host: PortalHost): Promise<void> {
+  const { HOME_PAGE_URL } = host.deps.config.settings;
+  if (await hasStoredToken(host)) {
+    openAfresh(host, HOME_PAGE_URL);
+  } else if (host.state.weburl !== '' && host.state.via_deeplink) {
+    host.setState({ via_deeplink: false, weburl: HOME_PAGE_URL, shouldRefresh: true, Home_PageLoading: true });
+  } else {
+    openSignIn(host);
+  }
+}
+
+function backStep(host: PortalHost): void {
+  host.parts.handleBackPress(host);
+}
+
+/** The portal host's message rules after token capture, in table order. */
+export const PORTAL_HOST_RULES: readonly MessageRow<PortalHost>[] = [
+  wordRow<PortalHost>('resetBiometric', async (host) => {
+    const bio = actions(host).biometric;
+    if (bio.resetBiometric) await bio.resetBiometric();
+    else missing(host, 'biometric reset');
+  }),
+  wordRow<PortalHost>('redirectToLoginPage', (host) => {
+    host.timers.after(50, () => openSignIn(host));
+  }),
+  wordRow<PortalHost>('BackClick', backStep),
+  wordRow<PortalHost>('loginviabiometric', async (host) => {
+    const bio = actions(host).biometric;
+    if (bio.open_biometric_auth_test) await bio.open_biometric_auth_test();
+    else missing(host, 'biometric sign-in');
+  }),
+  portalLogoutRow,
+  wordRow<PortalHost>('homeClicked', homeClicked),
+  wordRow<PortalHost>('BackBtnClicked', (host) => {
+    host.setState({ disable_loader_while_back: true });
+    backStep(host);
+  }),
+  callRow<PortalHost>('openCallTo', CONTACTS.secondCareNumber),
+  callRow<PortalHost>('openCallToKYC', CONTACTS.firstCareNumber),
+  mailRow<PortalHost>('openMailTo', CONTACTS.careEmail),
+  mailRow<PortalHost>('openPartnerMailTo', CONTACTS.corporateEmail),
+  mailRow<PortalHost>('openMailToKYC', CONTACTS.kycSupportEmail),
+  salesPersonMailRow<PortalHost>(),
+  salesPersonCallRow<PortalHost>(),
+  numericKeypadRow<PortalHost>(),
+  wordRow<PortalHost>('biometric_on', async (host) => {
+    const bio = actions(host).biometric;
+    if (bio.create_biometric_credentials) await bio.create_biometric_credentials('true');
+    else missing(host, 'biometric switch-on');
+  }),
+  wordRow<PortalHost>('biometric_off', async (host) => {
+    const bio = actions(host).biometric;
+    if (bio.disable_biometric) await bio.disable_biometric('false');
+    else missing(host, 'biometric switch-off');
+  }),
+  wordRow<PortalHost>('notification_on', async (host) => {
+    const push = actions(host).push;
+    if (push?.Android_push_permission_status) await push.Android_push_permission_status();
+    else missing(host, 'notification switch-on');
+  }),
+  wordRow<PortalHost>('notification_off', async (host) => {
+    const push = actions(host).push;
+    if (push?.Push_notification_stop_Service) await push.Push_notification_stop_Service();
+    else missing(host, 'notification switch-off');
+  }),
+  ...cameraRows<PortalHost>(),
+  termsRow<PortalHost>(),
+  wandryHandOverRow<PortalHost>(),
+  upiIntentRow<PortalHost>(),
+  contactUsPageRow<PortalHost>((host) => openAfresh(host, host.deps.config.settings.HOME_PAGE_URL)),
+  externalBrowserRow<PortalHost>(),
+  {
+    name: 'RedirectToSignInPage',
+    // iOS only; on Android the message matches nothing and is ignored
+    match: (text, host) => text === 'RedirectToSignInPage' && host.deps.platform.device.os === 'ios',
+    run: (_text, host) => openSignIn(host),
+  },
+  landingRedirectionRow<PortalHost>(
+    (host, address) => openAfresh(host, address),
+    (host) => host.state.app_status,
+    (host) => host.deviceId,
+  ),
+];
