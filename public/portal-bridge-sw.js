@@ -4,8 +4,8 @@
  * view. Nothing is cached; every other request passes untouched. */
 'use strict';
 
-var APP_PATHS = ['/', '/index.html'];
-var own = new URLSearchParams(self.location.search).get('app');
+let APP_PATHS = ['/', '/index.html'];
+let own = new URLSearchParams(self.location.search).get('app');
 if (own) APP_PATHS.push(own);
 
 self.addEventListener('install', function () {
@@ -28,25 +28,25 @@ function bridgeScript(status) {
 }
 
 function withBridge(html, status) {
-  var tag = bridgeScript(status);
-  var head = /<head(\s[^>]*)?>/i.exec(html);
+  let tag = bridgeScript(status);
+  let head = /<head(\s[^>]*)?>/i.exec(html);
   if (head) return html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length);
-  var doctype = /^\s*<!doctype[^>]*>/i.exec(html);
+  let doctype = /^\s*<!doctype[^>]*>/i.exec(html);
   if (doctype) return doctype[0] + tag + html.slice(doctype[0].length);
   return tag + html;
 }
 
 self.addEventListener('fetch', function (event) {
-  var request = event.request;
+  let request = event.request;
   if (request.mode !== 'navigate' || request.destination !== 'iframe') return;
-  var url = new URL(request.url);
+  let url = new URL(request.url);
   if (url.origin !== self.location.origin || APP_PATHS.indexOf(url.pathname) !== -1) return;
   event.respondWith(
     fetch(request).then(function (response) {
-      var type = response.headers.get('content-type') || '';
+      let type = response.headers.get('content-type') || '';
       if (response.type === 'opaqueredirect' || type.indexOf('text/html') === -1) return response;
       return response.text().then(function (html) {
-        var headers = new Headers(response.headers);
+        let headers = new Headers(response.headers);
         headers.delete('content-length');
         headers.delete('content-encoding');
         return new Response(withBridge(html, response.status), {

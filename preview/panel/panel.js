@@ -2,19 +2,19 @@
 // app's frame. `window.device` here is the same API as the app's own `window.device`.
 (function () {
   'use strict';
-  var frame = document.getElementById('phone');
-  var $ = function (id) { return document.getElementById(id); };
+  let frame = document.getElementById('phone');
+  let $ = function (id) { return document.getElementById(id); };
 
   function appDevice() {
-    try { return frame.contentWindow && frame.contentWindow.device; } catch (e) { return undefined; }
+    try { return frame.contentWindow && frame.contentWindow.device; } catch (_e) { return undefined; }
   }
 
   /** Waits until the app in the frame has built its platform (after a start or restart). */
   function ready(timeoutMs) {
-    var limit = Date.now() + (timeoutMs || 30000);
+    let limit = Date.now() + (timeoutMs || 30000);
     return new Promise(function (resolve, reject) {
       (function poll() {
-        var d = appDevice();
+        let d = appDevice();
         if (d) return resolve(d);
         if (Date.now() > limit) return reject(new Error('the app did not start'));
         setTimeout(poll, 100);
@@ -27,20 +27,20 @@
       get: function (_, key) {
         if (path.length === 0 && key === 'ready') return ready;
         if (typeof key === 'symbol') return undefined;
-        var d = appDevice();
-        var value = d;
-        for (var i = 0; i < path.length && value; i++) value = value[path[i]];
-        var v = value ? value[key] : undefined;
+        let d = appDevice();
+        let value = d;
+        for (let i = 0; i < path.length && value; i++) value = value[path[i]];
+        let v = value ? value[key] : undefined;
         if (v && typeof v === 'object') return forward(path.concat([key]));
         if (typeof v === 'function') return forward(path.concat([key]));
         if (v === undefined && !d) throw new Error('the app is not running; await device.ready()');
         return v;
       },
       apply: function (_, __, args) {
-        var d = appDevice();
+        let d = appDevice();
         if (!d) throw new Error('the app is not running; await device.ready()');
-        var owner = d;
-        for (var i = 0; i < path.length - 1; i++) owner = owner[path[i]];
+        let owner = d;
+        for (let i = 0; i < path.length - 1; i++) owner = owner[path[i]];
         return owner[path[path.length - 1]].apply(owner, args);
       },
     });
@@ -48,73 +48,73 @@
   window.device = forward([]);
 
   // ---------------------------------------------------------------- drawing
-  var shownKinds = { 'bridge-in': true, 'bridge-out': true, backend: true, event: true };
-  var current = null;
-  var unsubscribe = null;
+  let shownKinds = { 'bridge-in': true, 'bridge-out': true, backend: true, event: true };
+  let current = null;
+  let unsubscribe = null;
 
   function shortValue(v) {
     // tokens are shown shortened; device.storage.dump() gives them whole
     return String(v).replace(/eyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g, function (jwt) {
-      var p = jwt.split('.');
+      let p = jwt.split('.');
       return p[0].slice(0, 10) + '….' + p[1].slice(0, 16) + '….[signature]';
     });
   }
 
   function drawStorage(d) {
-    var body = document.querySelector('#storage tbody');
-    var dump = d.storage.dump();
-    var keys = Object.keys(dump).sort();
+    let body = document.querySelector('#storage tbody');
+    let dump = d.storage.dump();
+    let keys = Object.keys(dump).sort();
     body.innerHTML = '';
     if (keys.length === 0) body.innerHTML = '<tr><td colspan="2" class="muted">nothing stored</td></tr>';
     keys.forEach(function (k) {
-      var tr = document.createElement('tr');
-      var a = document.createElement('td'); a.textContent = k;
-      var b = document.createElement('td'); b.textContent = dump[k] === '' ? '""' : shortValue(dump[k]);
+      let tr = document.createElement('tr');
+      let a = document.createElement('td'); a.textContent = k;
+      let b = document.createElement('td'); b.textContent = dump[k] === '' ? '""' : shortValue(dump[k]);
       tr.appendChild(a); tr.appendChild(b); body.appendChild(tr);
     });
   }
 
   function drawLog(d) {
-    var list = $('log');
+    let list = $('log');
     list.innerHTML = '';
     d.logs().slice(-200).reverse().forEach(function (l) {
       if (!shownKinds[l.kind]) return;
-      var li = document.createElement('li');
+      let li = document.createElement('li');
       li.className = 'k-' + l.kind;
       li.textContent = new Date(l.at).toLocaleTimeString() + ' ' + ({ 'bridge-in': 'page→app', 'bridge-out': 'app→page', backend: 'backend', event: 'event' })[l.kind] + ': ' + l.text;
       list.appendChild(li);
     });
-    var opened = $('opened');
+    let opened = $('opened');
     opened.innerHTML = '';
-    d.links.opened().forEach(function (u) { var li = document.createElement('li'); li.textContent = u; opened.appendChild(li); });
+    d.links.opened().forEach(function (u) { let li = document.createElement('li'); li.textContent = u; opened.appendChild(li); });
   }
 
   function drawSettings(d) {
-    var b = d.biometrics.get();
+    let b = d.biometrics.get();
     $('bio-type').value = b.available ? b.type : 'none';
     $('bio-keys').checked = b.keysExist;
     $('bio-next').value = b.next;
     $('chk-online').checked = d.network.get();
     $('cam-queued').textContent = d.camera.queue().length ? 'queued: ' + d.camera.queue().join(', ') : '';
-    var s = d.state;
+    let s = d.state;
     $('phone-status').textContent = d.os + ' · ' + (s.closed ? 'closed' : s.appState) + (s.secureScreen ? ' · capture blocked' : '');
   }
 
   function redraw() {
-    var d = appDevice();
+    let d = appDevice();
     if (!d) return;
-    try { drawStorage(d); drawLog(d); drawSettings(d); } catch (e) { /* the app is restarting */ }
+    try { drawStorage(d); drawLog(d); drawSettings(d); } catch (_e) { /* the app is restarting */ }
   }
 
   function attach() {
-    var d = appDevice();
+    let d = appDevice();
     if (!d || d === current) return;
-    if (unsubscribe) try { unsubscribe(); } catch (e) { /* old app gone */ }
+    if (unsubscribe) try { unsubscribe(); } catch (_e) { /* old app gone */ }
     current = d;
     unsubscribe = d.subscribe(function () { redraw(); });
-    var sel = $('cam-next');
+    let sel = $('cam-next');
     if (!sel.options.length) {
-      d.camera.samples().concat(['cancel']).forEach(function (n) { var o = document.createElement('option'); o.textContent = n; sel.appendChild(o); });
+      d.camera.samples().concat(['cancel']).forEach(function (n) { let o = document.createElement('option'); o.textContent = n; sel.appendChild(o); });
     }
     redraw();
   }
@@ -123,44 +123,44 @@
 
   // ---------------------------------------------------------------- controls
   function on(id, fn) { $(id).addEventListener('click', function () { try { fn(); } catch (e) { alert(e.message); } }); }
-  on('btn-back', function () { device.back(); });
-  on('btn-background', function () { device.background(); });
-  on('btn-foreground', function () { device.foreground(); });
-  on('btn-relaunch', function () { device.relaunch(); });
-  on('btn-kbd-show', function () { device.keyboard.show(300); });
-  on('btn-kbd-hide', function () { device.keyboard.hide(); });
-  $('chk-online').addEventListener('change', function (e) { device.network.set(e.target.checked); });
+  on('btn-back', function () { window.device.back(); });
+  on('btn-background', function () { window.device.background(); });
+  on('btn-foreground', function () { window.device.foreground(); });
+  on('btn-relaunch', function () { window.device.relaunch(); });
+  on('btn-kbd-show', function () { window.device.keyboard.show(300); });
+  on('btn-kbd-hide', function () { window.device.keyboard.hide(); });
+  $('chk-online').addEventListener('change', function (e) { window.device.network.set(e.target.checked); });
   function pushOf(mode) { return { title: $('push-title').value, body: $('push-body').value, action_url: $('push-url').value || undefined, mode: mode }; }
-  on('push-front', function () { device.push(pushOf('front')); });
-  on('push-press', function () { device.push(pushOf('press')); });
-  on('push-launch', function () { device.push(pushOf('launch')); });
-  on('link-open', function () { device.openLink($('link-url').value); });
-  on('link-launch', function () { device.openLink($('link-url').value, { launch: true }); });
+  on('push-front', function () { window.device.push(pushOf('front')); });
+  on('push-press', function () { window.device.push(pushOf('press')); });
+  on('push-launch', function () { window.device.push(pushOf('launch')); });
+  on('link-open', function () { window.device.openLink($('link-url').value); });
+  on('link-launch', function () { window.device.openLink($('link-url').value, { launch: true }); });
   $('bio-type').addEventListener('change', function (e) {
-    var v = e.target.value;
-    device.biometrics.set(v === 'none' ? { available: false } : { available: true, type: v });
+    let v = e.target.value;
+    window.device.biometrics.set(v === 'none' ? { available: false } : { available: true, type: v });
   });
-  $('bio-keys').addEventListener('change', function (e) { device.biometrics.set({ keysExist: e.target.checked }); });
-  $('bio-next').addEventListener('change', function (e) { device.biometrics.set({ next: e.target.value }); });
-  on('cam-queue', function () { device.camera.next($('cam-next').value); redraw(); });
-  on('btn-wipe', function () { if (confirm('Wipe the app\'s storage and restart it as a fresh installation?')) device.storage.wipe(); });
-  on('btn-clear-log', function () { device.clearLogs(); });
+  $('bio-keys').addEventListener('change', function (e) { window.device.biometrics.set({ keysExist: e.target.checked }); });
+  $('bio-next').addEventListener('change', function (e) { window.device.biometrics.set({ next: e.target.value }); });
+  on('cam-queue', function () { window.device.camera.next($('cam-next').value); redraw(); });
+  on('btn-wipe', function () { if (confirm('Wipe the app\'s storage and restart it as a fresh installation?')) window.device.storage.wipe(); });
+  on('btn-clear-log', function () { window.device.clearLogs(); });
   Array.prototype.forEach.call(document.querySelectorAll('[data-kind]'), function (c) {
     c.addEventListener('change', function () { shownKinds[c.getAttribute('data-kind')] = c.checked; redraw(); });
   });
 
   // ---------------------------------------------------------------- the demo server's side
-  var lastCall = 0;
+  let lastCall = 0;
   function pollServer() {
     fetch('/__demo/state?since=' + lastCall).then(function (r) { return r.json(); }).then(function (s) {
-      var sel = $('version-mode');
-      if (!sel.options.length) s.modes.forEach(function (m) { var o = document.createElement('option'); o.textContent = m; sel.appendChild(o); });
+      let sel = $('version-mode');
+      if (!sel.options.length) s.modes.forEach(function (m) { let o = document.createElement('option'); o.textContent = m; sel.appendChild(o); });
       if (document.activeElement !== sel) sel.value = s.versionMode;
       $('version-now').textContent = 'now: ' + s.versionMode + ' (read at the next start)';
-      var list = $('server-calls');
+      let list = $('server-calls');
       s.calls.forEach(function (c) {
         lastCall = Math.max(lastCall, c.n);
-        var li = document.createElement('li');
+        let li = document.createElement('li');
         li.textContent = new Date(c.at).toLocaleTimeString() + ' ' + c.method + ' ' + c.path + (c.query ? '?' + c.query : '') + ' → ' + c.http + (c.status ? ' status ' + JSON.stringify(c.status) : '') + (c.user ? ' (' + c.user + ')' : '');
         list.insertBefore(li, list.firstChild);
       });

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { bridgeWorkerReady } from './adapters/bridgeWorker';
 import { IframeWebView } from './adapters/iframeWebView';
@@ -21,7 +21,10 @@ export function PortalWebView(props: PortalWebViewProps): React.ReactElement {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const view = useRef<IframeWebView | null>(null);
   const latest = useRef(props);
-  latest.current = props;
+  // the frame's events always reach the host's current callbacks
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
 
   useEffect(() => {
     const iframe = frame.current;
