@@ -1,6 +1,7 @@
 // Build configuration. The edition is chosen at build time:
 //   APP_EDITION=<name>   uses settings/<name>.json (default "Tessaly")
 //   APP_SETTINGS=<path>  uses any settings file (wins over APP_EDITION)
+//   APP_VERSION=<x.y.z>  the installed version name (default: package.json's version)
 // The file is validated here, so `expo config`, `expo prebuild`, `expo export` and EAS
 // builds stop with the list of problems instead of building an app with broken addresses.
 import fs from 'node:fs';
@@ -111,7 +112,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const androidPushFile = process.env.GOOGLE_SERVICES_JSON || ifExists(`${pushDir}/google-services.json`);
   const iosPushFile = process.env.GOOGLE_SERVICE_INFO_PLIST || ifExists(`${pushDir}/GoogleService-Info.plist`);
 
-  const version = (JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { version: string }).version;
+  // The splash compares this with the backend's version record for the edition, so editions
+  // released apart may set their own; it must keep the major.minor.patch form.
+  const version =
+    process.env.APP_VERSION || (JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { version: string }).version;
+  if (!/^\d+\.\d+\.\d+$/.test(version)) {
+    throw new Error(`The app version must have the form major.minor.patch (for example 1.4.2), got "${version}"`);
+  }
 
   const plugins: ExpoConfig['plugins'] = [
     // The messaging SDK is distributed as Swift packages that need dynamic frameworks.

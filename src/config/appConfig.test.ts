@@ -14,6 +14,7 @@ function loadConfig(env: Record<string, string | undefined>): ExpoConfig {
   delete process.env.APP_SETTINGS;
   delete process.env.GOOGLE_SERVICES_JSON;
   delete process.env.GOOGLE_SERVICE_INFO_PLIST;
+  delete process.env.APP_VERSION;
   Object.assign(process.env, env);
   try {
     let make!: (ctx: ConfigContext) => ExpoConfig;
@@ -79,6 +80,12 @@ describe('app.config', () => {
     expect(() => loadConfig({ APP_SETTINGS: where })).toThrow(
       /2 problems[\s\S]*settings\.DRUPAL_BASE_URL: must end with "\/"[\s\S]*settings\.WANDRY_BASE_URL: missing key/,
     );
+  });
+
+  it('takes the version from APP_VERSION in the form the splash compares', () => {
+    expect(loadConfig({ APP_VERSION: '2.10.3' }).version).toBe('2.10.3');
+    expect(loadConfig({}).version).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(() => loadConfig({ APP_VERSION: '2.10' })).toThrow(/major\.minor\.patch/);
   });
 
   it('stops on an unknown edition, listing the known ones, and on a path in APP_EDITION', () => {
