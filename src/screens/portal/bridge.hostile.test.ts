@@ -1,0 +1,127 @@
+import fc from 'fast-check';
+
+import { flush } from '../../../test/fakes/platform';
+import { createPortalHarness } from '../../../test/fakes/portalHost';
+import { postMessageScript } from '../../platform/PortalWebView.native';
+import { PORTAL_BRIDGE_PARTS } from './hostParts';
+import { FOCUS_SCRIPT } from './messageRules';
+import { portalDeviceServices } from './services';
+
+jest.mock('react-native-webview', () => ({ __esModule: true, default: () => null }));
+
+// Random and hostile page messages: nothing escapes the screen, and nothing the page or the
+// camera sends reaches a script as code.
+
+const OWN_PAGE = 'https://portal.example.test/store/S100/home';
+
+const MARKERS = [
+  '"type":"openMailToSalesPerson"',
+  '"type":"openCallToSalesPerson"',
+  '"action":"UPIIntent"',
+  'openContactUsPage',
+  'openInExternalBrowser',
+  'landingPageRedirection',
+  'jwtToken_',
+  'page_url=',
+  'url=',
+  'andry',
+];
+const WORDS = [
+  'resetBiometric', 'redirectToLoginPage', 'BackClick', 'loginviabiometric', 'logoutSuccess', 'homeClicked',
+  'BackBtnClicked', 'openCallTo', 'openCallToKYC', 'openMailTo', 'openPartnerMailTo', 'openMailToKYC',
+  'openNumericKeyPad', 'biometric_on', 'biometric_off', 'notification_on', 'notification_off', 'openFrontCamera',
+  'openBackCamera', 'terms', 'RedirectToSignInPage',
+];
+const CRAFTED = [
+  '',
+  'x'.repeat(300_000),
+  '{'.repeat(5000),
+  '{"action":"UPIIntent","url":',
+  '{"type":"openMailToSalesPerson",',
+  '{"type":"openCallToSalesPerson"}',
+  '{"type":"landingPageRedirection","url":"</script><script>alert(1)</script>","user_type":{"a":[1]}}',
+  '{"type":"openContactUsPage","contactUsPageUrl":null}',
+  '{"action":"UPIIntent","url":{"toString":"x"}}',
+  '"); alert(document.cookie); ("',
+  "'); window.location='https://evil.example.org'; ('",
+  'jwtToken_\u2028\u2029.e30.x',
+  'https://go.example.test/?page_url=',
+  'url=',
+  '\ud800andry',
+  '\u0000\u0007openCallTo',
+  '__proto__',
+  '{"__proto__":{"polluted":1},"action":"UPIIntent","url":"upi://x"}',
+];
+
+const hostileText = fc.oneof(
+  fc.string({ unit: 'binary', maxLength: 300 }),
+  fc.tuple(fc.string({ unit: 'binary', maxLength: 40 }), fc.constantFrom(...MARKERS), fc.string({ unit: 'binary', maxLength: 40 })).map(([a, m, b]) => a + m + b),
+  fc.record({ type: fc.constantFrom('openMailToSalesPerson', 'openCallToSalesPerson', 'openContactUsPage', 'landingPageRedirection', 'openInExternalBrowser'), action: fc.constantFrom('UPIIntent', 'x'), url: fc.string({ unit: 'binary' }), user_type: fc.jsonValue() }).map((o) => JSON.stringify(o)),
+  fc.constantFrom(...WORDS, ...CRAFTED),
+);
+
+function harness() {
+  return createPortalHarness({ parts: PORTAL_BRIDGE_PARTS, services: portalDeviceServices });
+}
+
+describe('hostile page messages', () => {
+  it('never throw out of the screen, through the handler or the web view event', async () => {
+    const h = harness();
+    await fc.assert(
+      fc.asyncProperty(hostileText, fc.boolean(), async (text, viaEvent) => {
+        if (viaEvent) {
+          expect(() => h.props().onMessage?.({ data: text, url: OWN_PAGE })).not.toThrow();
+        } else {
+          // a rejection fails the property
+          await h.host._jwd_token_decode(text);
+        }
+        await h.clock.advance(1000);
+      }),
+      { numRuns: 300 },
+    );
+    // the mix reached the rows that open and post things
+    expect(h.links.opened.length).toBeGreaterThan(0);
+    // whatever ran, only the fixed focus script was injected and every posted text is a JSON object
+    for (const script of h.webview.injected) expect([FOCUS_SCRIPT]).toContain(script);
+    for (const text of h.webview.posted) expect(typeof JSON.parse(text)).toBe('object');
+  });
+
+  it('odd values in place of a text are ignored', async () => {
+    const h = harness();
+    for (const odd of [undefined, null, 42, {}, [], Symbol('x')]) {
+      await expect(h.host._jwd_token_decode(odd)).resolves.toBeUndefined();
+    }
+    await flush();
+    expect(h.links.opened).toEqual([]);
+  });
+});
+
+describe('messages to the page', () => {
+  /** Runs the delivery script as the page would and returns what its window received. */
+  function deliver(text: string): unknown[] {
+    const got: unknown[] = [];
+    const window = { postMessage: (data: unknown, origin: unknown) => got.push(data, origin) };
+    new Function('window', postMessageScript(text))(window);
+    return got;
+  }
+
+  it('any text arrives in the page exactly as sent, with the target origin "*"', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary', maxLength: 500 }), (text) => {
+        expect(deliver(text)).toEqual([text, '*']);
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('a hostile picture address from the camera stays data', async () => {
+    const h = createPortalHarness({ parts: PORTAL_BRIDGE_PARTS, os: 'ios' });
+    const uri = 'file:///x.jpg"});window.stolen=document.cookie;({"a":"\u2028</script>';
+    h.camera.next = { assets: [{ uri, base64: '\\"; alert(1); //' }] };
+    await h.host._jwd_token_decode('openFrontCamera');
+    await flush();
+    const [posted] = h.webview.posted;
+    const [received] = deliver(posted as string);
+    expect(JSON.parse(received as string)).toMatchObject({ type: 'cameraImage', value: uri, image: { assets: [{ uri }] } });
+  });
+});

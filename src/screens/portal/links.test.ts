@@ -1,0 +1,219 @@
+import { TEST_SETTINGS as S } from '../../../test/fakes/config';
+import { partnerClaims, tokenMessage } from '../../../test/fakes/jwt';
+import { flush } from '../../../test/fakes/platform';
+import { createPortalHarness, type PortalHarnessOptions } from '../../../test/fakes/portalHost';
+import { FRESH_APP_START, JWD_TOKEN, SESSION_INFO, VIA_SPLASH } from '../../storage/keys';
+import { PORTAL_BRIDGE_PARTS } from './hostParts';
+import { extractString, handleOpenURL, linkTarget, resolveLaunchLink } from './links';
+
+const DEVICE = 'dev-0001S100';
+const HOME = S.HOME_PAGE_URL;
+const P = 'https://portal.example.test/store/S100';
+const LINK = (target: string) => `https://go.example.test/app?src=mail&page_url=${target}`;
+const NOW_S = Math.floor(Date.UTC(2026, 11, 23, 9, 0, 0) / 1000);
+const SIGNED_IN = { [JWD_TOKEN]: 'jwtToken_t', [SESSION_INFO]: JSON.stringify({ auth_time: 1, exp: NOW_S + 3600 }) };
+
+function harness(options: PortalHarnessOptions = {}) {
+  return createPortalHarness({ parts: PORTAL_BRIDGE_PARTS, ...options });
+}
+
+describe('link pieces', () => {
+  it.each([
+    ['https://go.example.test/?page_url=https://p.example.test/a?x=1&y=2', 'https://p.example.test/a?x=1&y=2'],
+    ['https://go.example.test/?next_url=a&page_url=b', 'b'],
+    ['https://go.example.test/?page_url=https://p.example.test/?return_url=c', 'c'],
+    ['https://go.example.test/?url=', ''],
+    ['no marker at all', 'no marker at all'],
+  ])('the target of %s is %j', (link, target) => {
+    expect(linkTarget(link)).toBe(target);
+  });
+
+  it.each([
+    ['a?page_url=https://p.example.test/x&y=1', 'https://p.example.test/x'],
+    ['a?page_url=https://p.example.test/x', 'https://p.example.test/x'],
+    ['a?page_url=&y=1', ''],
+    ['a?url=https://p.example.test/x', undefined],
+  ])('extractString(%j) is %j', (text, value) => {
+    expect(extractString(text)).toBe(value);
+  });
+});
+
+describe('launch-link resolution', () => {
+  it('the launch link beats the dynamic link', async () => {
+    const h = harness();
+    h.links.initialURL = LINK(`${P}/offers/1`);
+    h.dynamicLinks.initialLink = { url: LINK(`${P}/offers/2`) };
+    await resolveLaunchLink(h.host);
+    expect(h.host.state).toMatchObject({ weburl: `${P}/offers/1`, deeplink_before_login: `${P}/offers/1`, via_deeplink: true });
+  });
+
+  it('takes the dynamic link when the launch link names no page, both URI-decoded', async () => {
+    const h = harness();
+    h.links.initialURL = 'https://go.example.test/app?src=mail';
+    h.dynamicLinks.initialLink = { url: `https://go.example.test/app?page_url%3D${encodeURIComponent(`${P}/offers/2`)}` };
+    await resolveLaunchLink(h.host);
+    expect(h.host.state.weburl).toBe(`${P}/offers/2`);
+  });
+
+  it('without any link runs the first-page choice with an empty target', async () => {
+    const h = harness({ os: 'ios', stored: { [JWD_TOKEN]: 'jwtToken_t' } });
+    await resolveLaunchLink(h.host);
+    expect(h.host.state).toMatchObject({ weburl: HOME, via_deeplink: false });
+  });
+
+  it('a route parameter without "page_url" changes nothing, and the launch link is not consulted', async () => {
+    const h = harness({ params: { forground_deep_link: `${HOME}/myaccount` } });
+    h.links.initialURL = LINK(`${P}/offers/1`);
+    await resolveLaunchLink(h.host);
+    expect(h.host.state).toMatchObject({ weburl: '', via_deeplink: false, deeplink_before_login: '' });
+  });
+
+  it('a route parameter with "page_url" is acted on', async () => {
+    const h = harness({ params: { forground_deep_link: LINK(`${P}/offers/3`) } });
+    await resolveLaunchLink(h.host);
+    expect(h.host.state).toMatchObject({ weburl: `${P}/offers/3`, via_deeplink: true });
+  });
+
+  it('the home link opens the home page', async () => {
+    const h = harness();
+    h.links.initialURL = LINK(S.STATIC_DEEP_LINK);
+    await resolveLaunchLink(h.host);
+    expect(h.host.state.weburl).toBe(HOME);
+  });
+
+  it.each([
+    ['another site', 'https://phish.example.org/login', ['https://phish.example.org/login']],
+    ['a look-alike host', 'https://portal.example.test.phish.example.org/x', ['https://portal.example.test.phish.example.org/x']],
+    ['a script address', 'javascript:alert(1)', []],
+    ['an intent address', 'intent://scan/#Intent;scheme=zxing;end', []],
+  ])('a target on %s never reaches the web view', async (_name, target, browser) => {
+    const h = harness();
+    h.links.initialURL = LINK(target);
+    await resolveLaunchLink(h.host);
+    await flush();
+    expect(h.host.state).toMatchObject({ weburl: '', via_deeplink: false, deeplink_before_login: '' });
+    expect(h.links.opened).toEqual(browser);
+  });
+
+  it('a failing link service counts as no link', async () => {
+    const h = harness({ os: 'ios', stored: { [JWD_TOKEN]: 'jwtToken_t' } });
+    h.platform.links.getInitialURL = async () => {
+      throw new Error('link service down');
+    };
+    await resolveLaunchLink(h.host);
+    expect(h.host.state.weburl).toBe(HOME);
+  });
+
+  it('a sign-in-free target without a session is shown with the device id only', async () => {
+    const target = `${P}/offer/9?redirect_to_page_url_without_login=true`;
+    const h = harness({ stored: { [VIA_SPLASH]: '1' } });
+    h.links.initialURL = LINK(target);
+    await h.show();
+    expect(h.host.state.weburl).toBe(`${target}&device_id=${DEVICE}`);
+    expect(h.stored(VIA_SPLASH)).toBe('0');
+  });
+
+  it('flow: a link waits for sign-in, then opens after the home page', async () => {
+    const h = harness({ stored: { [VIA_SPLASH]: '1' } });
+    h.links.initialURL = LINK(`${P}/offers/7`);
+    await h.show();
+    // the login page first; the target is kept
+    expect(h.host.state.weburl).toBe(`${S.LOGIN_URL}&device_id=${DEVICE}&newInstallation=false`);
+    expect(h.host.state.deeplink_before_login).toBe(`${P}/offers/7`);
+    await h.host._jwd_token_decode(tokenMessage(partnerClaims(h.clock.now())));
+    await h.load(HOME);
+    expect(h.host.state).toMatchObject({ weburl: `${P}/offers/7`, deeplink_before_login: '' });
+  });
+});
+
+describe('links while the app runs', () => {
+  it('an event without data empties the route parameter field', async () => {
+    const h = harness({ params: { forground_deep_link: 'x' } });
+    await handleOpenURL(h.host, { url: null });
+    expect(h.host.state.forground_deep_link).toBe('');
+  });
+
+  it('opens a page_url target at once, and ignores a link without one', async () => {
+    const h = harness();
+    await handleOpenURL(h.host, { url: 'https://go.example.test/app?src=1' });
+    expect(h.host.state).toMatchObject({ weburl: '', via_deeplink: false });
+    await handleOpenURL(h.host, { url: LINK(encodeURIComponent(`${P}/offers/5?a=1&b=2`)) });
+    expect(h.host.state).toMatchObject({ weburl: `${P}/offers/5?a=1&b=2`, via_deeplink: true });
+  });
+
+  it('on the first launch keeps the value cut at the first "&" for after sign-in', async () => {
+    const h = harness({ stored: { [FRESH_APP_START]: '1' } });
+    await handleOpenURL(h.host, { url: LINK(`${P}/offers/5?a=1&b=2`) });
+    expect(h.host.state).toMatchObject({ weburl: '', via_deeplink: true, deeplink_before_login: `${P}/offers/5?a=1` });
+  });
+
+  it('on the first launch shows a sign-in-free value with the device id', async () => {
+    const h = harness({ stored: { [FRESH_APP_START]: '1' } });
+    const target = `${P}/offer?redirect_to_page_url_without_login=true`;
+    await handleOpenURL(h.host, { url: LINK(target) });
+    expect(h.host.state).toMatchObject({ weburl: `${target}&device_id=${DEVICE}`, shouldRefresh: false });
+  });
+
+  it('a target off the edition\'s origins opens in the browser, without the device query', async () => {
+    const h = harness({ stored: { [FRESH_APP_START]: '1' } });
+    await handleOpenURL(h.host, { url: LINK('https://phish.example.org/x?redirect_to_page_url_without_login=true') });
+    await flush();
+    expect(h.links.opened).toEqual(['https://phish.example.org/x?redirect_to_page_url_without_login=true']);
+    expect(h.host.state).toMatchObject({ weburl: '', deeplink_before_login: '', via_deeplink: false });
+    const r = harness();
+    await handleOpenURL(r.host, { url: LINK('https://phish.example.org/y') });
+    await flush();
+    expect(r.links.opened).toEqual(['https://phish.example.org/y']);
+    expect(r.host.state.weburl).toBe('');
+  });
+
+  it('a kept target set some other way is judged again before it opens', async () => {
+    const h = harness();
+    h.host.setState({ deeplink_before_login: 'https://phish.example.org/z?redirect_to_page_url_without_login=true' });
+    await handleOpenURL(h.host, { url: 'https://go.example.test/app' });
+    await flush();
+    expect(h.host.state.weburl).toBe('');
+  });
+
+  it('the link listener registered at the first showing reaches the handler', async () => {
+    const h = harness({ stored: SIGNED_IN });
+    await h.show();
+    h.links.emit(LINK(`${P}/offers/8`));
+    await flush();
+    expect(h.host.state.weburl).toBe(`${P}/offers/8`);
+  });
+});
+
+describe('reopening', () => {
+  it('signed out: the launch link is resolved again; VIA_SPLASH is left alone', async () => {
+    const h = harness({ stored: { [VIA_SPLASH]: '0' } });
+    await h.show();
+    h.links.initialURL = LINK(`${P}/offers/4`);
+    h.appState.set('background');
+    h.appState.set('active');
+    await flush();
+    expect(h.host.state).toMatchObject({ weburl: `${P}/offers/4`, via_deeplink: true, isMinimized: false });
+    expect(h.stored(VIA_SPLASH)).toBe('0');
+  });
+
+  it('signed in: the page stays where it was', async () => {
+    const h = harness({ stored: SIGNED_IN });
+    await h.show();
+    h.host.setState({ weburl: `${P}/cart`, shouldRefresh: false });
+    h.links.initialURL = LINK(`${P}/offers/4`);
+    h.appState.set('background');
+    h.appState.set('active');
+    await flush();
+    expect(h.host.state).toMatchObject({ weburl: `${P}/cart`, shouldRefresh: false });
+  });
+
+  it('an inactive blip without the background changes nothing', async () => {
+    const h = harness();
+    await h.show();
+    h.links.initialURL = LINK(`${P}/offers/4`);
+    h.appState.set('inactive');
+    h.appState.set('active');
+    await flush();
+    expect(h.host.state.via_deeplink).toBe(false);
+  });
+});
