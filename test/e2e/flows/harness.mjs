@@ -145,3 +145,128 @@ export const flows = [
     },
   },
 ];
+
+flows.push(
+  {
+    name: 'device: back key, app state, push and links as the panel drives them',
+    slug: 'device-events',
+    async run({ page, origin }) {
+      await openHarness(page, origin);
+      const seen = await page.evaluate(async () => {
+        const { ports } = window.harness;
+        const out = [];
+        ports.appState.addListener((s) => out.push('state ' + s));
+        ports.backKey.addListener(() => (out.push('first listener'), false));
+        const off = ports.backKey.addListener(() => (out.push('newest listener'), true));
+        ports.push.onMessage((m) => out.push('message ' + m.notification.title));
+        ports.push.onNotificationOpenedApp((m) => out.push('opened ' + m.data.action_url));
+        ports.links.addListener((u) => out.push('link ' + u));
+        out.push('back handled ' + window.device.back());
+        off();
+        ports.alerts.alert('Sure?', 'Really', [{ text: 'No' }, { text: 'Yes', onPress: () => out.push('pressed Yes') }], { cancelable: false });
+        out.push('back with a dialog ' + window.device.back());
+        window.device.alerts.press('Yes');
+        window.device.push({ title: 'Hello', action_url: 'http://localhost:8080/portal/store/PV100/notifications' });
+        window.device.push({ title: 'Tap', action_url: 'http://localhost:8080/x', mode: 'press' });
+        window.device.openLink('https://l.example/?page_url=http://localhost:8080/y');
+        await ports.links.openURL('tel:18005550110');
+        out.push('opened outside ' + window.device.links.opened().join(','));
+        out.push('back not handled ' + window.device.back());
+        out.push('closed ' + window.device.state.closed);
+        return out;
+      });
+      equal(
+        seen,
+        [
+          'newest listener',
+          'back handled true',
+          'back with a dialog true',
+          'pressed Yes',
+          'message Hello',
+          'state background',
+          'state active',
+          'opened http://localhost:8080/x',
+          'link https://l.example/?page_url=http://localhost:8080/y',
+          'opened outside tel:18005550110',
+          'first listener',
+          'back not handled false',
+          'closed true',
+        ],
+        'what the app heard',
+      );
+      // a notification that starts the app is its initial notification, once
+      await page.evaluate(() => window.device.push({ title: 'Start', action_url: 'http://localhost:8080/z', mode: 'launch' }));
+      await page.waitForFunction(() => window.harness && window.harness.ports);
+      const initial = await page.evaluate(async () => (await window.harness.ports.push.getInitialNotification())?.data.action_url);
+      equal(initial, 'http://localhost:8080/z', 'initial notification after the start');
+      await page.evaluate(() => window.device.openLink('https://l.example/?page_url=http://localhost:8080/w', { launch: true }));
+      await page.waitForFunction(() => window.harness && window.harness.ports);
+      equal(
+        await page.evaluate(async () => [await window.harness.ports.links.getInitialURL(), await window.harness.ports.push.getInitialNotification()]),
+        ['https://l.example/?page_url=http://localhost:8080/w', null],
+        'launch link, and no notification this time',
+      );
+    },
+  },
+  {
+    name: 'device: camera samples with faces, biometric keys and signatures, offline requests, wipe',
+    slug: 'device-services',
+    async run({ page, origin }) {
+      await openHarness(page, origin);
+      const r = await page.evaluate(async () => {
+        const { ports } = window.harness;
+        const faces = {};
+        for (const name of ['one-face', 'two-faces', 'no-face']) {
+          window.device.camera.next(name);
+          const shot = await ports.camera.launchCamera({ mediaType: 'photo', includeBase64: true, cameraType: 'front' });
+          const a = shot.assets[0];
+          faces[name] = { count: (await ports.faceDetector.detect(a.uri)).length, jpeg: a.base64.startsWith('/9j/'), size: [a.width, a.height] };
+        }
+        const first = (await ports.faceDetector.detect((await (window.device.camera.next('one-face'), ports.camera.launchCamera({ mediaType: 'photo', includeBase64: false, cameraType: 'front' }))).assets[0].uri))[0].frame;
+        window.device.camera.next({ cancel: true });
+        const cancelled = await ports.camera.launchCamera({ mediaType: 'photo', includeBase64: true });
+
+        const b = ports.biometrics;
+        const noKeys = (await b.biometricKeysExist()).keysExist;
+        const { publicKey } = await b.createKeys();
+        const signed = await b.createSignature({ promptMessage: 'p', payload: '1766480400preview' });
+        const key = await crypto.subtle.importKey('spki', Uint8Array.from(atob(publicKey), (c) => c.charCodeAt(0)), { name: 'RSASSA-PKCS1-v1_5', hash: 'SHA-256' }, false, ['verify']);
+        const valid = await crypto.subtle.verify('RSASSA-PKCS1-v1_5', key, Uint8Array.from(atob(signed.signature), (c) => c.charCodeAt(0)), new TextEncoder().encode('1766480400preview'));
+        window.device.biometrics.set({ next: 'cancel' });
+        const cancelledPrompt = await b.createSignature({ promptMessage: 'p', payload: 'x' });
+
+        window.device.network.set(false);
+        let offline = 'sent';
+        try {
+          await ports.http.send({ url: '/api/auth-service/api/v1/app-versions?operatingSystem=android', method: 'GET', headers: {}, timeoutMs: 2000 });
+        } catch (e) {
+          offline = e.message;
+        }
+        const net = await ports.network.fetch();
+        window.device.network.set(true);
+        const online = await ports.http.send({ url: '/api/auth-service/api/v1/app-versions?operatingSystem=android', method: 'GET', headers: {}, timeoutMs: 2000 });
+        await window.harness.store.setItem('fresh_app_start', '0');
+        localStorage.setItem('portal-own', 'kept');
+        return { faces, first, cancelled, noKeys, valid, cancelledPrompt, offline, net, online: online.status, backendLog: window.device.logs('backend').length };
+      });
+      equal(r.faces, {
+        'one-face': { count: 1, jpeg: true, size: [750, 1000] },
+        'two-faces': { count: 2, jpeg: true, size: [750, 1000] },
+        'no-face': { count: 0, jpeg: true, size: [1000, 750] },
+      }, 'sample photos and their faces');
+      equal(r.first, { left: 185, top: 190, width: 380, height: 480 }, 'face bounds in photo pixels');
+      equal(r.cancelled, { didCancel: true }, 'a cancelled camera');
+      equal([r.noKeys, r.valid], [false, true], 'keys made and the signature verifies with the public key');
+      equal(r.cancelledPrompt.success, false, 'a cancelled prompt');
+      equal([r.offline, r.net.isConnected, r.online], ['Network request failed', false, 200], 'offline and online requests');
+      check(r.backendLog >= 2, 'backend calls logged');
+      await page.evaluate(() => window.device.storage.wipe());
+      await page.waitForFunction(() => window.harness && window.harness.ports);
+      equal(
+        await page.evaluate(async () => [window.device.storage.dump(), (await window.harness.ports.biometrics.biometricKeysExist()).keysExist, localStorage.getItem('portal-own')]),
+        [{}, false, 'kept'],
+        'after a wipe: no app keys, no biometric keys, the portal\'s own entry untouched',
+      );
+    },
+  },
+);
