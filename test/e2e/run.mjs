@@ -57,6 +57,8 @@ for (const flow of selected) {
   try {
     if (flow.needsApp && !appBuilt) throw new Error('the web app did not build');
     await flow.run({ page, context, origin: ORIGIN });
+    // every flow leaves a picture of where it ended
+    await page.screenshot({ path: `${RESULTS}/${flow.slug}.png`, fullPage: true });
     passed++;
     console.log(`ok   ${flow.name} (${Date.now() - started} ms)`);
   } catch (e) {

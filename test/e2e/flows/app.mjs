@@ -14,6 +14,19 @@ function portal(page) {
   return page.frameLocator('#phone').frameLocator('iframe[data-testid="portal-webview"]');
 }
 
+/** Launches a fresh installation and signs in on the demo portal; ends on the store home. */
+async function signIn(page, origin) {
+  await openPanel(page, origin);
+  await page.frameLocator('#phone').getByRole('button', { name: 'Sign In' }).click({ timeout: 20000 });
+  await portal(page).getByRole('button', { name: 'Sign in' }).click({ timeout: 20000 });
+  await portal(page).getByTestId('store-home').waitFor({ timeout: 20000 });
+  await waitFor(async () => (await page.evaluate(() => window.device.storage.dump())).user_info, 'the claims in the store');
+  // as a person would: let the host finish its step after the load (500 ms) before the next tap
+  await page.waitForTimeout(1000);
+}
+
+const SIGN_IN_KEYS = ['user_jwd_token', 'user_info', 'user_session_info', 'storeId', 'user_profile_id', 'user_id', 'companyTerminalId'];
+
 export const flows = [
   {
     name: 'app: a launch that ends signed in',
@@ -48,6 +61,31 @@ export const flows = [
       equal([dump.fresh_app_start, dump.viasplash], ['1', '0'], 'launch flags');
       await page.waitForTimeout(800);
       await screenshot(page, 'signed-in-launch');
+    },
+  },
+  {
+    name: 'app: the account page gets the app version; the portal sign-out page clears the sign-in keys',
+    slug: 'version-and-sign-out',
+    needsApp: true,
+    async run({ page, origin }) {
+      await signIn(page, origin);
+      await portal(page).getByRole('link', { name: 'My account' }).click();
+      await portal(page).locator('#inbox', { hasText: '"type":"appVersion"' }).waitFor({ timeout: 10000 });
+      const inbox = await portal(page).locator('#inbox').textContent();
+      check(/\{"type":"appVersion","value":"\d+\.\d+\.\d+"\}/.test(inbox), `version message in the page: ${inbox}`);
+
+      await portal(page).getByRole('link', { name: 'Back to the store' }).click();
+      await portal(page).getByTestId('store-home').waitFor();
+      await page.waitForTimeout(1000);
+      await portal(page).getByRole('link', { name: 'Sign out' }).click();
+      const dump = await waitFor(async () => {
+        const d = await page.evaluate(() => window.device.storage.dump());
+        return d.user_jwd_token === '' ? d : null;
+      }, 'the sign-in keys to be cleared');
+      equal(SIGN_IN_KEYS.map((k) => dump[k]), SIGN_IN_KEYS.map(() => ''), 'sign-in keys after sign-out');
+      check(dump.fresh_app_start === '1' && dump.biometric_refresh !== undefined, 'launch flags stay');
+      const calls = await page.evaluate(() => window.device.logs('backend').map((l) => l.text));
+      check(calls.some((c) => c.startsWith('GET /api/auth-service/api/v1/app-versions')), 'the version check was made');
     },
   },
 ];
