@@ -27,6 +27,8 @@ const USER_LOGIN = (fresh: boolean, type: string) => `${S.USER_LOGIN_URL}&device
 const HOME = S.HOME_PAGE_URL;
 const P = 'https://portal.example.test/store/S100';
 const PAY = 'https://pay.example.test/payment/V2/order-77';
+/** Page messages come from a page of the portal. */
+const PAGE = `${P}/home`;
 const NOW = Date.UTC(2026, 11, 23, 9, 0, 0);
 const NOW_S = Math.floor(NOW / 1000);
 
@@ -433,7 +435,7 @@ describe('token capture', () => {
   it('stores a sign-in and sets hasJwt', async () => {
     const h = await shown();
     const message = tokenMessage(partnerClaims(NOW));
-    await h.host._jwd_token_decode(message);
+    await h.host._jwd_token_decode(message, PAGE);
     expect(h.host.state.hasJwt).toBe(true);
     expect(h.stored(JWD_TOKEN)).toBe(message);
     expect(h.stored(USER_ID)).toBe('PARTNER07');
@@ -445,7 +447,7 @@ describe('token capture', () => {
     const h = await shown({ stored: signedIn() });
     const state = { ...h.host.state };
     const store = { kv: h.kv.dump(), secure: h.secureStore.dump() };
-    await h.host._jwd_token_decode(tokenMessage(partnerClaims(NOW, { preferred_username: 'someone-else' })));
+    await h.host._jwd_token_decode(tokenMessage(partnerClaims(NOW, { preferred_username: 'someone-else' })), PAGE);
     expect(h.host.state).toEqual({ ...state, hasJwt: true });
     expect({ kv: h.kv.dump(), secure: h.secureStore.dump() }).toEqual(store);
   });
@@ -457,7 +459,7 @@ describe('token capture', () => {
     ['hostile text', 'jwtToken_<script>alert(1)</script>.."}{'],
   ])('stores nothing for %s but still sets hasJwt', async (_name, message) => {
     const h = await shown();
-    await expect(h.host._jwd_token_decode(message)).resolves.toBe('token message');
+    await expect(h.host._jwd_token_decode(message, PAGE)).resolves.toBe('token message');
     expect(h.host.state.hasJwt).toBe(true);
     expect(h.kv.writes.filter(([k]) => k !== VIA_SPLASH)).toEqual([]);
     expect(h.secureStore.writes).toEqual([]);
@@ -466,7 +468,7 @@ describe('token capture', () => {
   it('survives a failing store without throwing or storing claims', async () => {
     const h = await shown();
     h.secureStore.failWrites = true;
-    await expect(h.host._jwd_token_decode(tokenMessage(partnerClaims(NOW)))).resolves.toBe('token message');
+    await expect(h.host._jwd_token_decode(tokenMessage(partnerClaims(NOW)), PAGE)).resolves.toBe('token message');
     expect(h.kv.dump()[USER_ID]).toBeUndefined();
     expect(h.host.state.hasJwt).toBe(true);
   });
@@ -489,7 +491,7 @@ describe('sign-out', () => {
   it('loads the sign-out page, then clears exactly the seven keys', async () => {
     const h = await shown({ stored: everything });
     await h.load(`${P}/offers`);
-    await h.host._jwd_token_decode('logoutSuccess');
+    await h.host._jwd_token_decode('logoutSuccess', PAGE);
     expect(h.host.state.logout_weburl).toBe(S.LOGOUT_URL);
     expect(h.stored(JWD_TOKEN)).toBe('jwtToken_stored');
     await h.signOutPageLoaded();
@@ -683,18 +685,18 @@ describe('page message table', () => {
       ],
     };
     const h = await shown({ parts });
-    await h.host._jwd_token_decode(tokenMessage(partnerClaims(NOW, { preferred_username: 'wandry' })) + 'andry');
+    await h.host._jwd_token_decode(tokenMessage(partnerClaims(NOW, { preferred_username: 'wandry' })) + 'andry', PAGE);
     expect(ran).toEqual([]);
-    await h.host._jwd_token_decode('abc');
-    await h.host._jwd_token_decode('zzz');
+    await h.host._jwd_token_decode('abc', PAGE);
+    await h.host._jwd_token_decode('zzz', PAGE);
     expect(ran).toEqual(['first', 'catch-all']);
   });
 
   it('signs out on "logoutSuccess" with the default rows', async () => {
     const h = await shown({ stored: signedIn() });
-    await expect(h.host._jwd_token_decode('logoutSuccess')).resolves.toBe('logoutSuccess');
+    await expect(h.host._jwd_token_decode('logoutSuccess', PAGE)).resolves.toBe('logoutSuccess');
     expect(h.host.state.logout_weburl).toBe(S.LOGOUT_URL);
-    await expect(h.host._jwd_token_decode('somethingElse')).resolves.toBeUndefined();
+    await expect(h.host._jwd_token_decode('somethingElse', PAGE)).resolves.toBeUndefined();
   });
 });
 
@@ -710,8 +712,8 @@ describe('a failing store', () => {
     expect(h.host.state.weburl).toBe(LOGIN(false));
     await h.load(`${P}/offers`);
     await h.load(HOME);
-    await h.host._jwd_token_decode(tokenMessage(partnerClaims(NOW)));
-    await h.host._jwd_token_decode('logoutSuccess');
+    await h.host._jwd_token_decode(tokenMessage(partnerClaims(NOW)), PAGE);
+    await h.host._jwd_token_decode('logoutSuccess', PAGE);
     await h.signOutPageLoaded();
     await h.clock.advance(10_000);
     expect(h.kv.dump()).toEqual({ [SESSION_INFO]: signedIn()[SESSION_INFO] });

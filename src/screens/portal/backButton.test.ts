@@ -3,7 +3,6 @@ import { flush } from '../../../test/fakes/platform';
 import { createPortalHarness, type PortalHarnessOptions } from '../../../test/fakes/portalHost';
 import { JWD_TOKEN, SESSION_INFO } from '../../storage/keys';
 import { handleBackPress } from './backButton';
-import { PORTAL_BRIDGE_PARTS } from './hostParts';
 import type { PortalHostState } from './state';
 
 const HOME = S.HOME_PAGE_URL;
@@ -11,7 +10,7 @@ const P = 'https://portal.example.test/store/S100';
 const TOKEN = { [JWD_TOKEN]: 'jwtToken_t' };
 
 function harness(options: PortalHarnessOptions = {}) {
-  return createPortalHarness({ parts: PORTAL_BRIDGE_PARTS, ...options });
+  return createPortalHarness({ ...options });
 }
 
 async function press(h: ReturnType<typeof harness>) {

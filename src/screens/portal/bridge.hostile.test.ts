@@ -3,7 +3,6 @@ import * as fc from 'fast-check';
 import { flush } from '../../../test/fakes/platform';
 import { createPortalHarness } from '../../../test/fakes/portalHost';
 import { postMessageScript } from '../../platform/PortalWebView.native';
-import { PORTAL_BRIDGE_PARTS } from './hostParts';
 import { FOCUS_SCRIPT } from './messageRules';
 import { portalDeviceServices } from './services';
 
@@ -61,7 +60,7 @@ const hostileText = fc.oneof(
 );
 
 function harness() {
-  return createPortalHarness({ parts: PORTAL_BRIDGE_PARTS, services: portalDeviceServices });
+  return createPortalHarness({ services: portalDeviceServices });
 }
 
 describe('hostile page messages', () => {
@@ -73,7 +72,7 @@ describe('hostile page messages', () => {
           expect(() => h.props().onMessage?.({ data: text, url: OWN_PAGE })).not.toThrow();
         } else {
           // a rejection fails the property
-          await h.host._jwd_token_decode(text);
+          await h.host._jwd_token_decode(text, OWN_PAGE);
         }
         await h.clock.advance(1000);
       }),
@@ -89,7 +88,7 @@ describe('hostile page messages', () => {
   it('odd values in place of a text are ignored', async () => {
     const h = harness();
     for (const odd of [undefined, null, 42, {}, [], Symbol('x')]) {
-      await expect(h.host._jwd_token_decode(odd)).resolves.toBeUndefined();
+      await expect(h.host._jwd_token_decode(odd, OWN_PAGE)).resolves.toBeUndefined();
     }
     await flush();
     expect(h.links.opened).toEqual([]);
@@ -115,10 +114,10 @@ describe('messages to the page', () => {
   });
 
   it('a hostile picture address from the camera stays data', async () => {
-    const h = createPortalHarness({ parts: PORTAL_BRIDGE_PARTS, os: 'ios' });
+    const h = createPortalHarness({ os: 'ios' });
     const uri = 'file:///x.jpg"});window.stolen=document.cookie;({"a":"\u2028</script>';
     h.camera.next = { assets: [{ uri, base64: '\\"; alert(1); //' }] };
-    await h.host._jwd_token_decode('openFrontCamera');
+    await h.host._jwd_token_decode('openFrontCamera', OWN_PAGE);
     await flush();
     const [posted] = h.webview.posted;
     const [received] = deliver(posted as string);

@@ -54,6 +54,12 @@ export interface PortalServices {
   readonly push: {
     /** Registers the notification listeners (pressed, launch, in front). */
     NotificationListner(): Promise<void>;
+    /** The notification switch-on ("notification_on", the sheet's "Confirm"). */
+    Android_push_permission_status?(): Promise<void>;
+    /** The switch-off ("notification_off"). */
+    Push_notification_stop_Service?(): Promise<void>;
+    /** Pressing the new-message banner. */
+    handlePN?(): void;
   } | null;
   readonly biometric: {
     /**
@@ -62,6 +68,14 @@ export interface PortalServices {
      * the sheet (through `open_alert_for_biometric`).
      */
     refreshAfterHomePage(): Promise<void>;
+    /** "biometric_on" and the sheet's "Confirm", with "true". */
+    create_biometric_credentials?(flag: string): Promise<void>;
+    /** "biometric_off", with "false". */
+    disable_biometric?(flag: string): Promise<void>;
+    /** "loginviabiometric". */
+    open_biometric_auth_test?(): Promise<void>;
+    /** "resetBiometric": refresh flag, push token, re-arming the sheet. */
+    resetBiometric?(): Promise<void>;
   };
 }
 

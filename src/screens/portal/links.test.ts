@@ -2,9 +2,9 @@ import { TEST_SETTINGS as S } from '../../../test/fakes/config';
 import { partnerClaims, tokenMessage } from '../../../test/fakes/jwt';
 import { flush } from '../../../test/fakes/platform';
 import { createPortalHarness, type PortalHarnessOptions } from '../../../test/fakes/portalHost';
-import { FRESH_APP_START, JWD_TOKEN, SESSION_INFO, VIA_SPLASH } from '../../storage/keys';
-import { PORTAL_BRIDGE_PARTS } from './hostParts';
+import { FCM_TOKEN, FRESH_APP_START, JWD_TOKEN, SESSION_INFO, VIA_SPLASH } from '../../storage/keys';
 import { extractString, handleOpenURL, linkTarget, resolveLaunchLink } from './links';
+import { portalDeviceServices } from './services';
 
 const DEVICE = 'dev-0001S100';
 const HOME = S.HOME_PAGE_URL;
@@ -14,7 +14,7 @@ const NOW_S = Math.floor(Date.UTC(2026, 11, 23, 9, 0, 0) / 1000);
 const SIGNED_IN = { [JWD_TOKEN]: 'jwtToken_t', [SESSION_INFO]: JSON.stringify({ auth_time: 1, exp: NOW_S + 3600 }) };
 
 function harness(options: PortalHarnessOptions = {}) {
-  return createPortalHarness({ parts: PORTAL_BRIDGE_PARTS, ...options });
+  return createPortalHarness({ ...options });
 }
 
 describe('link pieces', () => {
@@ -120,7 +120,7 @@ describe('launch-link resolution', () => {
     // the login page first; the target is kept
     expect(h.host.state.weburl).toBe(`${S.LOGIN_URL}&device_id=${DEVICE}&newInstallation=false`);
     expect(h.host.state.deeplink_before_login).toBe(`${P}/offers/7`);
-    await h.host._jwd_token_decode(tokenMessage(partnerClaims(h.clock.now())));
+    await h.host._jwd_token_decode(tokenMessage(partnerClaims(h.clock.now())), S.LOGIN_URL);
     await h.load(HOME);
     expect(h.host.state).toMatchObject({ weburl: `${P}/offers/7`, deeplink_before_login: '' });
   });
@@ -215,5 +215,27 @@ describe('reopening', () => {
     h.appState.set('active');
     await flush();
     expect(h.host.state.via_deeplink).toBe(false);
+  });
+});
+
+describe('kept targets and notifications off the edition\'s origins', () => {
+  it('a kept target off the origins is not opened at the home page, and is dropped', async () => {
+    const h = harness();
+    h.host.setState({ via_deeplink: true, deeplink_before_login: 'https://phish.example.org/k' });
+    h.nav(HOME);
+    await flush();
+    expect(h.host.state).toMatchObject({ weburl: '', deeplink_before_login: '' });
+    expect(h.links.opened).toEqual(['https://phish.example.org/k']);
+  });
+
+  it('a pressed notification opens its page only on the origins', async () => {
+    const h = harness({ stored: { ...SIGNED_IN, [FCM_TOKEN]: 'tok' }, services: portalDeviceServices });
+    await h.show();
+    h.push.press({ data: { action_url: 'https://phish.example.org/n' } });
+    await flush();
+    expect(h.host.state).toMatchObject({ weburl: HOME, via_deeplink: false });
+    expect(h.links.opened).toEqual(['https://phish.example.org/n']);
+    h.push.press({ data: { action_url: `${P}/notifications/9` } });
+    expect(h.host.state).toMatchObject({ weburl: `${P}/notifications/9`, via_deeplink: true });
   });
 });

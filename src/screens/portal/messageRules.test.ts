@@ -1,8 +1,8 @@
 import { TEST_BRAND as B, TEST_SETTINGS as S } from '../../../test/fakes/config';
+import { partnerClaims, tokenMessage } from '../../../test/fakes/jwt';
 import { flush } from '../../../test/fakes/platform';
 import { createPortalHarness, type PortalHarnessOptions } from '../../../test/fakes/portalHost';
 import { BIOMETRIC_REFRESH, FCM_TOKEN, JWD_TOKEN, USER_TYPE } from '../../storage/keys';
-import { PORTAL_BRIDGE_PARTS } from './hostParts';
 import { acceptsPageMessage, FOCUS_SCRIPT, salesPersonValue } from './messageRules';
 import { portalDeviceServices } from './services';
 
@@ -11,9 +11,9 @@ const HOME = S.HOME_PAGE_URL;
 const LOGIN = `${S.LOGIN_URL}&device_id=${DEVICE}&newInstallation=false`;
 
 function harness(options: PortalHarnessOptions = {}) {
-  const h = createPortalHarness({ parts: PORTAL_BRIDGE_PARTS, services: portalDeviceServices, ...options });
+  const h = createPortalHarness({ services: portalDeviceServices, ...options });
   const send = async (text: unknown) => {
-    const row = await h.host._jwd_token_decode(text);
+    const row = await h.host._jwd_token_decode(text, HOME);
     await flush();
     return row;
   };
@@ -307,5 +307,22 @@ describe('sender check', () => {
   ])('%s: %s', (_name, url, accepted) => {
     const h = harness();
     expect(acceptsPageMessage(h.deps, url)).toBe(accepted);
+  });
+
+  it('through the web view, a message from another page does nothing, token capture included, and is logged without its text', async () => {
+    const h = harness();
+    const token = tokenMessage(partnerClaims(h.clock.now()));
+    h.props().onMessage?.({ data: 'openCallTo', url: 'https://evil.example.org/x' });
+    h.props().onMessage?.({ data: token, url: 'https://evil.example.org/x' });
+    await flush();
+    expect(h.links.opened).toEqual([]);
+    expect(h.host.state.hasJwt).toBe(false);
+    expect(h.stored(JWD_TOKEN)).toBeUndefined();
+    expect(JSON.stringify(h.logs)).not.toContain(token.slice(9, 30));
+    expect(JSON.stringify(h.logs)).toContain('https://evil.example.org');
+    // the payment pages are heard
+    h.props().onMessage?.({ data: '{"action":"UPIIntent","url":"upi://pay?pa=a"}', url: 'https://pay.example.test/payment/V2/1' });
+    await flush();
+    expect(h.links.opened).toEqual(['upi://pay?pa=a']);
   });
 });

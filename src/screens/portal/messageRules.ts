@@ -220,24 +220,6 @@ export function numericKeypadRow<C extends BridgeContext>(): MessageRow<C> {
 
 // ------------------------------------------------------------------ the portal host's table
 
-/** Device flows the host's rows start; the services may lack some (then the message is only logged). */
-interface DeviceActions {
-  readonly biometric: {
-    create_biometric_credentials?(flag: string): Promise<void>;
-    disable_biometric?(flag: string): Promise<void>;
-    open_biometric_auth_test?(): Promise<void>;
-    resetBiometric?(): Promise<void>;
-  };
-  readonly push: {
-    Android_push_permission_status?(): Promise<void>;
-    Push_notification_stop_Service?(): Promise<void>;
-  } | null;
-}
-
-function actions(host: PortalHost): DeviceActions {
-  return host.services as unknown as DeviceActions;
-}
-
 function missing(host: PortalHost, what: string): void {
   host.deps.log.info(`${what} is not available on this screen`);
 }
@@ -266,7 +248,7 @@ function backStep(host: PortalHost): void {
 /** The portal host's message rules after token capture, in table order. */
 export const PORTAL_HOST_RULES: readonly MessageRow<PortalHost>[] = [
   wordRow<PortalHost>('resetBiometric', async (host) => {
-    const bio = actions(host).biometric;
+    const bio = host.services.biometric;
     if (bio.resetBiometric) await bio.resetBiometric();
     else missing(host, 'biometric reset');
   }),
@@ -275,7 +257,7 @@ export const PORTAL_HOST_RULES: readonly MessageRow<PortalHost>[] = [
   }),
   wordRow<PortalHost>('BackClick', backStep),
   wordRow<PortalHost>('loginviabiometric', async (host) => {
-    const bio = actions(host).biometric;
+    const bio = host.services.biometric;
     if (bio.open_biometric_auth_test) await bio.open_biometric_auth_test();
     else missing(host, 'biometric sign-in');
   }),
@@ -294,22 +276,22 @@ export const PORTAL_HOST_RULES: readonly MessageRow<PortalHost>[] = [
   salesPersonCallRow<PortalHost>(),
   numericKeypadRow<PortalHost>(),
   wordRow<PortalHost>('biometric_on', async (host) => {
-    const bio = actions(host).biometric;
+    const bio = host.services.biometric;
     if (bio.create_biometric_credentials) await bio.create_biometric_credentials('true');
     else missing(host, 'biometric switch-on');
   }),
   wordRow<PortalHost>('biometric_off', async (host) => {
-    const bio = actions(host).biometric;
+    const bio = host.services.biometric;
     if (bio.disable_biometric) await bio.disable_biometric('false');
     else missing(host, 'biometric switch-off');
   }),
   wordRow<PortalHost>('notification_on', async (host) => {
-    const push = actions(host).push;
+    const push = host.services.push;
     if (push?.Android_push_permission_status) await push.Android_push_permission_status();
     else missing(host, 'notification switch-on');
   }),
   wordRow<PortalHost>('notification_off', async (host) => {
-    const push = actions(host).push;
+    const push = host.services.push;
     if (push?.Push_notification_stop_Service) await push.Push_notification_stop_Service();
     else missing(host, 'notification switch-off');
   }),

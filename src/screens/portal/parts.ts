@@ -1,15 +1,18 @@
-import { PORTAL_HOST_MESSAGE_ROWS } from './bridge';
+import { handleBackPress } from './backButton';
 import type { PortalHostParts } from './host';
+import { handleOpenURL, resolveLaunchLink } from './links';
+import { acceptsPageMessage, PORTAL_HOST_RULES } from './messageRules';
+import { reopen } from './reopen';
 
 /**
- * The host's bridge, back button and link handling as wired today. Launch-link resolution
- * without a link handler is what happens when the app starts without a link: the first-page
- * choice with an empty target. The back key is reported as handled, so it never closes the app.
+ * The host's page bridge, back button, links and reopening. Only pages on the edition's own
+ * origins are heard; the back key is always reported as handled, so it never closes the app.
  */
 export const PORTAL_HOST_PARTS: PortalHostParts = {
-  messageRows: PORTAL_HOST_MESSAGE_ROWS,
-  resolveLaunchLink: (host) => host.check_foreground_url_hit(''),
-  handleOpenURL: () => {},
-  handleBackPress: () => true,
-  reopen: async () => {},
+  messageRows: PORTAL_HOST_RULES,
+  acceptsMessage: (host, pageUrl) => acceptsPageMessage(host.deps, pageUrl),
+  resolveLaunchLink: (host) => resolveLaunchLink(host),
+  handleOpenURL,
+  handleBackPress,
+  reopen,
 };

@@ -2,12 +2,11 @@ import { TEST_SETTINGS as S } from '../../../test/fakes/config';
 import { flush } from '../../../test/fakes/platform';
 import { createPortalHarness } from '../../../test/fakes/portalHost';
 import { JWD_TOKEN } from '../../storage/keys';
-import { PORTAL_BRIDGE_PARTS } from './hostParts';
 import { closeNewMessageBanner, handleBackdropPress, handlePN, skipForNow, submitAuthNoti, toggleSheetSwitch } from './prompts';
 import { portalDeviceServices } from './services';
 
 function harness() {
-  const h = createPortalHarness({ parts: PORTAL_BRIDGE_PARTS, services: portalDeviceServices, stored: { [JWD_TOKEN]: 'jwtToken_t' } });
+  const h = createPortalHarness({ services: portalDeviceServices, stored: { [JWD_TOKEN]: 'jwtToken_t' } });
   h.http.json('biometric-service', { status: '200' });
   h.http.json('push-service', { status: '200' });
   return h;
@@ -39,7 +38,7 @@ describe('biometric and notification sheet', () => {
     offer(h);
     skipForNow(h.host);
     expect(sheet(h)).toEqual({ open: false, b: false, n: false });
-    await h.host._jwd_token_decode('resetBiometric');
+    await h.host._jwd_token_decode('resetBiometric', S.HOME_PAGE_URL);
     await flush();
     h.host.open_alert_for_biometric();
     expect(sheet(h)).toEqual({ open: true, b: false, n: false });

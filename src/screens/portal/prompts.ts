@@ -3,13 +3,6 @@ import type { PortalHost } from './host';
 // The prompts laid over the portal: the biometric and notification sheet and the new-message
 // banner. The sheet opens only through `open_alert_for_biometric`, once per arming.
 
-interface PromptActions {
-  readonly biometric: { create_biometric_credentials?(flag: string): Promise<void> };
-  readonly push: { Android_push_permission_status?(): Promise<void>; handlePN?(): void } | null;
-}
-
-const actions = (host: PortalHost): PromptActions => host.services as unknown as PromptActions;
-
 /** Between "Confirm" and the start of the two flows. */
 export const CONFIRM_DELAY_MS = 500;
 
@@ -38,7 +31,7 @@ export function submitAuthNoti(host: PortalHost): void {
   host.setState({ all_in_one_modal: false });
   host.timers.after(CONFIRM_DELAY_MS, () => {
     const { all_in_one_modal_b, all_in_one_modal_n } = host.state;
-    const { biometric, push } = actions(host);
+    const { biometric, push } = host.services;
     if (all_in_one_modal_b) {
       biometric.create_biometric_credentials?.('true').catch(() => host.deps.log.error('biometric switch-on failed'));
     }
@@ -50,7 +43,7 @@ export function submitAuthNoti(host: PortalHost): void {
 
 /** Pressing the new-message banner: it closes and the notifications page opens. */
 export function handlePN(host: PortalHost): void {
-  const push = actions(host).push;
+  const push = host.services.push;
   if (push?.handlePN) push.handlePN();
   else host.setState({ foreground_pushnotification: false, weburl: host.deps.config.settings.OPEN_NOTI });
 }

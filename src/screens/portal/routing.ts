@@ -16,6 +16,7 @@ import {
 } from './addresses';
 import { appVersionMessage } from './bridge';
 import type { PortalHost } from './host';
+import { keptTargetOpens } from './links';
 import { loaderOutcome } from './loaderRules';
 import { screenCaptureOnNavigation } from './protection';
 import type { PortalHostState } from './state';
@@ -77,7 +78,7 @@ export async function _loadPage(host: PortalHost): Promise<void> {
     openAfresh(host, userType ? userLoginForm(host, userType) : settings.LASTURL);
   }
   const kept = host.state.deeplink_before_login;
-  if (carriesSignInFreeFlag(kept)) host.setState({ weburl: linkWithoutSignIn(kept, host.deviceId) });
+  if (carriesSignInFreeFlag(kept) && keptTargetOpens(host, kept)) host.setState({ weburl: linkWithoutSignIn(kept, host.deviceId) });
 }
 
 /**
@@ -152,7 +153,9 @@ export function onNavigationStateChange(host: PortalHost, event: Partial<WebNavS
 
   // 10. a link kept until sign-in opens once the home page has loaded
   if (url.includes('/home') && s.via_deeplink && s.deeplink_before_login !== '') {
-    Object.assign(patch, { weburl: s.deeplink_before_login, shouldRefresh: true, deeplink_before_login: '' });
+    // judged once more: a target off the edition's origins goes to the browser instead
+    patch.deeplink_before_login = '';
+    if (keptTargetOpens(host, s.deeplink_before_login)) Object.assign(patch, { weburl: s.deeplink_before_login, shouldRefresh: true });
   }
 
   // 11., 12. payment ends

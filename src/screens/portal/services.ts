@@ -1,5 +1,17 @@
-import { createDeviceServices, PORTAL_HOST_VARIANT, type DeviceServices } from '../../services';
+import { createDeviceServices, PORTAL_HOST_VARIANT, type DeviceHostPatch, type DeviceServices } from '../../services';
 import type { PortalHost, PortalServicesFactory } from './host';
+import { opensInPortal } from './links';
+
+/**
+ * A pressed notification's "action_url" arrives as a page marked like a link; it opens in the
+ * web view only on the edition's own origins, any other address goes to the browser.
+ */
+function notificationPageChecked(host: PortalHost, patch: DeviceHostPatch): DeviceHostPatch {
+  if (patch.via_deeplink !== true || typeof patch.weburl !== 'string') return patch;
+  if (opensInPortal(host.deps, patch.weburl)) return patch;
+  const { weburl: _dropped, via_deeplink: _unmarked, ...rest } = patch;
+  return rest;
+}
 
 /** The device services as the portal host uses them. */
 export function createPortalDeviceServices(host: PortalHost, own: (unsubscribe: () => void) => void): DeviceServices {
@@ -9,7 +21,7 @@ export function createPortalDeviceServices(host: PortalHost, own: (unsubscribe: 
     own,
     host: {
       getState: () => host.state,
-      setState: (patch) => host.setState(patch),
+      setState: (patch) => host.setState(notificationPageChecked(host, patch)),
       getWebView: () => host.webview,
       open_alert_for_biometric: () => host.open_alert_for_biometric(),
     },
