@@ -1,0 +1,238 @@
+// Launch in the preview: headless Chromium opens the app's web build (or the bare shell's)
+// served beside the demo portal and backend, and times navigation start -> the first
+// request for a portal page, read from the app document's own resource timing.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+import { exportBundle, OUT, ROOT, BARE } from './exports.mjs';
+
+const require = createRequire(import.meta.url);
+
+export const APP_PORT = Number(process.env.BENCH_APP_PORT || 8093);
+export const BARE_PORT = Number(process.env.BENCH_BARE_PORT || 8094);
+const PORTAL_PAGE = /\/portal\//;
+const LAUNCH_ARGS = ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-gpu', '--disable-quic'];
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  return undefined;
+}
+
+/**
+ * The preview edition's settings on the bench's own port (so a running preview or end-to-end
+ * run on 8080 is not in the way), as a last-URL edition: a fresh installation of it opens a
+ * portal page at once instead of the native sign-in screen.
+ */
+function benchSettings() {
+  const text = fs.readFileSync(path.join(ROOT, 'settings', 'preview.json'), 'utf8').replaceAll('localhost:8080', `localhost:${APP_PORT}`);
+  const settings = JSON.parse(text);
+  settings.settings.APP_NAME = 'ZENTRIS';
+  const file = path.join(OUT, 'bench-settings.json');
+  fs.mkdirSync(OUT, { recursive: true });
+  fs.writeFileSync(file, JSON.stringify(settings, null, 2));
+  return file;
+}
+
+export function buildWebBuilds() {
+  const appDir = path.join(OUT, 'app-web');
+  const bareDir = path.join(OUT, 'bare-web');
+  exportBundle({
+    project: ROOT,
+    platform: 'web',
+    outDir: appDir,
+    env: { APP_SETTINGS: benchSettings(), EXPO_PUBLIC_PREVIEW_OS: 'android' },
+  });
+  exportBundle({
+    project: BARE,
+    platform: 'web',
+    outDir: bareDir,
+    env: { EXPO_PUBLIC_PORTAL_HOME: `http://localhost:${BARE_PORT}/portal/store/PV100/home` },
+  });
+  return { appDir, bareDir };
+}
+
+async function listen(distDir, port) {
+  const { createPreviewServer } = require(path.join(ROOT, 'preview', 'server', 'server.js'));
+  const appVersion = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')).version;
+  const { server } = createPreviewServer({ distDir, origin: `http://localhost:${port}`, appVersion, harness: false });
+  await new Promise((resolve, reject) => {
+    server.once('error', (e) => reject(new Error(`cannot listen on port ${port} (${e.code})`)));
+    server.listen(port, '127.0.0.1', resolve);
+  });
+  return server;
+}
+
+// Counts what the app document does before the first portal page: store reads and writes,
+// requests and timers. Only installed for the traced run, never for a timed one.
+const TRACE = `(() => {
+  if (window.top !== window) return;
+  const t = [];
+  window.__benchTrace = t;
+  const now = () => performance.now();
+  const P = Storage.prototype;
+  for (const op of ['getItem', 'setItem', 'removeItem']) {
+    const orig = P[op];
+    P[op] = function (key, ...rest) {
+      t.push({ at: now(), kind: op === 'getItem' ? 'store read' : 'store write', what: String(key) });
+      return orig.call(this, key, ...rest);
+    };
+  }
+  const origTimeout = window.setTimeout;
+  window.setTimeout = function (fn, ms, ...rest) {
+    const at = now();
+    const delay = Number(ms) || 0;
+    return origTimeout.call(window, function (...a) {
+      t.push({ at: now(), kind: 'timer fired', what: delay + ' ms (set at ' + at.toFixed(0) + ')' });
+      return typeof fn === 'function' ? fn.apply(this, a) : undefined;
+    }, ms, ...rest);
+  };
+  const origFetch = window.fetch;
+  window.fetch = function (input, init) {
+    const url = typeof input === 'string' ? input : input && input.url;
+    t.push({ at: now(), kind: 'request', what: ((init && init.method) || 'GET') + ' ' + url });
+    return origFetch.apply(this, arguments);
+  };
+  const origOpen = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (method, url) {
+    t.push({ at: now(), kind: 'request', what: method + ' ' + url });
+    return origOpen.apply(this, arguments);
+  };
+})();`;
+
+/** Milliseconds from the app document's navigation start to its first portal page request. */
+async function firstPortalRequest(page, timeoutMs = 30000) {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const found = await page
+      .evaluate((source) => {
+        const re = new RegExp(source);
+        const entries = performance.getEntriesByType('resource').filter((e) => e.initiatorType === 'iframe' && re.test(new URL(e.name).pathname));
+        return entries.length ? { ms: entries[0].startTime, url: entries[0].name } : null;
+      }, PORTAL_PAGE.source)
+      .catch(() => null);
+    if (found) return found;
+    if (Date.now() > end) throw new Error('no portal page was requested');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+const median = (values) => {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+};
+
+/**
+ * One scenario: a browser context kept for all its runs (the preview's page-bridge worker and
+ * the HTTP cache stay, as a phone keeps the app installed), `prepare` sets the storage before
+ * each launch, a fresh page is the app's process start. The first launch warms up and is
+ * left out.
+ */
+async function scenario(browser, { origin, runs, prepare, trace }) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const times = [];
+  let url;
+  let traced;
+  try {
+    for (let i = 0; i <= runs + (trace ? 1 : 0); i++) {
+      await prepare(context);
+      const page = await context.newPage();
+      const tracing = trace && i === runs + 1;
+      if (tracing) await page.addInitScript(TRACE);
+      await page.goto(`${origin}/index.html`, { waitUntil: 'commit' });
+      const first = await firstPortalRequest(page);
+      url = first.url;
+      if (tracing) {
+        await page.waitForTimeout(300);
+        const events = await page.evaluate(() => window.__benchTrace || []);
+        const logs = await page.evaluate(() => (window.device ? window.device.logs() : [])).catch(() => []);
+        traced = { at: first.ms, events: events.filter((e) => e.at <= first.ms), logs };
+      } else if (i > 0) times.push(first.ms);
+      await page.close();
+    }
+  } finally {
+    await context.close();
+  }
+  return { times, median: median(times), url, traced };
+}
+
+/** Stores the app's storage of a signed-in session: one launch, sign-in on the portal page. */
+async function signInOnce(browser, origin) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${origin}/index.html`);
+    const portal = page.frameLocator('iframe[data-testid="portal-webview"]');
+    await portal.getByRole('button', { name: 'Sign in' }).click({ timeout: 30000 });
+    await portal.getByTestId('store-home').waitFor({ timeout: 30000 });
+    const end = Date.now() + 15000;
+    for (;;) {
+      const dump = await page.evaluate(() => window.device.storage.dump());
+      if (dump.user_info) break;
+      if (Date.now() > end) throw new Error('the sign-in stored no user info');
+      await page.waitForTimeout(100);
+    }
+    await page.waitForTimeout(500);
+    const state = await page.evaluate(() => ({ local: { ...localStorage }, session: {} }));
+    return { state, cookies: await context.cookies() };
+  } finally {
+    await context.close();
+  }
+}
+
+function storageSetter(origin, snapshot) {
+  return async (context) => {
+    const page = await context.newPage();
+    await page.goto(`${origin}/__demo/state`);
+    await page.evaluate((local) => {
+      localStorage.clear();
+      sessionStorage.clear();
+      for (const [k, v] of Object.entries(local)) localStorage.setItem(k, v);
+    }, snapshot);
+    await page.close();
+  };
+}
+
+export async function measureLaunch({ runs = 9, log = console.log } = {}) {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no chromium on PATH (apt-get install -y chromium, or set CHROMIUM_PATH)');
+  const { chromium } = await import('playwright-core');
+  log('building the web builds for the launch (app as ZENTRIS on the bench port, bare shell) ...');
+  const { appDir, bareDir } = buildWebBuilds();
+  const appServer = await listen(appDir, APP_PORT);
+  const bareServer = await listen(bareDir, BARE_PORT);
+  const browser = await chromium.launch({ executablePath, headless: true, args: LAUNCH_ARGS });
+  const appOrigin = `http://localhost:${APP_PORT}`;
+  const bareOrigin = `http://localhost:${BARE_PORT}`;
+  try {
+    const signedIn = await signInOnce(browser, appOrigin);
+    const bare = await scenario(browser, { origin: bareOrigin, runs, prepare: storageSetter(bareOrigin, {}), trace: false });
+    const fresh = await scenario(browser, { origin: appOrigin, runs, prepare: storageSetter(appOrigin, {}), trace: true });
+    const signed = await scenario(browser, {
+      origin: appOrigin,
+      runs,
+      prepare: async (context) => {
+        await context.addCookies(signedIn.cookies);
+        await storageSetter(appOrigin, signedIn.state.local)(context);
+      },
+      trace: true,
+    });
+    return { runs, bare, fresh, signed, chromium: browser.version() };
+  } finally {
+    await browser.close();
+    for (const s of [appServer, bareServer]) {
+      s.closeAllConnections?.();
+      s.close();
+    }
+  }
+}
