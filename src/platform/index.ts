@@ -1,5 +1,3 @@
-import Constants from 'expo-constants';
-
 import { createAlerts } from './adapters/alerts';
 import { createAppState } from './adapters/appState';
 import { createBackKey } from './adapters/backKey';
@@ -40,7 +38,7 @@ export function createPlatform(): Platform {
   getSimulator();
   // start early so the worker is in place before the first portal page loads
   void bridgeWorkerReady();
-  const device = createDeviceInfo(Constants.expoConfig?.version ?? '1.0.0');
+  const device = createDeviceInfo();
   platform = {
     device,
     window: readWindowSize(),

@@ -150,6 +150,7 @@ export class IframeWebView {
     if (this.attachedDoc === win.document) return;
     this.detachPage();
     this.attachedDoc = win.document;
+    this.pageCleanup.push(this.options.sim.watchFocus(win.document));
     const nav = win.navigation;
     if (!nav) return;
     const onNavigate = (e: Event) => this.onNavigate(win, e as NavigateEventLike);

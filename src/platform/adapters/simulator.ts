@@ -89,6 +89,30 @@ const STICKY_KEY = '@device/settings';
 const LOGS_KEY = '@device/logs';
 const LAUNCH_KEY = '@device/launch';
 const MAX_LOGS = 400;
+const KEYBOARD_HEIGHT = 300;
+
+const TEXT_FIELD =
+  'input:not([type=button]):not([type=submit]):not([type=reset]):not([type=checkbox]):not([type=radio]):not([type=range]):not([type=file]):not([type=hidden]):not([type=color]), textarea, [contenteditable=""], [contenteditable="true"]';
+
+function isTextField(target: EventTarget | null): boolean {
+  const el = target as Element | null;
+  return typeof el?.matches === 'function' && el.matches(TEXT_FIELD);
+}
+
+/** The focused element, looking into same-origin frames. */
+function deepActiveElement(doc: Document): Element | null {
+  let el = doc.activeElement;
+  for (let depth = 0; el && el.tagName === 'IFRAME' && depth < 5; depth++) {
+    try {
+      const inner = (el as HTMLIFrameElement).contentDocument?.activeElement ?? null;
+      if (!inner) break;
+      el = inner;
+    } catch {
+      break;
+    }
+  }
+  return el;
+}
 
 const JWT_IN_TEXT = /eyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
 
@@ -331,6 +355,43 @@ export class Simulator {
     this.changed('alert');
   }
 
+  // ------------------------------------------------------------ on-screen keyboard
+
+  private keyboardUp = false;
+  private keyboardTimer: ReturnType<typeof setTimeout> | undefined;
+
+  setKeyboard(up: boolean, height = KEYBOARD_HEIGHT): void {
+    if (this.keyboardUp === up) return;
+    this.keyboardUp = up;
+    this.log('event', up ? `keyboard shown (${height})` : 'keyboard hidden');
+    if (up) this.keyboardShow.emit({ height });
+    else this.keyboardHide.emit({ height: 0 });
+  }
+
+  /** A text field taking the focus opens the keyboard, as on the phone; leaving it closes it. */
+  watchFocus(doc: Document): () => void {
+    const onIn = (e: Event) => {
+      if (isTextField(e.target)) {
+        clearTimeout(this.keyboardTimer);
+        this.setKeyboard(true);
+      }
+    };
+    const onOut = (e: Event) => {
+      if (!isTextField(e.target)) return;
+      clearTimeout(this.keyboardTimer);
+      // focus moving from one field to the next keeps the keyboard up
+      this.keyboardTimer = setTimeout(() => {
+        if (!isTextField(deepActiveElement(document))) this.setKeyboard(false);
+      }, 60);
+    };
+    doc.addEventListener('focusin', onIn);
+    doc.addEventListener('focusout', onOut);
+    return () => {
+      doc.removeEventListener('focusin', onIn);
+      doc.removeEventListener('focusout', onOut);
+    };
+  }
+
   // ------------------------------------------------------------ app lifecycle
 
   private setAppState(state: AppStateName): void {
@@ -569,8 +630,8 @@ export class Simulator {
         },
       },
       keyboard: {
-        show: (height = 300) => sim.keyboardShow.emit({ height }),
-        hide: () => sim.keyboardHide.emit({ height: 0 }),
+        show: (height = KEYBOARD_HEIGHT) => sim.setKeyboard(true, height),
+        hide: () => sim.setKeyboard(false),
       },
       alerts: {
         current: () => {
@@ -612,6 +673,7 @@ export function buildOs(): OsName {
 export function getSimulator(): Simulator {
   if (!current) {
     current = new Simulator(buildOs());
+    if (typeof document !== 'undefined') current.watchFocus(document);
     if (typeof window !== 'undefined') (window as unknown as { device: unknown }).device = current.api;
   }
   return current;

@@ -1,24 +1,6 @@
 import type { KeyValueStorePort } from '../ports';
+import { createPrefixedStore } from './prefixedStore';
 import { APP_STORE_PREFIX } from './simulator';
-
-/**
- * The browser's localStorage, one entry per key text under a prefix of the app's own, so
- * the portal pages on the same origin neither collide with nor read past the app's keys.
- */
-export function createPrefixedStore(prefix: string, storage: () => Storage = () => window.localStorage): KeyValueStorePort {
-  return {
-    async getItem(key) {
-      return storage().getItem(prefix + key);
-    },
-    async setItem(key, value) {
-      // a full storage throws here, which the port passes on as a rejection
-      storage().setItem(prefix + key, value);
-    },
-    async removeItem(key) {
-      storage().removeItem(prefix + key);
-    },
-  };
-}
 
 export function createKeyValueStore(): KeyValueStorePort {
   return createPrefixedStore(APP_STORE_PREFIX);

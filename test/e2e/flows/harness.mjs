@@ -270,3 +270,24 @@ flows.push(
     },
   },
 );
+
+flows.push({
+  name: 'device: a text field of the page opens the keyboard and leaving it closes it',
+  slug: 'device-keyboard',
+  async run({ page, origin }) {
+    await openHarness(page, origin);
+    await page.evaluate(() => {
+      window.__kbd = [];
+      window.harness.ports.keyboard.addListener('keyboardDidShow', (e) => window.__kbd.push('show ' + e.height));
+      window.harness.ports.keyboard.addListener('keyboardDidHide', () => window.__kbd.push('hide'));
+    });
+    await page.evaluate((u) => window.harness.load(u), SIGN_IN);
+    await waitFor(async () => (await eventsFor(page, SIGN_IN)).includes('loadEnd-'), 'the sign-in page');
+    const view = page.frameLocator('#view');
+    await view.locator('input[name=username]').focus();
+    await view.locator('input[name=password]').focus();
+    await view.getByRole('button', { name: 'Sign in' }).focus();
+    await page.waitForTimeout(200);
+    equal(await page.evaluate(() => window.__kbd), ['show 300', 'hide'], 'keyboard events');
+  },
+});
