@@ -12,6 +12,11 @@ import type { ScreenView, ScreenViews } from './screen';
 import { SCREENS } from './screens';
 import { createServices } from './services';
 
+// The first render of a cold test worker loads the whole navigation stack; under a full parallel
+// run that can take seconds.
+const WAIT = { timeout: 10000 };
+jest.setTimeout(30000);
+
 /** Views that show their route and record the deps and how often they were mounted. */
 function recordingViews() {
   const seen: { route: RouteName; deps: ScreenDeps }[] = [];
@@ -38,7 +43,7 @@ async function startRoot(views: ScreenViews, prepare: (fake: ReturnType<typeof c
   const services = createServices(fake.platform, testConfig());
   const root = createRoot(services, views);
   render(<root.Root />);
-  await waitFor(() => expect(root.navigationRef.isReady()).toBe(true));
+  await waitFor(() => expect(root.navigationRef.isReady()).toBe(true), WAIT);
   const stack = () => (root.navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
   return { ...root, services, fake, stack };
 }
@@ -48,10 +53,10 @@ describe('root stack', () => {
     const { views, mounts } = recordingViews();
     const { moves, stack } = await startRoot(views);
     expect(stack()).toEqual(['Splash']);
-    await rendered.findByText('route Splash {}');
+    await rendered.findByText('route Splash {}', {}, WAIT);
 
     act(() => moves.push('All_In_One_Base'));
-    await rendered.findByText('route All_In_One_Base {}');
+    await rendered.findByText('route All_In_One_Base {}', {}, WAIT);
     expect(stack()).toEqual(['Splash', 'All_In_One_Base']);
     expect(mounts.Splash).toBe(1);
   });
@@ -60,7 +65,7 @@ describe('root stack', () => {
     const { views, seen } = recordingViews();
     const { moves, services } = await startRoot(views);
     act(() => moves.push('WandryPage', { Wandry_search: 'https://travel.tessaly.example/hotels' }));
-    await rendered.findByText('route WandryPage {"Wandry_search":"https://travel.tessaly.example/hotels"}');
+    await rendered.findByText('route WandryPage {"Wandry_search":"https://travel.tessaly.example/hotels"}', {}, WAIT);
     const deps = seen.filter((s) => s.route === 'WandryPage').at(-1)!.deps;
     expect(deps.store).toBe(services.store);
     expect(deps.api).toBe(services.api);
@@ -74,7 +79,7 @@ describe('root stack', () => {
     act(() => moves.push('All_In_One_Base'));
     act(() => moves.push('WandryPage', { Wandry_search: 'https://travel.tessaly.example/' }));
     act(() => moves.reset('All_In_One_Base', { forground_deep_link: 'https://portal.tessaly.example/store/TSY01/myaccount' }));
-    await rendered.findByText('route All_In_One_Base {"forground_deep_link":"https://portal.tessaly.example/store/TSY01/myaccount"}');
+    await rendered.findByText('route All_In_One_Base {"forground_deep_link":"https://portal.tessaly.example/store/TSY01/myaccount"}', {}, WAIT);
     expect(stack()).toEqual(['All_In_One_Base']);
     expect(mounts.All_In_One_Base).toBe(2);
   });
@@ -101,7 +106,7 @@ describe('root stack', () => {
       secure = fake.secureStore;
       fake.secureStore.data.set(JWD_TOKEN, 'jwtToken_eyJold.eyJold.sig');
     });
-    await rendered.findByText('splash');
+    await rendered.findByText('splash', {}, WAIT);
     expect(tokenWhenSplashDrew).toBeUndefined();
   });
 
