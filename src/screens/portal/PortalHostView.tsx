@@ -7,6 +7,7 @@ import { PortalWebView } from '../../platform/PortalWebView';
 import { DefaultLoader, HomeLoader, HomeLoader350, ProgressLoader } from '../../ui/loaders';
 import type { ScreenDeps } from '../shared/deps';
 import { portalDeviceServices } from './services';
+import { signInFrame } from './signIn';
 import { PORTAL_HOST_SLOTS } from './slots';
 import { companionWebViewProps, portalWebViewProps, signOutWebViewProps } from './webviewEvents';
 import { WhiteLevelCode } from './WhiteLevelCode';
@@ -31,16 +32,27 @@ export function PortalHostView({ deps }: { deps: ScreenDeps }): ReactElement {
 
   const { Decorations, NativeSignIn, Prompts } = PORTAL_HOST_SLOTS;
   const noAddress = state.weburl === '';
+  // the editions' decorations while no address is set
+  const frame = signInFrame(deps.config.settings.APP_NAME, deps.platform.device.os, noAddress);
 
   return (
-    <View style={[styles.root, { marginBottom: state.paddingforkeyboeard }]} testID="portal-host">
+    <View
+      style={[styles.root, { marginBottom: state.paddingforkeyboeard, backgroundColor: frame.rootBackground, marginTop: -frame.shiftUp }]}
+      testID="portal-host"
+    >
       <View
         style={[
           styles.inner,
-          { paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0, paddingLeft: insets?.left ?? 0, paddingRight: insets?.right ?? 0 },
+          {
+            paddingTop: frame.topInset ? (insets?.top ?? 0) : 0,
+            paddingBottom: insets?.bottom ?? 0,
+            marginBottom: -frame.bottomOverhang,
+            paddingLeft: insets?.left ?? 0,
+            paddingRight: insets?.right ?? 0,
+          },
         ]}
       >
-        <StatusBar translucent barStyle="dark-content" backgroundColor="#FFFFFF" />
+        <StatusBar translucent barStyle="dark-content" backgroundColor={frame.statusBarBackground} />
         {noAddress ? <Decorations host={host} state={state} /> : null}
         <PortalWebView {...companionWebViewProps(host)} />
         <View style={styles.content}>
@@ -64,7 +76,7 @@ export function PortalHostView({ deps }: { deps: ScreenDeps }): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1 },
   inner: { flex: 1 },
   content: { flex: 1 },
 });

@@ -1,6 +1,8 @@
 import React, { type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { PortalPrompts } from './PortalPrompts';
+import { SignInDecorations, SignInScreen } from './SignInScreen';
 import type { PortalHostState } from './state';
 import type { WhiteLevelCode } from './WhiteLevelCode';
 
@@ -23,8 +25,6 @@ export interface PortalHostSlots {
   readonly Prompts: PortalSlot;
 }
 
-const Nothing: PortalSlot = () => null;
-
 /** The plain sign-in content every edition falls back to. */
 export function DefaultNativeSignIn({ host }: PortalSlotProps): ReactElement {
   return (
@@ -43,9 +43,9 @@ export function DefaultNativeSignIn({ host }: PortalSlotProps): ReactElement {
 }
 
 export const PORTAL_HOST_SLOTS: PortalHostSlots = {
-  Decorations: Nothing,
-  NativeSignIn: DefaultNativeSignIn,
-  Prompts: Nothing,
+  Decorations: SignInDecorations,
+  NativeSignIn: SignInScreen,
+  Prompts: PortalPrompts,
 };
 
 const styles = StyleSheet.create({
