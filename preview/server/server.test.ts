@@ -1,0 +1,57 @@
+/**
+ * @jest-environment node
+ */
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { createPreviewServer, fileUnder } from './server';
+
+function request(port: number, method: string, urlPath: string, body?: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; body: string; type: string }>((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port, method, path: urlPath, headers }, (res) => {
+      let text = '';
+      res.on('data', (c) => (text += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text, type: String(res.headers['content-type']) }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+describe('preview server', () => {
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'preview-dist-'));
+  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  fs.writeFileSync(path.join(os.tmpdir(), 'outside-secret.txt'), 'secret');
+  const { server } = createPreviewServer({ distDir: dist, secret: 's', appVersion: '2.0.0', harness: false });
+  let port = 0;
+  beforeAll(() => new Promise<void>((r) => server.listen(0, '127.0.0.1', () => ((port = (server.address() as AddressInfo).port), r()))));
+  afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+  it('serves the panel at the root, the build beside it, and nothing outside the build', async () => {
+    expect((await request(port, 'GET', '/')).body).toContain('id="phone"');
+    expect((await request(port, 'GET', '/index.html')).body).toContain('<title>app</title>');
+    for (const sneaky of ['/../outside-secret.txt', '/..%2foutside-secret.txt', '/%2e%2e/outside-secret.txt']) {
+      const r = await request(port, 'GET', sneaky);
+      expect([sneaky, r.body.includes('secret')]).toEqual([sneaky, false]);
+    }
+    expect(fileUnder(dist, '/../../etc/passwd')).toBeNull();
+  });
+
+  it('answers the backend and switches the version service', async () => {
+    const version = '/api/auth-service/api/v1/app-versions?deviceType=1&operatingSystem=ios&appName=Tessaly';
+    expect(JSON.parse((await request(port, 'GET', version)).body).appVersions[0].version).toBe('2.0.0');
+    expect((await request(port, 'POST', '/__demo/version-mode', '{"mode":"nonsense"}')).status).toBe(400);
+    await request(port, 'POST', '/__demo/version-mode', '{"mode":"maintenance"}');
+    const page = await request(port, 'GET', version);
+    expect([page.status, page.type.startsWith('text/html')]).toEqual([200, true]);
+    await request(port, 'POST', '/__demo/version-mode', '{"mode":"down"}');
+    await expect(request(port, 'GET', version)).rejects.toThrow();
+    const unauthorised = await request(port, 'PUT', '/api/biometric-service/api/v1/devices/x', '{}', { Authorization: 'Bearer nonsense' });
+    expect([unauthorised.status, JSON.parse(unauthorised.body).status]).toEqual([401, '401']);
+    const state = JSON.parse((await request(port, 'GET', '/__demo/state')).body);
+    expect(state.calls.map((c: { http: unknown }) => c.http)).toEqual([200, 200, 'dropped', 401]);
+  });
+});
