@@ -20,6 +20,14 @@ function envInt(name: string, raw: string | undefined, fallback: number): number
 }
 
 const casesRun = new Map<string, number>();
+const reached = new Map<string, Map<string, number>>();
+
+/** Counts a case that reached a situation worth reaching, for the summary line. */
+export function reach(model: string, situation: string): void {
+  const m = reached.get(model) ?? new Map<string, number>();
+  m.set(situation, (m.get(situation) ?? 0) + 1);
+  reached.set(model, m);
+}
 
 /** The share of a model's cases one property runs (at least one). */
 export function share(fraction: number): number {
@@ -45,7 +53,8 @@ export async function check<T>(model: string, arb: fc.Arbitrary<T>, predicate: (
 
 /** One line per model: the cases generated and the seed to replay them. */
 export function summary(model: string): void {
-  console.log(`[properties] ${model}: ${casesRun.get(model) ?? 0} generated cases, seed ${SEED} (FC_SEED / FC_RUNS)`);
+  const seen = [...(reached.get(model) ?? new Map<string, number>())].map(([k, n]) => `${k} ${n}`).join(', ');
+  console.log(`[properties] ${model}: ${casesRun.get(model) ?? 0} generated cases, seed ${SEED} (FC_SEED / FC_RUNS)${seen ? `; reached: ${seen}` : ''}`);
 }
 
 /** A small action record that prints as a call, so counter-examples read like a script. */
@@ -152,11 +161,27 @@ export function snapshotKeys(kv: FakeKeyValueStore, keys: readonly string[]): Re
   return Object.fromEntries(keys.map((k) => [k, kv.data.get(k)]));
 }
 
-/** Runs a step; anything it throws or rejects with escapes the screen and fails the case. */
-export async function step(name: string, fn: () => unknown): Promise<void> {
-  try {
-    await fn();
-  } catch (e) {
-    throw new Error(`${name} escaped the screen: ${e instanceof Error ? e.message : String(e)}`);
+/**
+ * Starts screen calls without waiting for them (a call may wait on a stalled request until a
+ * later timer step), and keeps what any of them throws or rejects with: that escaped the screen.
+ */
+export class Escapes {
+  private readonly found: string[] = [];
+
+  run(name: string, fn: () => unknown): void {
+    try {
+      const out = fn();
+      if (out instanceof Promise) out.catch((e: unknown) => this.found.push(`${name} rejected: ${describe(e)}`));
+    } catch (e) {
+      this.found.push(`${name} threw: ${describe(e)}`);
+    }
   }
+
+  check(): void {
+    if (this.found.length > 0) throw new Error(`escaped the screen: ${this.found.join('; ')}`);
+  }
+}
+
+function describe(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }

@@ -7,7 +7,7 @@ import { BIOMETRIC_REFRESH, ERROR_IN_VERSIONING, FRESH_APP_START, VIA_SPLASH } f
 import { createTestDeps } from '../fakes/deps';
 import { flush, type FakeKeyValueStore } from '../fakes/platform';
 import { jsonBody, queued, responder, type Fault } from './backend';
-import { act, check, crashText, expectNoLeaks, share, step, summary, type Act } from './common';
+import { act, check, crashText, Escapes, expectNoLeaks, share, summary, type Act } from './common';
 
 const MODEL = 'splash (MyComponent)';
 
@@ -93,8 +93,11 @@ async function runLaunch(c: {
     expectNoLeaks('crash report', crashText(t.crash), []);
   };
 
-  await step('componentDidMount', () => m.componentDidMount());
+  const esc = new Escapes();
+  esc.run('componentDidMount', () => m.componentDidMount());
   await flush();
+  await flush();
+  esc.check();
   if (c.storeFault === 'none') {
     if (store.data.get(VIA_SPLASH) !== '1') throw new Error('VIA_SPLASH not written');
     if (store.data.get(FRESH_APP_START) !== (c.fresh ? '1' : '0')) throw new Error('FRESH_APP_START wrong');
@@ -111,25 +114,26 @@ async function runLaunch(c: {
         await t.clock.advance(a.args[0]);
         break;
       case 'noThanks':
-        await step('onNoThanks', () => m.onNoThanks());
+        esc.run('onNoThanks', () => m.onNoThanks());
         break;
       case 'updateApp': {
         t.links.failOpen = a.args[0];
         t.cache.fail = a.args[1];
         const wasOpen = m.state.open_modal_for_version_update;
-        await step('onUpdateApp', () => m.onUpdateApp());
+        esc.run('onUpdateApp', () => m.onUpdateApp());
         if (wasOpen) storePageOpened = true;
         break;
       }
       case 'maintenanceLoad':
-        await step('onMaintenanceLoad', () => m.onMaintenanceLoad());
+        esc.run('onMaintenanceLoad', () => m.onMaintenanceLoad());
         break;
       case 'maintenanceLoadEnd':
-        await step('onMaintenanceLoadEnd', () => m.onMaintenanceLoadEnd());
+        esc.run('onMaintenanceLoadEnd', () => m.onMaintenanceLoadEnd());
         break;
       case 'mountAgain': {
         const writes = store.writes.length;
-        await step('componentDidMount', () => m.componentDidMount());
+        esc.run('componentDidMount', () => m.componentDidMount());
+        await flush();
         if (store.writes.length !== writes) throw new Error('a second mount wrote the launch flags again');
         break;
       }
@@ -139,11 +143,13 @@ async function runLaunch(c: {
         break;
     }
     await flush();
+    esc.check();
     invariants();
   }
 
   // Both requests are bounded, so the splash always settles into one of its outcomes.
   await t.clock.advance(200_000);
+  esc.check();
   invariants();
   const pushed = t.moves.moves.length === 1;
   const settled = pushed || m.state.open_modal_for_version_update || m.state.maintananceUri !== '' || storePageOpened;
