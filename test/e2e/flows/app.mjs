@@ -88,4 +88,36 @@ export const flows = [
       check(calls.some((c) => c.startsWith('GET /api/auth-service/api/v1/app-versions')), 'the version check was made');
     },
   },
+  {
+    name: 'app: the version service in maintenance shows the maintenance page',
+    slug: 'maintenance',
+    needsApp: true,
+    async run({ page, origin }) {
+      await page.request.post(`${origin}/__demo/reset`);
+      await page.request.post(`${origin}/__demo/version-mode`, { data: { mode: 'maintenance' } });
+      await page.goto(`${origin}/`);
+      await page.evaluate(() => window.device.ready(30000));
+      const view = page.frameLocator('#phone').frameLocator('iframe[data-testid="maintenance-webview"]');
+      await view.getByTestId('maintenance').waitFor({ timeout: 20000 });
+      const dump = await page.evaluate(() => window.device.storage.dump());
+      equal(dump.HAD_MAINTENANCE, '1', 'maintenance flag');
+      check(!('user_jwd_token' in dump) || dump.user_jwd_token === '', 'nobody signed in');
+    },
+  },
+  {
+    name: 'app: a forced update offers only "Update App", which opens the store page',
+    slug: 'forced-update',
+    needsApp: true,
+    async run({ page, origin }) {
+      await page.request.post(`${origin}/__demo/reset`);
+      await page.request.post(`${origin}/__demo/version-mode`, { data: { mode: 'forced' } });
+      await page.goto(`${origin}/`);
+      await page.evaluate(() => window.device.ready(30000));
+      const app = page.frameLocator('#phone');
+      await app.getByRole('button', { name: 'Update App' }).click({ timeout: 20000 });
+      equal(await app.getByRole('button', { name: 'No, Thanks' }).count(), 0, '"No, Thanks" buttons');
+      const opened = await waitFor(() => page.evaluate(() => window.device.links.opened().length && window.device.links.opened()), 'the store page to open');
+      equal(opened, ['http://localhost:8080/stores/android/app'], 'opened outside the app');
+    },
+  },
 ];
