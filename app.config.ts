@@ -100,15 +100,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const { settings, brand } = parseSettingsFile(readSettingsFile(file), shownPath);
   const identity = buildIdentity(settings.APP_NAME);
 
+  // APP_NAME names the edition's folders only when it is a plain name, so no settings file can
+  // point the build at files elsewhere.
+  const folder = /^[A-Za-z0-9_-]+$/.test(settings.APP_NAME) ? settings.APP_NAME : identity.key;
+
   // Edition pictures; an edition without its own falls back to the generic ones.
-  const imageDirs = [`src/assets/images/${settings.APP_NAME}`, 'src/assets/images/generic'];
+  const imageDirs = [`src/assets/images/${folder}`, 'src/assets/images/generic'];
   const icon = firstExisting(imageDirs.map((d) => `${d}/icon.png`));
   const adaptiveIcon = firstExisting(imageDirs.map((d) => `${d}/adaptive-icon.png`)) ?? icon;
   const splashImage = firstExisting(imageDirs.flatMap((d) => [`${d}/splash-icon.png`, `${d}/logo.png`]));
 
   // Push-service files come from the brand and are never committed; see README. On EAS they
   // arrive as file variables, whose paths these two variables hold.
-  const pushDir = `push-services/${settings.APP_NAME}`;
+  const pushDir = `push-services/${folder}`;
   const androidPushFile = process.env.GOOGLE_SERVICES_JSON || ifExists(`${pushDir}/google-services.json`);
   const iosPushFile = process.env.GOOGLE_SERVICE_INFO_PLIST || ifExists(`${pushDir}/GoogleService-Info.plist`);
 
