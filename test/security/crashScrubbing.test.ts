@@ -103,7 +103,7 @@ describe('crash reports over the real crash-reporter library', () => {
     console.log(`page message jwtToken_${JWT}`);
     console.error(`biometric answer signature=${SIGNATURE}`, { signature: SIGNATURE });
     report();
-    await Sentry.flush(2000);
+    await Sentry.getClient()?.flush(2000);
     const text = envelopesText();
     expect(sent.length).toBeGreaterThan(0);
     expect(leaksIn(text, SECRETS)).toEqual([]);
@@ -118,7 +118,7 @@ describe('crash reports over the real crash-reporter library', () => {
       span.setAttribute('authorization', `Bearer ${JWT}`);
       Sentry.startSpan({ name: `child jwtToken_${JWT}` }, () => undefined);
     });
-    await Sentry.flush(2000);
+    await Sentry.getClient()?.flush(2000);
     const text = envelopesText();
     expect(text).toContain('"type":"transaction"');
     expect(leaksIn(text, SECRETS)).toEqual([]);
