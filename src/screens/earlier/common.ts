@@ -1,0 +1,148 @@
+import type { Moves, RouteName, RouteParams } from '../../platform/navigation';
+import type { WebViewHandle } from '../../platform/ports';
+import { acceptsPageMessage, type BridgeContext } from '../portal/messageRules';
+import type { ScreenDeps } from '../shared/deps';
+import { runMessageTable, type MessageRow } from '../shared/messageTable';
+
+// Pieces the login, landing and travel screens share.
+
+export const OFFLINE_ALERT = {
+  title: 'You are Offline!',
+  message: 'You are not connected to the internet. Please connect to the internet and open app again.',
+} as const;
+
+/** What the earlier screens have in common with the bridge rows. */
+export interface EarlierScreen extends BridgeContext {
+  readonly deps: ScreenDeps;
+  readonly webview: WebViewHandle | null;
+  exitapp(): void;
+}
+
+/** `exitapp`: ends the app through the app-exit module. */
+export function exitApp(deps: Pick<ScreenDeps, 'platform' | 'log'>): void {
+  try {
+    deps.platform.exit.exitApp();
+  } catch {
+    deps.log.error('app could not close');
+  }
+}
+
+/** `checknetstatus`: asks once; with no connection the alert's only button ends the app. */
+export async function checknetstatus(screen: EarlierScreen): Promise<void> {
+  try {
+    const { isConnected } = await screen.deps.platform.network.fetch();
+    if (screen.removed || isConnected !== false) return;
+    screen.deps.platform.alerts.alert(OFFLINE_ALERT.title, OFFLINE_ALERT.message, [{ text: 'OK', onPress: () => screen.exitapp() }]);
+  } catch {
+    screen.deps.log.error('network state unknown');
+  }
+}
+
+/**
+ * The stack's "navigate": back to the route where it is already on the stack, else pushed.
+ * Stacks that only push and reset get a push.
+ */
+export type NavigatingMoves = Moves & { navigate?: (route: RouteName, params?: RouteParams) => void };
+
+export function navigateTo(moves: Moves, route: RouteName, params?: RouteParams): void {
+  const nav = (moves as NavigatingMoves).navigate;
+  if (typeof nav === 'function') nav.call(moves, route, params);
+  else moves.push(route, params);
+}
+
+/**
+ * A hand-over (login page to landing page, landing page to travel page) happens once per
+ * address: a page reports the same address at its load start, its load end and 500 ms after
+ * it, and each report would otherwise put one more copy of the next screen on the stack.
+ */
+export class HandOverOnce {
+  private last = '';
+  /** Forgets the last hand-over once the page has moved to another address. */
+  seen(address: string): void {
+    if (address !== this.last) this.last = '';
+  }
+  go(moves: Moves, route: RouteName, params: RouteParams, address: string): boolean {
+    if (address === this.last) return false;
+    this.last = address;
+    navigateTo(moves, route, params);
+    return true;
+  }
+}
+
+/** Stops the web view's loading; a web view that is gone has nothing to stop. */
+export function stopLoading(webview: WebViewHandle | null): void {
+  try {
+    webview?.stopLoading();
+  } catch {
+    // nothing to stop
+  }
+}
+
+/** Gives the web view the input focus when one exists. */
+export function focusWebView(webview: WebViewHandle | null): void {
+  try {
+    webview?.requestFocus();
+  } catch {
+    // no web view to focus
+  }
+}
+
+/** Posts a JSON object into the page as its text; without a web view nothing is delivered. */
+export function postToPage(screen: Pick<EarlierScreen, 'webview' | 'deps'>, message: object): void {
+  const handle = screen.webview;
+  if (!handle) return;
+  try {
+    handle.postMessage(JSON.stringify(message));
+  } catch {
+    screen.deps.log.error('message to the page not delivered');
+  }
+}
+
+/**
+ * A page message through a screen's table, only when its sending page is on one of the
+ * edition's own origins. Never throws; resolves with the name of the row that ran.
+ */
+export async function handlePageMessage<C extends EarlierScreen>(
+  screen: C,
+  rows: readonly MessageRow<C>[],
+  text: unknown,
+  pageUrl: unknown,
+): Promise<{ accepted: boolean; row: string | undefined }> {
+  try {
+    if (!acceptsPageMessage(screen.deps, pageUrl)) return { accepted: false, row: undefined };
+    return { accepted: true, row: await runMessageTable(rows, text, screen, screen.deps.log) };
+  } catch {
+    screen.deps.log.error('page message not handled');
+    return { accepted: false, row: undefined };
+  }
+}
+
+/** Runs a handler of a web view or system event; a failure is logged and the screen goes on. */
+export function guarded(log: ScreenDeps['log'], what: string, fn: () => unknown): void {
+  try {
+    const out = fn();
+    if (out instanceof Promise) out.catch(() => log.error(`${what} failed`));
+  } catch {
+    log.error(`${what} failed`);
+  }
+}
+
+/** Stored JSON value; anything unreadable or not JSON gives false. */
+export async function storedJson(deps: Pick<ScreenDeps, 'store'>, key: string): Promise<unknown> {
+  try {
+    return await deps.store.getStoreData(key);
+  } catch {
+    return false;
+  }
+}
+
+/** The navigation event's fields as texts and flags; anything else counts as missing. */
+export function navFields(event: unknown): { url: string; title: unknown; loading: boolean; canGoBack: boolean } {
+  const e = (event !== null && typeof event === 'object' ? event : {}) as Record<string, unknown>;
+  return {
+    url: typeof e.url === 'string' ? e.url : '',
+    title: e.title,
+    loading: e.loading === true,
+    canGoBack: e.canGoBack === true,
+  };
+}

@@ -1,0 +1,95 @@
+import React, { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { Modal, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+
+import { PortalWebView } from '../../../platform/PortalWebView';
+import { ProgressLoader } from '../../../ui/loaders';
+import type { ScreenDeps } from '../../shared/deps';
+import { guarded } from '../common';
+import { ANDROID_TOP_INSET, responsive } from '../layout';
+import { AppLanding } from './AppLanding';
+
+/** The travel screen: its web view, two busy spinners and the biometric dialog. */
+export function WandryView({ deps }: { deps: ScreenDeps }): ReactElement {
+  const [screen] = useState(() => new AppLanding(deps));
+  const state = useSyncExternalStore(screen.subscribe, screen.getSnapshot);
+
+  useEffect(() => {
+    screen.componentDidMount();
+    return () => screen.remove();
+  }, [screen]);
+
+  const { width, height } = deps.platform.window;
+  const { log } = deps;
+  const buttonFont = responsive(13, 580, height);
+
+  return (
+    <View style={[styles.root, deps.platform.device.os === 'android' && { paddingTop: ANDROID_TOP_INSET }]} testID="wandry-page">
+      <StatusBar translucent barStyle="dark-content" backgroundColor="#FFFFFF" />
+      <ProgressLoader visible={state.BiometricLoading} isModal />
+      <ProgressLoader visible={state.TabLoading} isModal />
+      {state.weburl !== '' ? (
+        <PortalWebView
+          key={`wandry-${screen.webviewGeneration}`}
+          testID="portal-webview"
+          source={{ uri: state.weburl }}
+          style={{ width, height }}
+          javaScriptEnabled
+          domStorageEnabled
+          bounces={false}
+          scalesPageToFit
+          handleRef={screen.setWebViewHandle}
+          onNavigationStateChange={(e) => screen.onNavigationStateChange(e)}
+          onLoad={() => guarded(log, 'load', () => screen.onLoad())}
+          onHttpError={() => guarded(log, 'http error', () => screen.onHttpError())}
+          onMessage={(e) => guarded(log, 'page message', () => screen._jwd_token_decode(e?.data, e?.url))}
+        />
+      ) : null}
+      {state.open_modal ? (
+        <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+          <View style={styles.backdrop}>
+            <View style={[styles.panel, { width: width * 0.65 }]} testID="wandry-biometric-dialog">
+              <View style={styles.titleRow}>
+                <Text style={styles.title}>CONFIRMATION!</Text>
+              </View>
+              <Text style={styles.body}>Enable Biometric Authentication For Instant Login!</Text>
+              <View style={styles.buttons}>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Maybe later!"
+                  onPress={() => screen.closeBiometricDialog()}
+                  style={({ pressed }) => [styles.button, styles.left, pressed && styles.pressed]}
+                >
+                  <Text style={[styles.buttonText, { fontSize: buttonFont }]}>Maybe later!</Text>
+                </Pressable>
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Enable"
+                  onPress={() => screen.enableBiometric()}
+                  style={({ pressed }) => [styles.button, styles.right, pressed && styles.pressed]}
+                >
+                  <Text style={[styles.buttonText, styles.bold, { fontSize: buttonFont }]}>Enable</Text>
+                </Pressable>
+              </View>
+            </View>
+          </View>
+        </Modal>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  backdrop: { flex: 1, backgroundColor: '#00000066', alignItems: 'center', justifyContent: 'center' },
+  panel: { height: 200, backgroundColor: '#FFFFFF', borderRadius: 10, justifyContent: 'space-between' },
+  titleRow: { height: 42, marginBottom: 20, alignItems: 'center', justifyContent: 'center' },
+  title: { fontWeight: 'bold', color: '#000000', fontSize: 15, textAlign: 'center' },
+  body: { color: '#000000', fontSize: 14, textAlign: 'center', marginBottom: 40, paddingHorizontal: 10 },
+  buttons: { flexDirection: 'row' },
+  button: { width: '50%', height: 63, borderWidth: 0.5, borderColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  left: { borderBottomLeftRadius: 10 },
+  right: { borderBottomRightRadius: 10 },
+  pressed: { opacity: 0.5 },
+  buttonText: { color: '#000000' },
+  bold: { fontWeight: 'bold' },
+});
