@@ -86,7 +86,16 @@
     });
     let opened = $('opened');
     opened.innerHTML = '';
-    d.links.opened().forEach(function (u) { let li = document.createElement('li'); li.textContent = u; opened.appendChild(li); });
+    d.links.opened().forEach(function (u) {
+      const li = document.createElement('li');
+      if (/^https?:/.test(u)) {
+        // what the phone would hand to the browser opens in a new tab here
+        const a = document.createElement('a');
+        a.href = u; a.target = '_blank'; a.rel = 'noopener noreferrer'; a.textContent = u;
+        li.appendChild(a);
+      } else li.textContent = u;
+      opened.appendChild(li);
+    });
   }
 
   function drawSettings(d) {

@@ -135,7 +135,8 @@ export class IframeWebView {
       return;
     }
     const href = win.location.href;
-    if (href === 'about:blank' && this.appNavigation === null && this.seq.loadingUrl === null) return;
+    // the frame's initial empty document is no load; an asked-for "about:blank" is
+    if (href === 'about:blank' && this.appNavigation !== href && this.seq.loadingUrl !== href) return;
     this.appNavigation = null;
     this.hasDocument = true;
     this.attachPage(win);

@@ -114,6 +114,13 @@ export const flows = [
       await page.evaluate(() => window.harness.handle.goBack());
       await waitFor(async () => (await events(page)).slice(before).some((e) => e.name === 'navChange' && e.url.startsWith(HOME) && !e.loading), 'back to home');
 
+      // a page leaving for about:blank is a load the host sees (it goes home on it)
+      await (await frameOf(page)).evaluate(() => {
+        window.location.href = 'about:blank';
+      });
+      await waitFor(async () => (await eventsFor(page, 'about:blank')).includes('loadEnd-'), 'the empty page');
+      equal(await eventsFor(page, 'about:blank'), ['shouldStart', 'loadStart+', 'navChange+', 'load-', 'navChange-', 'loadEnd-'], 'events of about:blank');
+
       await page.evaluate(() => window.device.network.set(false));
       const OFF = 'http://localhost:8080/portal/store/PV100/notifications';
       await page.evaluate((u) => window.harness.load(u), OFF);

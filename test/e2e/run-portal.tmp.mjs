@@ -1,0 +1,84 @@
+// End-to-end tests of the preview: headless Chromium (Debian's) driven by playwright-core
+// against the demo server on http://localhost:8080. Prints "N passed, N failed".
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+
+import { chromium } from 'playwright-core';
+
+import { buildWeb } from '../../preview/build-web.mjs';
+import { ORIGIN, RESULTS } from './lib.mjs';
+import { flows as harnessFlows } from './flows/harness.mjs';
+import { flows as appFlows } from './flows/app.mjs';
+import { flows as portalFlows } from './flows/portal.mjs';
+
+const require = createRequire(import.meta.url);
+const { createPreviewServer } = require('../../preview/server/server.js');
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  return '/usr/bin/chromium';
+}
+
+const only = process.argv.slice(2);
+const selected = [...portalFlows].filter((f) => only.length === 0 || only.some((o) => f.name.includes(o)));
+
+fs.mkdirSync(RESULTS, { recursive: true });
+const appBuilt = buildWeb({ env: { ...process.env, APP_SETTINGS: process.env.APP_SETTINGS || 'settings/preview.json' } });
+
+const { server } = createPreviewServer({ origin: ORIGIN });
+await new Promise((resolve, reject) => {
+  server.once('error', (e) => reject(new Error(`cannot listen on port 8080 (${e.code}); is another preview running?`)));
+  server.listen(8080, '127.0.0.1', resolve);
+});
+
+const executablePath = findChromium();
+const browser = await chromium.launch({
+  executablePath,
+  headless: true,
+  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-gpu', '--disable-quic'],
+});
+
+let passed = 0;
+let failed = 0;
+for (const flow of selected) {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  const page = await context.newPage();
+  const pageErrors = [];
+  page.on('pageerror', (e) => pageErrors.push(e.message));
+  const started = Date.now();
+  try {
+    if (flow.needsApp && !appBuilt) throw new Error('the web app did not build');
+    await flow.run({ page, context, origin: ORIGIN });
+    // every flow leaves a picture of where it ended
+    await page.screenshot({ path: `${RESULTS}/${flow.slug}.png`, fullPage: true });
+    passed++;
+    console.log(`ok   ${flow.name} (${Date.now() - started} ms)`);
+  } catch (e) {
+    failed++;
+    console.log(`FAIL ${flow.name}: ${e instanceof Error ? e.message : String(e)}`);
+    if (pageErrors.length) console.log(`     page errors: ${pageErrors.slice(0, 3).join(' | ')}`);
+    try {
+      fs.mkdirSync(RESULTS, { recursive: true });
+      await page.screenshot({ path: `${RESULTS}/FAILED-${flow.slug}.png`, fullPage: true });
+    } catch {
+      // no screenshot of a closed page
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+await browser.close();
+server.closeAllConnections?.();
+server.close();
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 && passed > 0 ? 0 : 1);
