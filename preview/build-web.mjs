@@ -7,8 +7,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const OUT = path.join(ROOT, 'dist', 'web');
-const STAMP = path.join(OUT, 'preview-build.json');
+const DEFAULT_OUT = path.join(ROOT, 'dist', 'web');
+const PREVIEW_SETTINGS = path.join(ROOT, 'settings', 'preview.json');
+const PREVIEW_ORIGIN = 'http://localhost:8080';
 const INPUTS = ['src', 'public', 'index.ts', 'index.js', 'App.tsx', 'app.config.ts', 'app.json', 'package.json', 'metro.config.js', 'babel.config.js', 'settings'];
 
 function walk(file, out) {
@@ -23,17 +24,33 @@ function walk(file, out) {
   } else out.push(`${path.relative(ROOT, file)}:${stat.size}:${stat.mtimeMs}`);
 }
 
+/**
+ * The preview's settings and build folder for a port: the settings address the demo on
+ * port 8080, so another port gets a copy of them with its own origin and a build of its own.
+ */
+export function previewBuildFor(port) {
+  if (port === 8080) return { settings: PREVIEW_SETTINGS, outDir: DEFAULT_OUT };
+  const dir = path.join(ROOT, 'dist', `preview-${port}`);
+  const settings = path.join(dir, 'settings.json');
+  const text = fs.readFileSync(PREVIEW_SETTINGS, 'utf8').split(PREVIEW_ORIGIN).join(`http://localhost:${port}`);
+  fs.mkdirSync(dir, { recursive: true });
+  // written only when it changed, so the build is not stale for nothing
+  if (!fs.existsSync(settings) || fs.readFileSync(settings, 'utf8') !== text) fs.writeFileSync(settings, text);
+  return { settings, outDir: path.join(dir, 'web') };
+}
+
 export function buildInputs(env = process.env) {
   const settings = path.resolve(ROOT, env.APP_SETTINGS || 'settings/preview.json');
   const entries = [`settings=${path.relative(ROOT, settings)}`, `os=${env.PREVIEW_OS || 'android'}`];
+  walk(settings, entries);
   for (const name of INPUTS) walk(path.join(ROOT, name), entries);
   return { settings, hash: createHash('sha256').update(entries.join('\n')).digest('hex') };
 }
 
-export function isStale(env = process.env) {
+export function isStale(env = process.env, outDir = DEFAULT_OUT) {
   try {
-    const stamp = JSON.parse(fs.readFileSync(STAMP, 'utf8'));
-    return stamp.hash !== buildInputs(env).hash || !fs.existsSync(path.join(OUT, 'index.html'));
+    const stamp = JSON.parse(fs.readFileSync(path.join(outDir, 'preview-build.json'), 'utf8'));
+    return stamp.hash !== buildInputs(env).hash || !fs.existsSync(path.join(outDir, 'index.html'));
   } catch {
     return true;
   }
@@ -49,9 +66,10 @@ function appVersion(env) {
 }
 
 /** Builds when stale (or always with force); returns false when the build failed. */
-export function buildWeb({ force = false, env = process.env } = {}) {
-  if (!force && !isStale(env)) {
-    console.log('web build is up to date (dist/web)');
+export function buildWeb({ force = false, env = process.env, outDir = DEFAULT_OUT } = {}) {
+  const shownOut = path.relative(ROOT, outDir);
+  if (!force && !isStale(env, outDir)) {
+    console.log(`web build is up to date (${shownOut})`);
     return true;
   }
   const { settings, hash } = buildInputs(env);
@@ -67,12 +85,12 @@ export function buildWeb({ force = false, env = process.env } = {}) {
     EXPO_PUBLIC_PREVIEW_OS: env.PREVIEW_OS === 'ios' ? 'ios' : 'android',
   };
   console.log(`building the web app with ${path.relative(ROOT, settings)} (${buildEnv.EXPO_PUBLIC_PREVIEW_OS}) ...`);
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web', '--clear'], { cwd: ROOT, env: buildEnv, stdio: 'inherit' });
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', shownOut, '--clear'], { cwd: ROOT, env: buildEnv, stdio: 'inherit' });
   if (r.status !== 0) {
     console.error('web build failed');
     return false;
   }
-  fs.writeFileSync(STAMP, JSON.stringify({ hash, settings: path.relative(ROOT, settings), os: buildEnv.EXPO_PUBLIC_PREVIEW_OS, appVersion: appVersion(buildEnv), builtAt: new Date().toISOString() }, null, 2));
+  fs.writeFileSync(path.join(outDir, 'preview-build.json'), JSON.stringify({ hash, settings: path.relative(ROOT, settings), os: buildEnv.EXPO_PUBLIC_PREVIEW_OS, appVersion: appVersion(buildEnv), builtAt: new Date().toISOString() }, null, 2));
   return true;
 }
 

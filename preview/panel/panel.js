@@ -130,6 +130,11 @@
   setInterval(function () { attach(); redraw(); }, 1000);
   frame.addEventListener('load', function () { setTimeout(attach, 50); });
 
+  // the sample addresses name the demo on whatever port serves it
+  Array.prototype.forEach.call(document.querySelectorAll('input[value*="http://localhost:8080"]'), function (input) {
+    input.value = input.value.split('http://localhost:8080').join(window.location.origin);
+  });
+
   // ---------------------------------------------------------------- controls
   function on(id, fn) { $(id).addEventListener('click', function () { try { fn(); } catch (e) { alert(e.message); } }); }
   on('btn-back', function () { window.device.back(); });

@@ -101,6 +101,8 @@ class DemoPortal {
     this.secret = secret;
     this.origin = origin;
     this.backend = backend;
+    // the lab's addresses live on whatever origin serves the demo
+    this.messages = BRIDGE_MESSAGES.map((m) => m.split('http://localhost:8080').join(origin));
     // identity sessions: cookie value -> user name
     this.sessions = new Map();
   }
@@ -262,13 +264,13 @@ ${who ? '' : `<a class="tile" href="${PATHS.signIn}?client=app">Sign in</a>`}
   bridgeLabPage(q) {
     const auto = q.get('auto');
     const autoIndex = auto !== null && /^\d+$/.test(auto) ? Number(auto) : -1;
-    const autoMessage = BRIDGE_MESSAGES[autoIndex];
-    const buttons = BRIDGE_MESSAGES.map((m, i) => `<button data-index="${i}" onclick="post(MESSAGES[${i}])">${esc(m)}</button>`).join('\n');
+    const autoMessage = this.messages[autoIndex];
+    const buttons = this.messages.map((m, i) => `<button data-index="${i}" onclick="post(MESSAGES[${i}])">${esc(m)}</button>`).join('\n');
     return page(
       'Bridge lab',
       `<p class="note">Each button posts its text to the app. What the app posts back shows below.</p><div id="inbox"></div>${buttons}`,
       {
-        head: `<script>var MESSAGES = ${JSON.stringify(BRIDGE_MESSAGES).replace(/</g, '\\u003c')};${
+        head: `<script>var MESSAGES = ${JSON.stringify(this.messages).replace(/</g, '\\u003c')};${
           autoMessage ? `if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(MESSAGES[${autoIndex}]);` : ''
         }</script>`,
       },

@@ -73,10 +73,11 @@ function readBody(req, limit = 12 * 1024 * 1024) {
   });
 }
 
-function appVersion() {
+/** The version the build reports, so "current" is current for it. */
+function appVersion(distDir) {
   if (process.env.PREVIEW_APP_VERSION) return process.env.PREVIEW_APP_VERSION;
   try {
-    return JSON.parse(fs.readFileSync(path.join(ROOT, 'dist', 'web', 'preview-build.json'), 'utf8')).appVersion || '1.0.0';
+    return JSON.parse(fs.readFileSync(path.join(distDir, 'preview-build.json'), 'utf8')).appVersion || '1.0.0';
   } catch {
     return '1.0.0';
   }
@@ -90,7 +91,7 @@ function createPreviewServer(options = {}) {
   const distDir = path.resolve(options.distDir || path.join(ROOT, 'dist', 'web'));
   const secret = options.secret || process.env.PREVIEW_JWT_SECRET || DEFAULT_SECRET;
   const origin = options.origin || 'http://localhost:8080';
-  const backend = new DemoBackend({ secret, appVersion: options.appVersion || appVersion(), users: USERS });
+  const backend = new DemoBackend({ secret, appVersion: options.appVersion || appVersion(distDir), users: USERS });
   const portal = new DemoPortal({ secret, origin, backend });
   const harness = options.harness !== false ? require('./harness') : null;
 

@@ -1,19 +1,21 @@
 // npm start: builds the web app for the preview edition when stale, then serves the
 // preview (device panel, app, demo portal and backend) on one origin until Ctrl-C.
-import { buildWeb } from '../build-web.mjs';
+import { buildWeb, previewBuildFor } from '../build-web.mjs';
 import serverModule from './server.js';
 
 const { createPreviewServer } = serverModule;
 const port = Number(process.env.PORT || 8080);
 const host = process.env.HOST || '127.0.0.1';
 
-if (!process.env.APP_SETTINGS) process.env.APP_SETTINGS = 'settings/preview.json';
-if (!buildWeb()) process.exit(1);
+// with settings of one's own (APP_SETTINGS) the build goes to dist/web as given; the preview's
+// own settings follow the port
+const own = process.env.APP_SETTINGS;
+const target = own ? { settings: own, outDir: undefined } : previewBuildFor(port);
+if (!buildWeb({ env: { ...process.env, APP_SETTINGS: target.settings }, outDir: target.outDir })) process.exit(1);
 
-const { server } = createPreviewServer({ origin: `http://localhost:${port}` });
+const { server } = createPreviewServer({ origin: `http://localhost:${port}`, distDir: target.outDir });
 server.listen(port, host, () => {
   console.log(`preview running at http://localhost:${port}/  (Ctrl-C stops it)`);
-  if (port !== 8080) console.log('note: the preview settings address the demo on port 8080; build with your own settings for another port');
 });
 const stop = () => {
   console.log('\nstopping the preview');

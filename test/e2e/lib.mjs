@@ -2,7 +2,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-export const ORIGIN = 'http://localhost:8080';
+/** The demo's port; the preview's settings are rewritten for a port other than 8080. */
+export const PORT = Number(process.env.E2E_PORT || 8080);
+export const ORIGIN = `http://localhost:${PORT}`;
+/** An address of the demo, written as the preview's settings write it, on the port in use. */
+export const at = (address) => address.split('http://localhost:8080').join(ORIGIN);
 export const RESULTS = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..', 'test-results');
 
 export class Failure extends Error {}

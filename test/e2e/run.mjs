@@ -6,10 +6,8 @@ import { createRequire } from 'node:module';
 
 import { chromium } from 'playwright-core';
 
-import { buildWeb } from '../../preview/build-web.mjs';
-import { ORIGIN, RESULTS } from './lib.mjs';
-import { flows as harnessFlows } from './flows/harness.mjs';
-import { flows as appFlows } from './flows/app.mjs';
+import { buildWeb, previewBuildFor } from '../../preview/build-web.mjs';
+import { ORIGIN, PORT, RESULTS } from './lib.mjs';
 
 const require = createRequire(import.meta.url);
 const { createPreviewServer } = require('../../preview/server/server.js');
@@ -27,16 +25,25 @@ function findChromium() {
   return '/usr/bin/chromium';
 }
 
+// every file in flows/ adds its flows: the adapter harness first, the app's first flows next
+const FIRST = ['harness.mjs', 'app.mjs'];
+const flowFiles = fs
+  .readdirSync(new URL('./flows/', import.meta.url))
+  .filter((f) => f.endsWith('.mjs'))
+  .sort((a, b) => (FIRST.indexOf(a) + 1 || 99) - (FIRST.indexOf(b) + 1 || 99) || a.localeCompare(b));
+const allFlows = [];
+for (const file of flowFiles) allFlows.push(...(await import(new URL(`./flows/${file}`, import.meta.url))).flows);
 const only = process.argv.slice(2);
-const selected = [...harnessFlows, ...appFlows].filter((f) => only.length === 0 || only.some((o) => f.name.includes(o)));
+const selected = allFlows.filter((f) => only.length === 0 || only.some((o) => f.name.includes(o)));
 
 fs.mkdirSync(RESULTS, { recursive: true });
-const appBuilt = buildWeb({ env: { ...process.env, APP_SETTINGS: process.env.APP_SETTINGS || 'settings/preview.json' } });
+const target = previewBuildFor(PORT);
+const appBuilt = buildWeb({ env: { ...process.env, APP_SETTINGS: target.settings }, outDir: target.outDir });
 
-const { server } = createPreviewServer({ origin: ORIGIN });
+const { server } = createPreviewServer({ origin: ORIGIN, distDir: target.outDir });
 await new Promise((resolve, reject) => {
-  server.once('error', (e) => reject(new Error(`cannot listen on port 8080 (${e.code}); is another preview running?`)));
-  server.listen(8080, '127.0.0.1', resolve);
+  server.once('error', (e) => reject(new Error(`cannot listen on port ${PORT} (${e.code}); is another preview running? (E2E_PORT=… picks another)`)));
+  server.listen(PORT, '127.0.0.1', resolve);
 });
 
 const executablePath = findChromium();

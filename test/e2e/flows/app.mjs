@@ -1,7 +1,7 @@
 // Flows of the real app (the web build) in the device panel.
-import { check, decodeJwt, equal, screenshot, USER_INFO_CLAIMS, waitFor } from '../lib.mjs';
+import { at, check, decodeJwt, equal, screenshot, USER_INFO_CLAIMS, waitFor } from '../lib.mjs';
 
-const HOME = 'http://localhost:8080/portal/store/PV100/home';
+const HOME = at('http://localhost:8080/portal/store/PV100/home');
 
 async function openPanel(page, origin) {
   await page.request.post(`${origin}/__demo/reset`);
@@ -23,6 +23,14 @@ async function signIn(page, origin) {
   await waitFor(async () => (await page.evaluate(() => window.device.storage.dump())).user_info, 'the claims in the store');
   // as a person would: let the host finish its step after the load (500 ms) before the next tap
   await page.waitForTimeout(1000);
+}
+
+/** The first home page after an installation offers biometrics and notifications; skip them. */
+async function skipSheet(page) {
+  const skip = page.frameLocator('#phone').getByRole('button', { name: 'Skip for now' });
+  await skip.waitFor({ timeout: 5000 });
+  await skip.click();
+  await skip.waitFor({ state: 'hidden', timeout: 5000 });
 }
 
 const SIGN_IN_KEYS = ['user_jwd_token', 'user_info', 'user_session_info', 'storeId', 'user_profile_id', 'user_id', 'companyTerminalId'];
@@ -69,6 +77,7 @@ export const flows = [
     needsApp: true,
     async run({ page, origin }) {
       await signIn(page, origin);
+      await skipSheet(page);
       await portal(page).getByRole('link', { name: 'My account' }).click();
       await portal(page).locator('#inbox', { hasText: '"type":"appVersion"' }).waitFor({ timeout: 10000 });
       const inbox = await portal(page).locator('#inbox').textContent();
@@ -117,7 +126,7 @@ export const flows = [
       await app.getByRole('button', { name: 'Update App' }).click({ timeout: 20000 });
       equal(await app.getByRole('button', { name: 'No, Thanks' }).count(), 0, '"No, Thanks" buttons');
       const opened = await waitFor(() => page.evaluate(() => window.device.links.opened().length && window.device.links.opened()), 'the store page to open');
-      equal(opened, ['http://localhost:8080/stores/android/app'], 'opened outside the app');
+      equal(opened, [at('http://localhost:8080/stores/android/app')], 'opened outside the app');
     },
   },
 ];

@@ -1,9 +1,9 @@
 // The browser adapters against the demo portal, without the app's screens: the adapter
 // harness page (preview/harness) holds one iframe web view and the stores.
-import { check, decodeJwt, equal, screenshot, USER_INFO_CLAIMS, waitFor } from '../lib.mjs';
+import { at, check, decodeJwt, equal, screenshot, USER_INFO_CLAIMS, waitFor } from '../lib.mjs';
 
-const SIGN_IN = 'http://localhost:8080/portal/signin?client=app&device_id=dev1PV100&newInstallation=true';
-const HOME = 'http://localhost:8080/portal/store/PV100/home';
+const SIGN_IN = at('http://localhost:8080/portal/signin?client=app&device_id=dev1PV100&newInstallation=true');
+const HOME = at('http://localhost:8080/portal/store/PV100/home');
 
 async function openHarness(page, origin) {
   await page.goto(`${origin}/__harness/`);
@@ -103,7 +103,7 @@ export const flows = [
       await waitFor(async () => (await eventsFor(page, HOME + '#tab-2')).length > 0, 'the same-page change');
       equal(await eventsFor(page, HOME + '#tab-2'), ['navChange-'], 'same-page navigation');
 
-      const MISSING = 'http://localhost:8080/portal/missing';
+      const MISSING = at('http://localhost:8080/portal/missing');
       await page.frameLocator('#view').getByRole('link', { name: 'A missing page (HTTP 404)' }).click();
       await waitFor(async () => (await eventsFor(page, MISSING)).includes('loadEnd-'), 'the missing page');
       const missing = (await events(page)).filter((e) => e.url === MISSING);
@@ -122,7 +122,7 @@ export const flows = [
       equal(await eventsFor(page, 'about:blank'), ['shouldStart', 'loadStart+', 'navChange+', 'load-', 'navChange-', 'loadEnd-'], 'events of about:blank');
 
       await page.evaluate(() => window.device.network.set(false));
-      const OFF = 'http://localhost:8080/portal/store/PV100/notifications';
+      const OFF = at('http://localhost:8080/portal/store/PV100/notifications');
       await page.evaluate((u) => window.harness.load(u), OFF);
       equal(await eventsFor(page, OFF), ['loadStart+', 'navChange+', 'error', 'loadEnd-'], 'events of an offline load');
     },
