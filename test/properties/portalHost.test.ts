@@ -1,0 +1,248 @@
+import * as fc from 'fast-check';
+
+import { EDITIONS } from '../../src/config/keys';
+import { portalDeviceServices } from '../../src/screens/portal/services';
+import { signOutWebViewProps } from '../../src/screens/portal/webviewEvents';
+import {
+  BIOMETRIC_REFRESH,
+  ERROR_IN_VERSIONING,
+  FCM_TOKEN,
+  FRESH_APP_START,
+  SESSION_INFO,
+  USER_TYPE,
+  VIA_SPLASH,
+} from '../../src/storage/keys';
+import { testJwt, partnerClaims } from '../fakes/jwt';
+import { flush } from '../fakes/platform';
+import { createPortalHarness } from '../fakes/portalHost';
+import { queued } from './backend';
+import { check, crashText, Escapes, expectNoLeaks, expectSignInWhole, reach, share, summary } from './common';
+import {
+  backendAnswers,
+  expectHistoryClean,
+  expectScriptSafe,
+  FOREIGN_PAGES,
+  isOwnOrigin,
+  isSignOutWrite,
+  observable,
+  portalAct,
+  TOKEN_JWT,
+  type PortalAct,
+} from './portalWorld';
+import { decodeSignIn } from '../../src/screens/shared/session';
+
+const MODEL = 'portal host (WhiteLevelCode)';
+jest.setTimeout(240_000);
+
+const NOW = Date.UTC(2026, 11, 23, 9, 0, 0);
+const KEPT = [FCM_TOKEN, USER_TYPE, BIOMETRIC_REFRESH] as const;
+
+const sessionArb = fc.constantFrom('none', 'valid', 'expired', 'no-session-info', 'signed-out');
+
+const portalCase = fc.record({
+  os: fc.constantFrom('android' as const, 'ios' as const),
+  edition: fc.constantFrom(...EDITIONS),
+  session: sessionArb,
+  viaSplash: fc.boolean(),
+  fresh: fc.boolean(),
+  refresh: fc.constantFrom<string | undefined>('1', '0', undefined),
+  fcm: fc.constantFrom<string | undefined>('fcm-stored-1', '', undefined),
+  versionError: fc.constantFrom<string | undefined>('0', '1', undefined),
+  userType: fc.constantFrom<string | undefined>('2', undefined),
+  launchLink: fc.constantFrom<string | null>(null, `https://links.example.test/?page_url=https://portal.example.test/offers`, 'https://links.example.test/?page_url=https://evil.test/x'),
+  offline: fc.boolean(),
+  push: backendAnswers,
+  biometric: backendAnswers,
+  acts: fc.array(portalAct(NOW, true), { maxLength: 30 }),
+});
+type PortalCase = typeof portalCase extends fc.Arbitrary<infer T> ? T : never;
+
+async function settled(): Promise<void> {
+  for (let i = 0; i < 8; i++) await flush();
+}
+
+function storedFor(c: PortalCase): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (c.viaSplash) out[VIA_SPLASH] = '1';
+  if (!c.fresh) out[FRESH_APP_START] = '0';
+  else out[FRESH_APP_START] = '1';
+  if (c.refresh !== undefined) out[BIOMETRIC_REFRESH] = c.refresh;
+  if (c.fcm !== undefined) out[FCM_TOKEN] = c.fcm;
+  if (c.versionError !== undefined) out[ERROR_IN_VERSIONING] = c.versionError;
+  if (c.userType !== undefined) out[USER_TYPE] = c.userType;
+  return out;
+}
+
+async function runPortal(c: PortalCase): Promise<void> {
+  const h = createPortalHarness({
+    os: c.os,
+    settings: { APP_NAME: c.edition, SHOW_DEBUG_LOG: 'true' },
+    stored: storedFor(c),
+    services: portalDeviceServices,
+  });
+  const { host } = h;
+  // a whole sign-in from one token, as the host itself would have stored it
+  if (c.session !== 'none') {
+    const claims = partnerClaims(c.session === 'expired' ? NOW - 7_200_000 : NOW);
+    const decoded = decodeSignIn(h.platform.jwt, 'jwtToken_' + testJwt(claims));
+    if (!decoded.ok) throw new Error('test token');
+    for (const [k, v] of Object.entries(decoded.values)) {
+      const value = c.session === 'signed-out' ? '' : k === SESSION_INFO && c.session === 'no-session-info' ? 'not json' : v;
+      (k === 'user_jwd_token' ? h.secureStore : h.kv).data.set(k, value);
+    }
+  }
+  h.links.initialURL = c.launchLink;
+  h.network.connected = !c.offline;
+  h.http.on('push-service', queued(c.push));
+  h.http.on('biometric-service', queued(c.biometric));
+
+  const jwts = [TOKEN_JWT(NOW), testJwt(partnerClaims(NOW - 7_200_000))];
+  const secrets = [...jwts, 'SIGNATURE-1', h.config.brand.BIOMETRIC_PASSWORD];
+  // a store failure leaves no guarantee on the sign-in keys; everything else still holds
+  let storeEverFailed = c.session === 'no-session-info';
+
+  const esc = new Escapes();
+  esc.run('componentDidMount', () => h.show());
+  await settled();
+  esc.check();
+
+  for (const a of c.acts) {
+    const writesBefore = h.kv.writes.length;
+    const keptBefore = KEPT.map((k) => h.kv.data.get(k));
+    const exitsBefore = h.exit.calls;
+    const weburlBefore = host.state.weburl;
+    const props = h.props();
+    switch (a.kind) {
+      case 'nav':
+        esc.run('onNavigationStateChange', () =>
+          props.onNavigationStateChange?.({ url: a.args[0], loading: a.args[1], title: a.args[2], canGoBack: h.host.history.length > 0 }),
+        );
+        break;
+      case 'load': {
+        const ev = { url: a.args[0], title: 'Portal', loading: true, canGoBack: host.history.length > 0 };
+        esc.run('onLoadStart', () => props.onLoadStart?.(ev));
+        await flush();
+        esc.run('onNavigationStateChange', () => h.props().onNavigationStateChange?.(ev));
+        esc.run('onNavigationStateChange', () => h.props().onNavigationStateChange?.({ ...ev, loading: false }));
+        esc.run('onLoad', () => h.props().onLoad?.({ ...ev, loading: false }));
+        esc.run('onLoadEnd', () => h.props().onLoadEnd?.({ ...ev, loading: false }));
+        // the history step runs 500 ms after the load
+        if (a.args[1]) await h.clock.advance(500);
+        break;
+      }
+      case 'message': {
+        const [text, from] = a.args;
+        const page = from === 'own' ? (isOwnOrigin(h.config, host.state.currUrl) ? host.state.currUrl : h.config.settings.HOME_PAGE_URL) : FOREIGN_PAGES[text.length % FOREIGN_PAGES.length];
+        const before = from === 'foreign' ? observable(h) : '';
+        const logBefore = h.logs.length;
+        esc.run('onMessage', () => props.onMessage?.({ data: text, url: page as string }));
+        if (from === 'foreign') {
+          // no time passes here, so anything the message set going would show as a pending timer
+          await settled();
+          // no message from a page off the edition's origins has any effect, and its text is not logged
+          if (observable(h) !== before) throw new Error(`a message from ${JSON.stringify(page)} had an effect`);
+          const newLines = h.logs.slice(logBefore).map((l) => l.args.map(String).join(' ')).join('\n');
+          if (text.length >= 12 && newLines.includes(text)) throw new Error('a foreign message was logged with its text');
+        }
+        break;
+      }
+      case 'signOutPageLoaded':
+        esc.run('sign-out page load', () => signOutWebViewProps(host).onLoad?.({ url: host.state.logout_weburl, title: '', loading: false, canGoBack: false }));
+        break;
+      case 'back':
+        // once shown, the back key never closes the app
+        if (!h.backKey.press()) throw new Error('back key not handled: the app would close');
+        break;
+      case 'appState':
+        h.appState.set(a.args[0]);
+        break;
+      case 'link':
+        h.links.emit(a.args[0]);
+        break;
+      case 'push':
+        if (a.args[0] === 'deliver') h.push.deliver(a.args[1]);
+        else h.push.press(a.args[1]);
+        if (h.push.listenerCount > 0 && a.args[0] === 'press' && !isOwnOrigin(h.config, a.args[1].data?.action_url)) reach(MODEL, 'foreign notification pressed');
+        break;
+      case 'biometric': {
+        const b = h.biometrics;
+        b.available = a.args[0] !== 'no-sensor';
+        b.keysExist = a.args[0] !== 'no-keys';
+        b.nextPrompt = a.args[0] === 'failure' ? { success: false, error: 'cancelled' } : { success: true, signature: 'SIGNATURE-1' };
+        b.failCreate = a.args[0] === 'throws';
+        break;
+      }
+      case 'storeFails':
+        for (const s of [h.kv, h.secureStore]) {
+          s.failReads = a.args[0];
+          s.failWrites = a.args[0];
+        }
+        if (a.args[0]) storeEverFailed = true;
+        break;
+      case 'advance':
+        await h.clock.advance(a.args[0]);
+        break;
+      case 'keyboard':
+        if (a.args[0]) h.keyboard.show(300);
+        else h.keyboard.hide();
+        break;
+      case 'httpError':
+        esc.run('onHttpError', () => props.onHttpError?.({ url: host.state.currUrl, statusCode: 500, description: 'x' } as never));
+        break;
+      case 'sheet':
+        // the sheet's buttons, when it is open
+        if (host.state.all_in_one_modal) {
+          const m = host as unknown as Record<string, unknown>;
+          const name = a.args[0] === 'confirm' ? 'onSheetConfirm' : 'onSheetSkip';
+          if (typeof m[name] === 'function') esc.run(name, () => (m[name] as () => unknown).call(host));
+        }
+        break;
+    }
+    await settled();
+    esc.check();
+
+    // nothing closes the app here: no generated device is rooted and no alert is answered
+    if (h.exit.calls !== exitsBefore) throw new Error(`${a.kind} closed the app`);
+    expectHistoryClean(host.history, h.config);
+    if (!storeEverFailed) expectSignInWhole(h.kv, h.secureStore, h.platform.jwt);
+    // a sign-out routine never changes the push token, the user type or the refresh flag
+    const stepWrites = h.kv.writes.slice(writesBefore);
+    if (isSignOutWrite(stepWrites)) {
+      reach(MODEL, 'signed out');
+      const keptAfter = KEPT.map((k) => h.kv.data.get(k));
+      if (JSON.stringify(keptAfter) !== JSON.stringify(keptBefore)) throw new Error(`sign-out changed ${KEPT.join('/')}: ${JSON.stringify(keptBefore)} -> ${JSON.stringify(keptAfter)}`);
+    }
+    // links and notifications open only the edition's own pages in the web view
+    if ((a.kind === 'link' || a.kind === 'push') && host.state.weburl !== weburlBefore && host.state.weburl !== '' && !isOwnOrigin(h.config, host.state.weburl)) {
+      throw new Error(`${a.kind} opened ${host.state.weburl} in the portal web view`);
+    }
+    // the device query goes only to the edition's own pages
+    for (const opened of h.links.opened) if (opened.includes('device_id=') && !isOwnOrigin(h.config, opened)) throw new Error(`device query sent to ${opened}`);
+    for (const s of h.webview.injected) expectScriptSafe(s);
+    for (const p of h.webview.posted) {
+      const v: unknown = JSON.parse(p);
+      if (v === null || typeof v !== 'object') throw new Error(`posted a message that is no JSON object: ${p}`);
+    }
+    expectNoLeaks('log', h.logText(), secrets);
+    expectNoLeaks('crash report', crashText(h.crash), secrets);
+  }
+
+  if (host.state.hasJwt) reach(MODEL, 'token captured');
+  if (host.history.length > 2) reach(MODEL, 'history of 3+');
+  if (h.moves.moves.some((m) => m.route === 'WandryPage')) reach(MODEL, 'travel hand-over');
+  host.remove();
+  await h.clock.advance(130_000);
+  if (host.timers.size > 0) throw new Error('timers outlive the removed screen');
+  for (const count of [h.backKey.listenerCount, h.appState.listenerCount, h.keyboard.listenerCount, h.links.listenerCount, h.push.listenerCount]) {
+    if (count !== 0) throw new Error('listeners outlive the removed screen');
+  }
+  esc.check();
+}
+
+describe('portal host under generated sequences', () => {
+  afterAll(() => summary(MODEL));
+
+  it('keeps its history clean, its sign-in whole, the back key, its origins and its logs', async () => {
+    await check(MODEL, portalCase, runPortal, share(1));
+  });
+});

@@ -1,0 +1,273 @@
+// A generated world for the portal host: stored session, device, backend and page events.
+import * as vm from 'node:vm';
+
+import * as fc from 'fast-check';
+
+import type { AppConfig } from '../../src/config/keys';
+import type { RemoteMessage } from '../../src/platform/ports';
+import { isOwnOrigin } from '../../src/screens/portal/origins';
+import { historyRules } from '../../src/screens/shared/history';
+import { SIGN_IN_KEYS } from '../../src/storage/keys';
+import { partnerClaims, testJwt } from '../fakes/jwt';
+import { jsonBody, responder } from './backend';
+import { act, oddAddress, oddText, type Act } from './common';
+import { TEST_BRAND, TEST_SETTINGS } from '../fakes/config';
+
+const S = TEST_SETTINGS;
+const B = TEST_BRAND;
+
+/** Page addresses of the test edition, the pages the rules watch, and odd ones. */
+export const PAGE_BASES = [
+  S.HOME_PAGE_URL,
+  S.STORE_BASE_URL,
+  S.STORE_BASE_URL + '/myaccount',
+  S.LOGIN_URL,
+  S.LASTURL,
+  S.OPEN_NOTI,
+  S.DUMMY_URL,
+  S.DRUPAL_BASE_URL + 'sendnotificationtorn',
+  S.DRUPAL_BASE_URL + 'sendnotificationtorn?isIOS=1',
+  S.DRUPAL_BASE_URL + 'login?store_id=' + S.STOREID,
+  S.WANDRY_BASE_URL + 'trips/wandry',
+  S.KEYCLOCK_URL + '/protocol/openid-connect/auth',
+  S.LOGOUT_URL,
+  B.PAYMENT_HOST_PREFIX + '/payment/V2/checkout',
+  B.PAYMENT_HOST_PREFIX + '/payment/V2/payment-success',
+  'https://portal.example.test/order-details/7',
+  'https://portal.example.test/cbSuccess',
+  'https://portal.example.test/gcm/?x=1',
+  'https://portal.example.test/bad-request',
+  'https://portal.example.test/profile',
+  'https://portal.example.test/rewards',
+  'https://www.example.test/',
+  'https://' + B.TERMS_DOMAIN + '/t',
+];
+
+export const navAddress = oddAddress(PAGE_BASES);
+
+/** Pages off the edition's origins, some made to look like its own. */
+export const FOREIGN_PAGES = [
+  'https://evil.test/home',
+  'https://portal.example.test.evil.test/store/S100/home',
+  'http://portal.example.test/store/S100/home',
+  'https://portal.example.test:8443/home',
+  'https://portal.example.test@evil.test/home',
+  'https://evil.test/?next=https://portal.example.test/',
+  'about:blank',
+  'javascript:alert(1)',
+  'data:text/html,hi',
+  '',
+  'file:///android_asset/index.html',
+];
+
+export const TOKEN_JWT = (nowMs: number) => testJwt(partnerClaims(nowMs));
+
+/** Every message the portal's pages are known to post, in the forms they post them. */
+export function knownMessages(nowMs: number): string[] {
+  const jwt = TOKEN_JWT(nowMs);
+  return [
+    'jwtToken_' + jwt,
+    'jwtToken_' + testJwt(partnerClaims(nowMs, { preferred_username: 'other99' })),
+    'jwtToken_' + testJwt(partnerClaims(nowMs, { exp: undefined })),
+    'jwtToken_' + testJwt(partnerClaims(nowMs, { preferred_username: undefined })),
+    'jwtToken_' + testJwt(partnerClaims(nowMs, { storeTerminalId: undefined, companyTerminalId: undefined })),
+    'jwtToken_not-a-jwt',
+    'logoutSuccess',
+    'resetBiometric',
+    'redirectToLoginPage',
+    'BackClick',
+    'loginviabiometric',
+    'homeClicked',
+    'BackBtnClicked',
+    'openCallTo',
+    'openCallToKYC',
+    'openMailTo',
+    'openPartnerMailTo',
+    'openMailToKYC',
+    '{"type":"openMailToSalesPerson","email":"sales@example.test"}',
+    '{"type":"openMailToSalesPerson","email":"a,b@example.test"}',
+    '{"type":"openCallToSalesPerson","phone":"9876543210"}',
+    'openNumericKeyPad',
+    'biometric_on',
+    'biometric_off',
+    'notification_on',
+    'notification_off',
+    'openFrontCamera',
+    'openBackCamera',
+    'terms',
+    S.WANDRY_BASE_URL + 'x/wandry',
+    '{"action":"UPIIntent","url":"upi://pay?pa=shop@bank&am=10"}',
+    '{"action":"UPIIntent"}',
+    '{"type":"openContactUsPage","contactUsPageUrl":"https://portal.example.test/contact"}',
+    '{"type":"openInExternalBrowser","url":"https://elsewhere.example/"}',
+    'RedirectToSignInPage',
+    '{"type":"landingPageRedirection","url":"https://portal.example.test/user-signin?client=app","user_type":"2"}',
+    '{"type":"landingPageRedirection","user_type":3}',
+  ];
+}
+
+/** A known message, changed a little: cut, doubled, with a hostile tail or a changed case. */
+function mutated(base: string): fc.Arbitrary<string> {
+  return fc.oneof(
+    fc.nat(base.length).map((n) => base.slice(0, n)),
+    fc.constant(base + base),
+    fc.constantFrom('"});alert(1);//', '</script>', '\u2028', ',', '"}', 'url=').map((tail) => base + tail),
+    fc.constant(base.toUpperCase()),
+    fc.constant(' ' + base),
+  );
+}
+
+export function pageMessage(nowMs: number): fc.Arbitrary<string> {
+  const known = knownMessages(nowMs);
+  return fc.oneof(
+    { weight: 6, arbitrary: fc.constantFrom(...known) },
+    { weight: 2, arbitrary: fc.constantFrom(...known).chain(mutated) },
+    { weight: 1, arbitrary: oddText },
+  );
+}
+
+const pushBody = jsonBody({});
+
+export const backendAnswers = fc.array(responder(pushBody), { maxLength: 4 });
+
+export const pushMessage: fc.Arbitrary<RemoteMessage> = fc.oneof(
+  navAddress.map((action_url) => ({ data: { action_url } }) as RemoteMessage),
+  fc.constantFrom(...FOREIGN_PAGES).map((action_url) => ({ data: { action_url } }) as RemoteMessage),
+  fc.constant({} as RemoteMessage),
+  fc.constant({ data: {} } as RemoteMessage),
+);
+
+export const linkEvent = fc.oneof(
+  navAddress.map((u) => `https://links.example.test/?page_url=${encodeURIComponent(u)}`),
+  navAddress.map((u) => `tessaly://open?url=${u}`),
+  fc.constantFrom(...FOREIGN_PAGES).map((u) => `https://links.example.test/?page_url=${u}`),
+  fc.constant(`https://links.example.test/?page_url=${S.STATIC_DEEP_LINK}`),
+  fc.constant(`https://links.example.test/?page_url=${S.HOME_PAGE_URL}?redirect_to_page_url_without_login=true`),
+  oddText,
+);
+
+export type PortalAct =
+  | Act<'nav', [string, boolean, string]>
+  | Act<'load', [string, boolean]>
+  | Act<'message', [string, 'own' | 'foreign']>
+  | Act<'signOutPageLoaded', []>
+  | Act<'back', []>
+  | Act<'appState', ['active' | 'background' | 'inactive']>
+  | Act<'link', [string]>
+  | Act<'push', ['deliver' | 'press', RemoteMessage]>
+  | Act<'biometric', ['success' | 'failure' | 'no-keys' | 'no-sensor' | 'throws']>
+  | Act<'storeFails', [boolean]>
+  | Act<'advance', [number]>
+  | Act<'keyboard', [boolean]>
+  | Act<'httpError', []>
+  | Act<'sheet', ['confirm' | 'skip']>;
+
+export function portalAct(nowMs: number, foreign: boolean): fc.Arbitrary<PortalAct> {
+  return fc.oneof(
+    {
+      weight: 5,
+      arbitrary: fc
+        .tuple(navAddress, fc.boolean(), fc.constantFrom('Portal', '', '404 Not Found', '500 Internal Server Error'))
+        .map(([u, l, t]) => act('nav', u, l, t)),
+    },
+    { weight: 4, arbitrary: fc.tuple(navAddress, fc.boolean()).map(([u, wait]) => act('load', u, wait)) },
+    {
+      weight: 6,
+      arbitrary: fc
+        .tuple(pageMessage(nowMs), foreign ? fc.constantFrom<'own' | 'foreign'>('own', 'own', 'foreign') : fc.constant<'own'>('own'))
+        .map(([m, from]) => act('message', m, from)),
+    },
+    { weight: 2, arbitrary: fc.constant(act('signOutPageLoaded')) },
+    { weight: 2, arbitrary: fc.constant(act('back')) },
+    { weight: 1, arbitrary: fc.constantFrom('active' as const, 'background' as const, 'inactive' as const).map((s) => act('appState', s)) },
+    { weight: 1, arbitrary: linkEvent.map((u) => act('link', u)) },
+    { weight: 1, arbitrary: fc.tuple(fc.constantFrom('deliver' as const, 'press' as const), pushMessage).map(([k, m]) => act('push', k, m)) },
+    {
+      weight: 1,
+      arbitrary: fc.constantFrom('success' as const, 'failure' as const, 'no-keys' as const, 'no-sensor' as const, 'throws' as const).map((b) => act('biometric', b)),
+    },
+    { weight: 1, arbitrary: fc.boolean().map((on) => act('storeFails', on)) },
+    { weight: 4, arbitrary: fc.constantFrom(10, 50, 500, 800, 1000, 2000, 5000, 8000, 30_001).map((ms) => act('advance', ms)) },
+    { weight: 1, arbitrary: fc.boolean().map((on) => act('keyboard', on)) },
+    { weight: 1, arbitrary: fc.constant(act('httpError')) },
+    { weight: 1, arbitrary: fc.constantFrom('confirm' as const, 'skip' as const).map((k) => act('sheet', k)) },
+  );
+}
+
+// ------------------------------------------------------------ checks
+
+export function expectHistoryClean(history: readonly string[], config: AppConfig): void {
+  const rules = historyRules(config, 'portalHost');
+  if (new Set(history).size !== history.length) throw new Error(`history holds a duplicate: ${JSON.stringify(history)}`);
+  for (const h of history) {
+    if (h === '') throw new Error('history holds an empty address');
+    if (h.includes('#state')) throw new Error(`history holds a "#state" page: ${h}`);
+    if (h.slice(0, 13) === rules.authHostPrefix.slice(0, 13)) throw new Error(`history holds an auth page: ${h}`);
+    if (rules.neverKept.includes(h)) throw new Error(`history holds a notification-send page: ${h}`);
+  }
+}
+
+/**
+ * Runs an injected script against a stand-in page. A script into which a value broke out
+ * would not parse, or would reach `alert`.
+ */
+export function expectScriptSafe(script: string): void {
+  let alerted = false;
+  const el = { focus: () => undefined, setAttribute: () => undefined, appendChild: () => undefined };
+  const document = {
+    querySelector: () => el,
+    createElement: () => ({ ...el }),
+    getElementsByTagName: () => [el],
+    head: el,
+    documentElement: el,
+  };
+  try {
+    vm.runInNewContext(script, { document, window: {}, alert: () => (alerted = true) }, { timeout: 50 });
+  } catch (e) {
+    throw new Error(`injected script does not run: ${e instanceof Error ? e.message : String(e)}: ${script.slice(0, 120)}`);
+  }
+  if (alerted) throw new Error(`a value broke out of an injected script: ${script.slice(0, 120)}`);
+}
+
+/** What a foreign page's message could change, as one comparable text. */
+export function observable(h: {
+  host: { state: object; history: readonly string[] };
+  kv: { dump(): Record<string, string> };
+  secureStore: { dump(): Record<string, string> };
+  moves: { moves: unknown[] };
+  webview: { posted: string[]; injected: string[]; goBackCalls: number; stopLoadingCalls: number };
+  links: { opened: string[]; settingsOpened: number };
+  alerts: { shown: unknown[] };
+  camera: { launches: unknown[] };
+  biometrics: { calls: string[] };
+  http: { requests: unknown[] };
+  clock: { pendingTimers: number };
+  push: { permissionRequests: unknown[]; tokenCalls: number };
+}): string {
+  return JSON.stringify([
+    h.host.state,
+    h.host.history,
+    h.kv.dump(),
+    h.secureStore.dump(),
+    h.moves.moves,
+    h.webview.posted,
+    h.webview.injected,
+    h.webview.goBackCalls,
+    h.webview.stopLoadingCalls,
+    h.links.opened,
+    h.links.settingsOpened,
+    h.alerts.shown.length,
+    h.camera.launches.length,
+    h.biometrics.calls,
+    h.http.requests.length,
+    h.clock.pendingTimers,
+    h.push.permissionRequests.length,
+    h.push.tokenCalls,
+  ]);
+}
+
+export function isSignOutWrite(writes: readonly [string, string][]): boolean {
+  return SIGN_IN_KEYS.filter((k) => k !== 'user_jwd_token').every((k) => writes.some(([key, v]) => key === k && v === ''));
+}
+
+export { isOwnOrigin };
