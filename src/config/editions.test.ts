@@ -6,55 +6,37 @@ import {
   isLastUrlEdition,
   isOn,
   splashBackgroundColor,
-  splashPicture,
-  updateDialogPicture,
   usesLastUrlOnMaintenanceAndLogin,
 } from './editions';
 import { EDITIONS } from './keys';
 
 // One row per edition plus names that match none: case differs, white space, empty.
-const TABLE: [string, string, number, boolean, boolean, string][] = [
-  // APP_NAME, loader, size, last-URL in the portal host, last-URL on maintenance/login, splash source
-  ['Tessaly', 'HomeLoader', 250, false, false, 'logo'],
-  ['TessalyDeals', 'HomeLoader', 250, false, false, 'background'],
-  ['PerkLedger', 'HomeLoader', 250, false, false, 'wqbkLogo'],
-  ['ZENTRIS', 'HomeLoader', 350, true, true, 'logo'],
-  ['Auxilon', 'DefaultLoader', 700, true, false, 'background'],
-  ['Tillora', 'DefaultLoader', 700, false, false, 'logo'],
-  ['TMVQ', 'DefaultLoader', 700, false, false, 'splashLogo'],
-  ['WQBK', 'DefaultLoader', 700, false, false, 'logo'],
-  ['Halvern', 'DefaultLoader', 700, false, false, 'genericLogo'],
-  ['Zentris', 'DefaultLoader', 700, false, false, 'genericLogo'],
-  ['tessaly', 'DefaultLoader', 700, false, false, 'genericLogo'],
-  ['Auxilon ', 'DefaultLoader', 700, false, false, 'genericLogo'],
-  ['', 'DefaultLoader', 700, false, false, 'genericLogo'],
+const TABLE: [string, string, number, boolean, boolean][] = [
+  // APP_NAME, loader, size, last-URL in the portal host, last-URL on maintenance/login
+  ['Tessaly', 'HomeLoader', 250, false, false],
+  ['TessalyDeals', 'HomeLoader', 250, false, false],
+  ['PerkLedger', 'HomeLoader', 250, false, false],
+  ['ZENTRIS', 'HomeLoader', 350, true, true],
+  ['Auxilon', 'DefaultLoader', 700, true, false],
+  ['Tillora', 'DefaultLoader', 700, false, false],
+  ['TMVQ', 'DefaultLoader', 700, false, false],
+  ['WQBK', 'DefaultLoader', 700, false, false],
+  ['Halvern', 'DefaultLoader', 700, false, false],
+  ['Zentris', 'DefaultLoader', 700, false, false],
+  ['tessaly', 'DefaultLoader', 700, false, false],
+  ['Auxilon ', 'DefaultLoader', 700, false, false],
+  ['', 'DefaultLoader', 700, false, false],
 ];
 
 describe('edition rules', () => {
-  it.each(TABLE)('%j', (appName, loader, size, lastUrlPortal, lastUrlLogin, splash) => {
+  it.each(TABLE)('%j', (appName, loader, size, lastUrlPortal, lastUrlLogin) => {
     expect(fullScreenLoader(appName)).toEqual({ loader, size });
     expect(isLastUrlEdition(appName)).toBe(lastUrlPortal);
     expect(usesLastUrlOnMaintenanceAndLogin(appName)).toBe(lastUrlLogin);
-    expect(splashPicture(appName).source).toBe(splash);
   });
 
   it('covers every edition in the table above', () => {
     expect(EDITIONS.every((e) => TABLE.some(([name]) => name === e))).toBe(true);
-  });
-
-  it('sizes the splash pictures as each edition draws them', () => {
-    expect(splashPicture('Tillora')).toMatchObject({ width: 255, height: 142, resizeMode: 'contain' });
-    expect(splashPicture('TMVQ')).toMatchObject({ width: 300, height: 100, resizeMode: 'contain' });
-    expect(splashPicture('Tessaly')).toMatchObject({ width: 250, height: 100, resizeMode: 'stretch' });
-    expect(splashPicture('Auxilon')).toEqual({ source: 'background', resizeMode: 'cover' });
-  });
-
-  it('shows the logo in the update dialog where the splash has a background, and none for the generic logo', () => {
-    expect(updateDialogPicture('TessalyDeals')).toMatchObject({ source: 'logo', width: 250, height: 100 });
-    expect(updateDialogPicture('Auxilon')?.source).toBe('logo');
-    expect(updateDialogPicture('PerkLedger')?.source).toBe('wqbkLogo');
-    expect(updateDialogPicture('Halvern')).toBeNull();
-    expect(updateDialogPicture('Unknown')).toBeNull();
   });
 
   it('paints the splash purple only for TMVQ', () => {

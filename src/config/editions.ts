@@ -37,58 +37,6 @@ export function usesLastUrlOnMaintenanceAndLogin(appName: string | undefined): b
   return appName === 'ZENTRIS';
 }
 
-/** Which picture of the edition a place shows; the screens map it to an image file. */
-export type PictureSource =
-  /** the edition's own logo */
-  | 'logo'
-  /** the edition's splash logo ("TMVQ") */
-  | 'splashLogo'
-  /** the WQBK logo, which "PerkLedger" shows too */
-  | 'wqbkLogo'
-  /** the generic app logo of editions without their own */
-  | 'genericLogo'
-  /** the edition's full-window background picture */
-  | 'background';
-
-export interface PictureChoice {
-  readonly source: PictureSource;
-  /** Absent for the full-window background, which covers the window. */
-  readonly width?: number;
-  readonly height?: number;
-  readonly resizeMode: 'stretch' | 'contain' | 'cover';
-}
-
-const LOGO_250: PictureChoice = { source: 'logo', width: 250, height: 100, resizeMode: 'stretch' };
-const BACKGROUND: PictureChoice = { source: 'background', resizeMode: 'cover' };
-
-/** The picture in the middle of the splash screen. */
-export function splashPicture(appName: string | undefined): PictureChoice {
-  switch (appName) {
-    case 'Tillora':
-      return { source: 'logo', width: 255, height: 142, resizeMode: 'contain' };
-    case 'Tessaly':
-    case 'ZENTRIS':
-    case 'WQBK':
-      return LOGO_250;
-    case 'TMVQ':
-      return { source: 'splashLogo', width: 300, height: 100, resizeMode: 'contain' };
-    case 'PerkLedger':
-      return { source: 'wqbkLogo', width: 250, height: 100, resizeMode: 'stretch' };
-    case 'Auxilon':
-    case 'TessalyDeals':
-      return BACKGROUND;
-    default:
-      return { source: 'genericLogo', width: 250, height: 100, resizeMode: 'stretch' };
-  }
-}
-
-/** The logo at the top of the update dialog; null where the dialog shows no picture. */
-export function updateDialogPicture(appName: string | undefined): PictureChoice | null {
-  if (appName === 'Auxilon' || appName === 'TessalyDeals') return LOGO_250;
-  const splash = splashPicture(appName);
-  return splash.source === 'genericLogo' ? null : splash;
-}
-
 /** Colour of the splash screen's full-window area. */
 export function splashBackgroundColor(appName: string | undefined): string {
   return appName === 'TMVQ' ? '#92278f' : '#FFFFFF';
