@@ -105,10 +105,12 @@ export class IframeWebView {
 
   // ------------------------------------------------------------ loads the app asks for
 
-  async load(url: string): Promise<void> {
-    if (!url || this.destroyed) return;
+  async load(address: string): Promise<void> {
+    if (!address || this.destroyed) return;
     const token = ++this.loadToken;
-    if (!this.seq.shouldStart(url, false)) return;
+    if (!this.seq.shouldStart(address, false)) return;
+    // events carry the address as the browser writes it, as the phone's web view reports it
+    const url = normalised(address);
     const before = { url, title: '', canGoBack: this.hasDocument };
     if (!this.options.sim.settings.online) {
       this.seq.loadStarted(before);
@@ -263,6 +265,14 @@ export class IframeWebView {
       }
     },
   };
+}
+
+function normalised(address: string): string {
+  try {
+    return new URL(address, window.location.href).href;
+  } catch {
+    return address;
+  }
 }
 
 /** The HTTP status of the page's own response, where the browser tells it. */
