@@ -1,7 +1,7 @@
 // Flows of the portal host's bridge, back button, links and prompts in the device panel.
-import { check, equal, waitFor } from '../lib.mjs';
+import { check, equal, ORIGIN, waitFor } from '../lib.mjs';
 
-const BASE = 'http://localhost:8080';
+const BASE = ORIGIN;
 const HOME = `${BASE}/portal/store/PV100/home`;
 const NOTIFICATIONS = `${BASE}/portal/store/PV100/notifications`;
 const ACCOUNT = `${BASE}/portal/store/PV100/myaccount`;
