@@ -31,7 +31,11 @@
         let value = d;
         for (let i = 0; i < path.length && value; i++) value = value[path[i]];
         let v = value ? value[key] : undefined;
-        if (v && typeof v === 'object') return forward(path.concat([key]));
+        if (v && typeof v === 'object') {
+          // plain data (device.state) comes back as it is; groups of calls stay forwarded
+          const calls = Object.keys(v).some(function (k) { return typeof v[k] === 'function' || (v[k] && typeof v[k] === 'object'); });
+          return calls ? forward(path.concat([key])) : Object.assign({}, v);
+        }
         if (typeof v === 'function') return forward(path.concat([key]));
         if (v === undefined && !d) throw new Error('the app is not running; await device.ready()');
         return v;
