@@ -27,7 +27,6 @@ import {
   observable,
   portalAct,
   TOKEN_JWT,
-  type PortalAct,
 } from './portalWorld';
 import { decodeSignIn } from '../../src/screens/shared/session';
 
@@ -189,6 +188,17 @@ async function runPortal(c: PortalCase): Promise<void> {
       case 'httpError':
         esc.run('onHttpError', () => props.onHttpError?.({ url: host.state.currUrl, statusCode: 500, description: 'x' } as never));
         break;
+      case 'together': {
+        const page = h.config.settings.HOME_PAGE_URL;
+        for (const x of a.args) {
+          if (x === 'signOutPageLoaded') {
+            esc.run('sign-out page load', () => signOutWebViewProps(host).onLoad?.({ url: host.state.logout_weburl, title: '', loading: false, canGoBack: false }));
+          } else {
+            esc.run('onMessage', () => props.onMessage?.({ data: x, url: page }));
+          }
+        }
+        break;
+      }
       case 'sheet':
         // the sheet's buttons, when it is open
         if (host.state.all_in_one_modal) {

@@ -160,7 +160,8 @@ export type PortalAct =
   | Act<'advance', [number]>
   | Act<'keyboard', [boolean]>
   | Act<'httpError', []>
-  | Act<'sheet', ['confirm' | 'skip']>;
+  | Act<'sheet', ['confirm' | 'skip']>
+  | Act<'together', [string, string]>;
 
 export function portalAct(nowMs: number, foreign: boolean): fc.Arbitrary<PortalAct> {
   return fc.oneof(
@@ -191,6 +192,13 @@ export function portalAct(nowMs: number, foreign: boolean): fc.Arbitrary<PortalA
     { weight: 1, arbitrary: fc.boolean().map((on) => act('keyboard', on)) },
     { weight: 1, arbitrary: fc.constant(act('httpError')) },
     { weight: 1, arbitrary: fc.constantFrom('confirm' as const, 'skip' as const).map((k) => act('sheet', k)) },
+    // two token messages in the same moment, whose handling overlaps
+    {
+      weight: 1,
+      arbitrary: fc
+        .tuple(fc.constantFrom(...knownMessages(nowMs).slice(0, 2), 'logoutSuccess'), fc.constantFrom(...knownMessages(nowMs).slice(0, 2)))
+        .map(([x, y]) => act('together', x, y)),
+    },
   );
 }
 
