@@ -19,6 +19,8 @@ import { _loadPage, check_foreground_url_hit, onNavigationStateChange, openAfres
 import { _empty_stored_data, end_session_manually } from './signOut';
 import { initialPortalHostState, type PortalHostState } from './state';
 import { loginForm } from './addresses';
+import { launchSelfieCamera, type Lens } from './camera';
+import { handleBackdropPress, handlePN, submitAuthNoti } from './prompts';
 
 export interface WhiteLevelCodeOptions {
   /** Push and biometric services; the default does nothing (the view passes `portalDeviceServices`). */
@@ -163,6 +165,28 @@ export class WhiteLevelCode extends ScreenModel<PortalHostState> implements Port
     if (!this.state.isAlertVisible) return;
     this.setState({ isAlertVisible: false });
     this.setState({ all_in_one_modal: true });
+  }
+
+  // ------------------------------------------------------------ links, camera and prompts
+  /** Links that arrive while the app runs. */
+  handleOpenURL(event: { url?: string | null } | null | undefined): Promise<void> {
+    return Promise.resolve(this.parts.handleOpenURL(this, event));
+  }
+  /** The launch-link resolution again, on coming back without a session. */
+  close_open_app(): Promise<void> {
+    return this.parts.resolveLaunchLink(this, 'reopening');
+  }
+  launchSelfieCamera(lens: Lens): Promise<void> {
+    return launchSelfieCamera(this, lens);
+  }
+  submitAuthNoti(): void {
+    submitAuthNoti(this);
+  }
+  handleBackdropPress(): void {
+    handleBackdropPress(this);
+  }
+  handlePN(): void {
+    handlePN(this);
   }
 
   /** "Sign In" on the native sign-in screen: the login page with the device query. */

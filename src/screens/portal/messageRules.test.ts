@@ -3,7 +3,8 @@ import { partnerClaims, tokenMessage } from '../../../test/fakes/jwt';
 import { flush } from '../../../test/fakes/platform';
 import { createPortalHarness, type PortalHarnessOptions } from '../../../test/fakes/portalHost';
 import { BIOMETRIC_REFRESH, FCM_TOKEN, JWD_TOKEN, USER_TYPE } from '../../storage/keys';
-import { acceptsPageMessage, FOCUS_SCRIPT, salesPersonValue } from './messageRules';
+import { runMessageTable } from '../shared/messageTable';
+import { acceptsPageMessage, callRow, CONTACTS, FOCUS_SCRIPT, salesPersonValue } from './messageRules';
 import { portalDeviceServices } from './services';
 
 const DEVICE = 'dev-0001S100';
@@ -57,6 +58,15 @@ describe('contacts and outside pages', () => {
     expect(h.webview.posted).toEqual([]);
     expect(h.host.state.weburl).toBe('');
     expect(h.stored(USER_TYPE)).toBeUndefined();
+  });
+
+  it('the shared rows take the other screens\' contact choices', async () => {
+    for (const [edition, number] of [['ZENTRIS', B.CARE_NUMBER_KYC], ['Tessaly', B.CARE_NUMBER_GENERAL]] as const) {
+      const h = harness({ settings: { APP_NAME: edition } });
+      const row = callRow<typeof h.host>('openCallTo', CONTACTS.firstOnZentrisElseSecond);
+      await runMessageTable([row], 'openCallTo', h.host, h.deps.log);
+      expect(h.links.opened).toEqual([`tel:${number}`]);
+    }
   });
 
   it('cuts the sales-person value by position', () => {

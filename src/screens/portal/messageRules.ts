@@ -59,6 +59,9 @@ export const CONTACTS = {
   careEmail: ((c) => c.deps.config.brand.CARE_EMAIL) as ContactPick,
   corporateEmail: ((c) => c.deps.config.brand.CORPORATE_EMAIL) as ContactPick,
   kycSupportEmail: ((c) => c.deps.config.brand.KYC_SUPPORT_EMAIL) as ContactPick,
+  /** The login page's "openCallTo": the first care number on ZENTRIS, the second elsewhere. */
+  firstOnZentrisElseSecond: ((c) =>
+    c.deps.config.settings.APP_NAME === 'ZENTRIS' ? c.deps.config.brand.CARE_NUMBER_KYC : c.deps.config.brand.CARE_NUMBER_GENERAL) as ContactPick,
 };
 
 /** A telephone call ("tel:" and the number) on a fixed word. */
