@@ -1,6 +1,7 @@
 // Builds the app and the bare shell with the same export settings and measures their bundles.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { attributeFile } from './sizes.mjs';
@@ -14,13 +15,21 @@ export function exportBundle({ project, platform, outDir, env = {}, sourceMaps =
   fs.rmSync(outDir, { recursive: true, force: true });
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
   if (sourceMaps) args.push('--source-maps');
+  // A private Metro cache per export: the transform cache does not know the settings file,
+  // which is inlined, and clearing the shared one would disturb other builds running.
+  const cacheRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-metro-'));
   const started = Date.now();
-  const r = spawnSync('npx', args, {
-    cwd: project,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-  });
+  let r;
+  try {
+    r = spawnSync('npx', args, {
+      cwd: project,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheRoot, ...env },
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    });
+  } finally {
+    fs.rmSync(cacheRoot, { recursive: true, force: true });
+  }
   if (r.status !== 0) {
     process.stderr.write(r.stdout + r.stderr);
     throw new Error(`export of ${path.relative(ROOT, project) || 'the app'} for ${platform} failed`);

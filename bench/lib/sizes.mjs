@@ -8,26 +8,21 @@ const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Int8Array(128).fill(-1);
 for (let i = 0; i < B64.length; i++) DIGIT[B64.charCodeAt(i)] = i;
 
-/** Decodes the mappings into [line, column, sourceIndex] segments (only those with a source). */
+/** Decodes the mappings into [line, column, sourceIndex] segments (-1 for a segment without a source). */
 export function decodeMappings(mappings) {
   const out = [];
   let line = 0;
   let column = 0;
   let source = 0;
-  let sourceLine = 0;
-  let sourceColumn = 0;
-  let name = 0;
   let fields = [];
   let value = 0;
   let shift = 0;
   const flush = () => {
     if (fields.length === 0) return;
     column += fields[0];
+    // source line, column and name (fields 2-4) are not needed to charge a span
     if (fields.length >= 4) {
       source += fields[1];
-      sourceLine += fields[2];
-      sourceColumn += fields[3];
-      if (fields.length >= 5) name += fields[4];
       out.push([line, column, source]);
     } else out.push([line, column, -1]);
     fields = [];

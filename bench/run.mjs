@@ -1,0 +1,126 @@
+// npm run bench: builds this app and the bare web-view shell (bench/bare) with the same
+// export settings, prints their Hermes bundle sizes and what ours is made of, then times the
+// launch to the first portal page request in the preview, both apps side by side.
+//   node bench/run.mjs [--runs N] [--no-launch]
+// LEAN_BUNDLE=0 builds both without tree shaking and the crash reporter cuts, for comparison.
+// The figures also go to bench/out/result.json.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { BARE, exportBundle, kb, largestPackages, mb, OUT, phoneBundle, ROOT } from './lib/exports.mjs';
+import { measureLaunch } from './lib/launch.mjs';
+
+const args = process.argv.slice(2);
+const runsAt = args.indexOf('--runs');
+const runs = runsAt >= 0 ? Number(args[runsAt + 1]) : 9;
+if (!Number.isInteger(runs) || runs < 1) {
+  console.error('--runs takes a whole number above 0');
+  process.exit(2);
+}
+const BUNDLE_BUDGET = 2.0;
+const LAUNCH_BUDGET = 1.25;
+
+const machine = {
+  cpus: os.cpus().length,
+  cpu: os.cpus()[0]?.model ?? 'unknown',
+  memory: `${(os.totalmem() / 1024 ** 3).toFixed(1)} GiB`,
+  node: process.version,
+  lean: process.env.LEAN_BUNDLE !== '0',
+  date: new Date().toISOString(),
+};
+console.log(`machine: ${machine.cpus} CPUs (${machine.cpu}), ${machine.memory}, node ${machine.node}; lean settings ${machine.lean ? 'on' : 'off (LEAN_BUNDLE=0)'}`);
+
+// ---------------------------------------------------------------- bundle sizes
+// Each phone bundle twice: as `expo export` writes it (Hermes keeps its debug info inside the
+// bytecode) and with --source-maps (hermesc -output-source-map moves it into the map, as
+// React Native's release builds run hermesc); the map also charges bytes to packages.
+const bundles = {};
+for (const platform of ['android', 'ios']) {
+  for (const [name, project] of [['app', ROOT], ['bare', BARE]]) {
+    for (const sourceMaps of [false, true]) {
+      const key = `${name}-${platform}${sourceMaps ? '-mapped' : ''}`;
+      const outDir = path.join(OUT, key);
+      process.stdout.write(`exporting ${name} for ${platform}${sourceMaps ? ' with source maps' : ''} ... `);
+      const { seconds, treeShaking } = exportBundle({ project, platform, outDir, sourceMaps });
+      const bundle = phoneBundle(outDir, platform);
+      bundles[key] = { ...bundle, treeShaking };
+      console.log(`${mb(bundle.size)} in ${seconds.toFixed(0)} s${treeShaking ? ' (tree shaking)' : ''}`);
+    }
+  }
+}
+
+const sizeRows = [];
+for (const mapped of [false, true]) {
+  for (const platform of ['android', 'ios']) {
+    const suffix = mapped ? '-mapped' : '';
+    const app = bundles[`app-${platform}${suffix}`].size;
+    const bare = bundles[`bare-${platform}${suffix}`].size;
+    sizeRows.push({ platform, sourceMaps: mapped, app, bare, ratio: app / bare });
+  }
+}
+console.log('\nHermes bundle                       ours        bare        ours/bare');
+for (const r of sizeRows) {
+  console.log(`${(r.platform + (r.sourceMaps ? ', debug info in the map' : ', expo export default')).padEnd(35)} ${mb(r.app).padEnd(11)} ${mb(r.bare).padEnd(11)} ${r.ratio.toFixed(2)}`);
+}
+for (const r of sizeRows.filter((x) => x.platform === 'android')) {
+  console.log(`budget (${r.sourceMaps ? 'debug info in the map' : 'expo export default'}): android at most ${BUNDLE_BUDGET.toFixed(1)} x bare: ${r.ratio <= BUNDLE_BUDGET ? 'met' : 'NOT met'} (${r.ratio.toFixed(2)})`);
+}
+
+const parts = largestPackages(bundles['app-android-mapped'].map, 15);
+const bareParts = largestPackages(bundles['bare-android-mapped'].map, 1);
+console.log(`\nlargest packages in our android bundle (bytes of bytecode charged through the source map;`);
+console.log(`${kb(parts.covered)} of ${kb(bundles['app-android-mapped'].size)} is charged, the rest is string table and headers):`);
+for (const [name, bytes] of parts.rows) console.log(`  ${name.padEnd(40)} ${kb(bytes).padStart(8)}`);
+console.log(`  all @sentry/* packages together          ${kb(parts.sentry).padStart(8)}`);
+console.log(`  our own code (src/, index.ts)            ${kb(parts.app).padStart(8)}`);
+console.log(`  (bare shell: ${kb(bareParts.covered)} charged, ${bareParts.rows[0]?.[0]} ${kb(bareParts.rows[0]?.[1] ?? 0)})`);
+
+// ---------------------------------------------------------------- launch
+let launch;
+if (args.includes('--no-launch')) {
+  console.log('\nlaunch: skipped (--no-launch)');
+} else {
+  console.log('');
+  try {
+    launch = await measureLaunch({ runs });
+  } catch (e) {
+    console.log(`launch: not measured: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+const fmt = (ms) => `${ms.toFixed(0)} ms`;
+if (launch) {
+  console.log(`\nlaunch in the preview (Chromium ${launch.chromium}), navigation start -> first portal page request, ${launch.runs} runs each after one warm-up:`);
+  const rows = [
+    ['bare shell', launch.bare],
+    ['ours, fresh installation (ZENTRIS)', launch.fresh],
+    ['ours, signed-in launch (ZENTRIS)', launch.signed],
+  ];
+  for (const [name, r] of rows) {
+    console.log(`  ${name.padEnd(36)} median ${fmt(r.median).padStart(7)}   runs ${r.times.map((t) => t.toFixed(0)).join(' ')}   first page ${new URL(r.url).pathname}`);
+  }
+  const freshRatio = launch.fresh.median / launch.bare.median;
+  const signedRatio = launch.signed.median / launch.bare.median;
+  console.log(`  ratio ours/bare: fresh ${freshRatio.toFixed(2)}, signed-in ${signedRatio.toFixed(2)}`);
+  console.log(`  budget: signed-in at most ${LAUNCH_BUDGET} x bare: ${signedRatio <= LAUNCH_BUDGET ? 'met' : 'NOT met'}`);
+  for (const [name, r] of [['fresh installation', launch.fresh], ['signed-in launch', launch.signed]]) {
+    if (!r.traced) continue;
+    const events = r.traced.events;
+    const count = (kind) => events.filter((e) => e.kind === kind).length;
+    const firstCode = events[0]?.at;
+    console.log(`\n  what the ${name} does before its first portal page request (traced run, at ${fmt(r.traced.at)}):`);
+    console.log(`    app code first runs at ${firstCode === undefined ? '?' : fmt(firstCode)} (before that: loading and evaluating the bundle)`);
+    console.log(`    ${count('store read')} store reads, ${count('store write')} store writes, ${count('request')} requests, ${count('timer fired')} timers fired`);
+    for (const e of events) if (e.kind !== 'store read' && e.kind !== 'store write') console.log(`    ${fmt(e.at).padStart(8)}  ${e.kind}: ${e.what}`);
+    const reads = events.filter((e) => e.kind === 'store read').map((e) => e.what);
+    console.log(`    store reads: ${reads.join(', ')}`);
+  }
+}
+
+fs.mkdirSync(OUT, { recursive: true });
+fs.writeFileSync(
+  path.join(OUT, 'result.json'),
+  JSON.stringify({ machine, sizes: sizeRows, largest: parts.rows, sentry: parts.sentry, launch: launch ?? null }, null, 2),
+);
+console.log(`\nfigures written to ${path.relative(ROOT, path.join(OUT, 'result.json'))}`);
