@@ -1,0 +1,120 @@
+import React, { useContext, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { PortalWebView } from '../../../platform/PortalWebView';
+import { ProgressLoader } from '../../../ui/loaders';
+import { StatusBanner } from '../../portal/StatusBanner';
+import type { ScreenDeps } from '../../shared/deps';
+import { guarded } from '../common';
+import { ANDROID_TOP_INSET } from '../layout';
+import { AppLanding } from './AppLanding';
+import { PromptDialog } from './PromptDialog';
+
+/** The landing page screen: the signed-in portal with its dialogs and status banners. */
+export function LandingView({ deps }: { deps: ScreenDeps }): ReactElement {
+  const [screen] = useState(() => new AppLanding(deps));
+  const state = useSyncExternalStore(screen.subscribe, screen.getSnapshot);
+  const insets = useContext(SafeAreaInsetsContext);
+
+  useEffect(() => {
+    void screen.componentDidMount();
+    return () => screen.remove();
+  }, [screen]);
+
+  const { window } = deps.platform;
+  const { os } = deps.platform.device;
+  const { log } = deps;
+  const banner = { window, os };
+
+  return (
+    <View
+      style={[styles.root, os === 'android' && { paddingTop: ANDROID_TOP_INSET }, { marginBottom: state.paddingforkeyboeard }]}
+      testID="landing-page"
+    >
+      <ProgressLoader visible={state.TabLoading} isModal />
+      <View style={[styles.safe, { paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 }]}>
+        <StatusBar translucent barStyle="dark-content" backgroundColor="#FFFFFF" />
+        <PortalWebView
+          key={`landing-${screen.webviewGeneration}`}
+          testID="portal-webview"
+          source={{ uri: state.weburl }}
+          style={{ width: window.width, height: window.height - 1 }}
+          javaScriptEnabled
+          domStorageEnabled
+          bounces={false}
+          scalesPageToFit
+          handleRef={screen.setWebViewHandle}
+          onNavigationStateChange={(e) => screen.onNavigationStateChange(e)}
+          onLoad={() => guarded(log, 'load', () => screen.onLoad())}
+          onLoadEnd={() => guarded(log, 'load end', () => screen.onLoadEnd())}
+          onHttpError={() => guarded(log, 'http error', () => screen.onHttpError())}
+          onMessage={(e) => guarded(log, 'page message', () => screen._jwd_token_decode(e?.data, e?.url))}
+        />
+        <PromptDialog
+          visible={state.open_modal_for_asking}
+          title="CONFIRMATION!"
+          body="Enable Biometric Authentication For Instant Login!"
+          buttons={[
+            { label: 'Maybe later!', onPress: () => screen.opennotiviamiacco('open_modal_for_asking') },
+            { label: 'Enable', onPress: () => screen.enableBiometric() },
+          ]}
+          window={window}
+          os={os}
+          testID="landing-biometric-dialog"
+        />
+        <StatusBanner {...banner} visible={state.open_modal_after_done} message="Biometric Enabled!" onClose={() => screen.closeBanner('open_modal_after_done')} />
+        <StatusBanner {...banner} visible={state.open_modal_after_deny} message="Biometric Disabled!" onClose={() => screen.closeBanner('open_modal_after_deny')} />
+        <PromptDialog
+          visible={state.open_modal_for_pushnotification}
+          title="NOTIFICATION CONFIRMATION!"
+          body="Stay in the know! Enable notifications for real-time updates"
+          buttons={[
+            { label: 'Maybe later!', onPress: () => screen.opennotiviamiacco('open_modal_for_pushnotification') },
+            { label: 'Enable', onPress: () => screen.enableNotifications() },
+          ]}
+          window={window}
+          os={os}
+          widthShare={0.8}
+          testID="landing-notification-dialog"
+        />
+        <PromptDialog
+          visible={state.open_modal_after_push_permission_deny}
+          title="Activate Notifications Later!"
+          body="Visit your account by clicking on the profile icon in the header and enable notifications from the App Control"
+          buttons={[{ label: 'OK', onPress: () => screen.closeNotificationsLaterNotice() }]}
+          window={window}
+          os={os}
+          height={180}
+          widthShare={0.8}
+          testID="landing-notifications-later"
+        />
+        <StatusBanner
+          {...banner}
+          visible={state.open_modal_after_notification_done}
+          message="Notification Enabled!"
+          onClose={() => screen.closeBanner('open_modal_after_notification_done')}
+        />
+        <StatusBanner
+          {...banner}
+          visible={state.open_modal_after_notificationdeny_myaccount}
+          message="Notification Disabled!"
+          onClose={() => screen.closeBanner('open_modal_after_notificationdeny_myaccount')}
+        />
+        <StatusBanner
+          {...banner}
+          visible={state.foreground_pushnotification}
+          message="You have a new notification message"
+          onPressMessage={() => screen.handlePN()}
+          onClose={() => screen.closeBanner('foreground_pushnotification')}
+          testID="landing-new-message"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  safe: { flex: 1 },
+});

@@ -1,0 +1,124 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { createTestDeps, type TestDepsOptions } from '../../../test/fakes/deps';
+import { flush, type FakeKeyValueStore } from '../../../test/fakes/platform';
+import type { PortalWebViewProps } from '../../platform/webviewTypes';
+import { BIOMETRIC_REFRESH, FCM_TOKEN, JWD_TOKEN } from '../../storage/keys';
+import { LandingView } from './landing/LandingView';
+import { LoginView } from './login/LoginView';
+import { WandryView } from './wandry/WandryView';
+
+const mockLatest = new Map<string, PortalWebViewProps>();
+jest.mock('../../platform/PortalWebView', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    PortalWebView: (props: PortalWebViewProps) => {
+      mockLatest.set(props.testID ?? '', props);
+      return <View testID={props.testID} style={props.style as object} />;
+    },
+  };
+});
+
+beforeEach(() => mockLatest.clear());
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await flush(50);
+  });
+}
+
+function deps(options: TestDepsOptions & { stored?: Record<string, string> } = {}) {
+  const t = createTestDeps(options);
+  for (const [k, v] of Object.entries(options.stored ?? {})) (k === JWD_TOKEN ? t.secureStore : (t.platform.store as FakeKeyValueStore)).data.set(k, v);
+  return t;
+}
+
+const webview = () => {
+  const props = mockLatest.get('portal-webview');
+  if (!props) throw new Error('no portal web view drawn');
+  return props;
+};
+
+describe('LoginView', () => {
+  it('on a fresh installation draws the edition sign-in screen, whose button opens the login page', async () => {
+    const t = deps({ settings: { APP_NAME: 'Tessaly' }, stored: { [BIOMETRIC_REFRESH]: '1' } });
+    render(<LoginView deps={t.deps} />);
+    await settle();
+    expect(screen.getByTestId('login-header')).toBeTruthy();
+    expect(screen.queryByTestId('portal-webview')).toBeNull();
+    fireEvent.press(screen.getByLabelText('SIGN-UP'));
+    await settle();
+    expect(webview().source.uri).toBe(`${t.config.settings.SIGNUP_URL}?device_id=dev-0001S100&newInstallation=true`);
+    expect(screen.queryByTestId('login-header')).toBeNull();
+  });
+
+  it('draws the ZENTRIS welcome layout with its care card', async () => {
+    const t = deps({ settings: { APP_NAME: 'ZENTRIS' }, stored: { [BIOMETRIC_REFRESH]: '1' } });
+    render(<LoginView deps={t.deps} />);
+    await settle();
+    expect(screen.getByText('©2026 All Rights Reserved')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText(`Mobile +91-${t.config.brand.CARE_NUMBER_KYC}`));
+    await settle();
+    expect(t.links.opened).toEqual([`tel:${t.config.brand.CARE_NUMBER_KYC}`]);
+    fireEvent.press(screen.getByLabelText('REGISTER'));
+    await settle();
+    expect(webview().source.uri).toBe(`${t.config.settings.LOGIN_URL}?device_id=dev-0001S100&newInstallation=true`);
+  });
+
+  it('collapses its web view on iOS once the home page is reached', async () => {
+    const t = deps({ os: 'ios' });
+    render(<LoginView deps={t.deps} />);
+    await settle();
+    await act(() => t.clock.advance(0));
+    act(() => webview().onNavigationStateChange?.({ url: t.config.settings.HOME_PAGE_URL, title: '', loading: false, canGoBack: false }));
+    expect(webview().style?.width).toBe(0);
+    expect(t.moves.last()?.route).toBe('LandingPage');
+  });
+});
+
+describe('LandingView', () => {
+  it('shows the home page; a message in front opens the new-message banner, whose message opens the notifications page', async () => {
+    const t = deps({ stored: { [JWD_TOKEN]: 'jwtToken_x', [FCM_TOKEN]: 'push-1' } });
+    render(<LandingView deps={t.deps} />);
+    await settle();
+    expect(webview().source.uri).toBe(t.config.settings.HOME_PAGE_URL);
+    act(() => void t.push.deliver({ data: {} }));
+    expect(screen.getByTestId('landing-new-message')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('You have a new notification message'));
+    expect(screen.queryByTestId('landing-new-message')).toBeNull();
+    expect(webview().source.uri).toBe(t.config.settings.OPEN_NOTI);
+  });
+
+  it('runs the confirmation dialog: "Maybe later!" at home leads to the notification dialog', async () => {
+    const t = deps({ stored: { [JWD_TOKEN]: 'jwtToken_x', [BIOMETRIC_REFRESH]: '1' } });
+    t.http.json('biometric-service', { status: '200' });
+    render(<LandingView deps={t.deps} />);
+    await settle();
+    act(() => webview().onMessage?.({ data: 'hello', url: t.config.settings.HOME_PAGE_URL }));
+    await settle();
+    expect(screen.getByText('CONFIRMATION!')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Maybe later!'));
+    expect(screen.getByText('NOTIFICATION CONFIRMATION!')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Maybe later!'));
+    expect(screen.getByText('Activate Notifications Later!')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('OK'));
+    expect(screen.queryByText('Activate Notifications Later!')).toBeNull();
+  });
+});
+
+describe('WandryView', () => {
+  it('opens the travel address and offers its biometric dialog once', async () => {
+    const trip = 'https://trips.example.test/search/wandry';
+    const t = deps({ params: { Wandry_search: trip }, stored: { [JWD_TOKEN]: 'jwtToken_x', [BIOMETRIC_REFRESH]: '1' } });
+    t.http.json('biometric-service', { status: '200' });
+    render(<WandryView deps={t.deps} />);
+    await settle();
+    expect(webview().source.uri).toBe(trip);
+    act(() => webview().onMessage?.({ data: 'hello', url: trip }));
+    await settle();
+    expect(screen.getByTestId('wandry-biometric-dialog')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Maybe later!'));
+    expect(screen.queryByTestId('wandry-biometric-dialog')).toBeNull();
+  });
+});
