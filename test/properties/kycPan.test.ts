@@ -132,8 +132,8 @@ async function runPan(c: PanCase): Promise<void> {
     if (reports !== reportsBefore && !['submitPAN', 'submitOTP', 'confirm_kyc', 'skip', 'advance'].includes(a.kind)) {
       throw new Error(`${a.kind} completed the step`);
     }
-    // the number field's form
-    if (s.pan_number.length > 10 || s.pan_number !== s.pan_number.toUpperCase()) throw new Error(`number field holds ${JSON.stringify(s.pan_number)}`);
+    // the number field's form, while it holds the user's entry (the confirmation shows the backend's)
+    if (!s.Pan_confirm_detail && (s.pan_number.length > 10 || s.pan_number !== s.pan_number.toUpperCase())) throw new Error(`number field holds ${JSON.stringify(s.pan_number)}`);
     if (s.pan_otp.length > 5) throw new Error('OTP field longer than 5');
     // one countdown at most: a second one would take two seconds off per second
     if (s.timer < 1 || s.timer > 60) throw new Error(`countdown at ${s.timer}`);
