@@ -1,9 +1,12 @@
+import * as fc from 'fast-check';
+
 import { TEST_SETTINGS as S } from '../../../test/fakes/config';
 import { partnerClaims, tokenMessage } from '../../../test/fakes/jwt';
 import { flush } from '../../../test/fakes/platform';
 import { createPortalHarness, type PortalHarnessOptions } from '../../../test/fakes/portalHost';
 import { FCM_TOKEN, FRESH_APP_START, JWD_TOKEN, SESSION_INFO, VIA_SPLASH } from '../../storage/keys';
 import { extractString, handleOpenURL, linkTarget, resolveLaunchLink } from './links';
+import { isOwnOrigin } from './origins';
 import { portalDeviceServices } from './services';
 
 const DEVICE = 'dev-0001S100';
@@ -237,5 +240,39 @@ describe('kept targets and notifications off the edition\'s origins', () => {
     expect(h.links.opened).toEqual(['https://phish.example.org/n']);
     h.push.press({ data: { action_url: `${P}/notifications/9` } });
     expect(h.host.state).toMatchObject({ weburl: `${P}/notifications/9`, via_deeplink: true });
+  });
+});
+
+describe('hostile links', () => {
+  const hostileTarget = fc.oneof(
+    fc.string({ unit: 'binary', maxLength: 80 }),
+    fc.webUrl(),
+    fc.constantFrom('javascript:alert(1)', 'https://portal.example.test@evil.example.org/', '%E0%A4%A', 'url=', '//evil.example.org', ' https://evil.example.org'),
+    fc.tuple(fc.constantFrom(`${P}/`, 'https://evil.example.org/', ''), fc.string({ unit: 'binary', maxLength: 40 })).map(([a, b]) => a + b),
+  );
+
+  it('never throw and never put an address off the edition\'s origins into the web view', async () => {
+    await fc.assert(
+      fc.asyncProperty(hostileTarget, fc.boolean(), fc.boolean(), async (target, fresh, encode) => {
+        const h = harness({ stored: fresh ? { [FRESH_APP_START]: '1' } : {} });
+        const url = LINK(encode ? encodeURIComponent(target) : target);
+        const clean = () => {
+          for (const address of [h.host.state.weburl, h.host.state.deeplink_before_login]) {
+            if (address !== '') expect(isOwnOrigin(h.config, address)).toBe(true);
+          }
+        };
+        // judged at every step, not only at the end
+        await handleOpenURL(h.host, { url });
+        clean();
+        h.links.initialURL = url;
+        await resolveLaunchLink(h.host);
+        clean();
+        await h.host._loadPage();
+        h.nav(HOME);
+        await flush();
+        clean();
+      }),
+      { numRuns: 200 },
+    );
   });
 });
