@@ -112,6 +112,13 @@ describe('portal pages', () => {
     });
   });
 
+  it('"landingPageRedirection" without a user type keeps the stored one', async () => {
+    const h = harness({ stored: { [USER_TYPE]: 'customer' } });
+    await h.send('{"type":"landingPageRedirection","url":"https://portal.example.test/partner?x=1"}');
+    expect(h.stored(USER_TYPE)).toBe('customer');
+    expect(h.host.state.weburl).toBe(`https://portal.example.test/partner?x=1&device_id=${DEVICE}&newInstallation=false`);
+  });
+
   it.each([
     ['ios', 'Tessaly', LOGIN],
     ['ios', 'ZENTRIS', S.LASTURL],

@@ -204,7 +204,8 @@ export function landingRedirectionRow<C extends BridgeContext>(open: (ctx: C, ad
       const o = parsedObject(text);
       const url = textMember(o, 'url');
       const type = o.user_type;
-      await ctx.deps.store._storeData(USER_TYPE, typeof type === 'string' ? type : typeof type === 'number' ? String(type) : '');
+      // a message without a user type keeps the stored one
+      if (typeof type === 'string' || typeof type === 'number') await ctx.deps.store._storeData(USER_TYPE, String(type));
       if (url && !ctx.removed) open(ctx, url + deviceQuery(deviceId(ctx), newInstallation(ctx)));
     },
   };
