@@ -33,8 +33,8 @@
         let v = value ? value[key] : undefined;
         if (v && typeof v === 'object') {
           // plain data (device.state) comes back as it is; groups of calls stay forwarded
-          const calls = Object.keys(v).some(function (k) { return typeof v[k] === 'function' || (v[k] && typeof v[k] === 'object'); });
-          return calls ? forward(path.concat([key])) : Object.assign({}, v);
+          const calls = Object.keys(v).some(function (k) { return typeof v[k] === 'function'; });
+          return calls ? forward(path.concat([key])) : JSON.parse(JSON.stringify(v));
         }
         if (typeof v === 'function') return forward(path.concat([key]));
         if (v === undefined && !d) throw new Error('the app is not running; await device.ready()');
@@ -108,6 +108,18 @@
     $('bio-keys').checked = b.keysExist;
     $('bio-next').value = b.next;
     $('chk-online').checked = d.network.get();
+    const st = d.settings;
+    if (st) {
+      const keep = function (id, value) { if (document.activeElement !== $(id)) $(id).value = value; };
+      keep('perm-camera', st.permissions.camera);
+      keep('perm-notifications', st.permissions.notifications);
+      keep('perm-push', String(st.permissions.push));
+      keep('public-ip', st.publicIp || '');
+      keep('cache-size', String(st.cacheSize));
+      $('chk-emulator').checked = st.integrity.emulator;
+      $('chk-rooted').checked = st.integrity.rooted;
+      $('chk-failopen').checked = st.failOpen;
+    }
     $('cam-queued').textContent = d.camera.queue().length ? 'queued: ' + d.camera.queue().join(', ') : '';
     let s = d.state;
     $('phone-status').textContent = d.os + ' · ' + (s.closed ? 'closed' : s.appState) + (s.secureScreen ? ' · capture blocked' : '');
@@ -160,6 +172,15 @@
   });
   $('bio-keys').addEventListener('change', function (e) { window.device.biometrics.set({ keysExist: e.target.checked }); });
   $('bio-next').addEventListener('change', function (e) { window.device.biometrics.set({ next: e.target.value }); });
+  function onChange(id, fn) { $(id).addEventListener('change', function (e) { try { fn(e.target); } catch (err) { alert(err.message); } }); }
+  onChange('perm-camera', function (t) { window.device.permissions.set({ camera: t.value }); });
+  onChange('perm-notifications', function (t) { window.device.permissions.set({ notifications: t.value }); });
+  onChange('perm-push', function (t) { window.device.permissions.set({ push: Number(t.value) }); });
+  onChange('public-ip', function (t) { window.device.publicIp.set(t.value.trim() || null); });
+  onChange('cache-size', function (t) { window.device.cache.setSize(Number(t.value) || 0); });
+  onChange('chk-emulator', function (t) { window.device.integrity.set({ emulator: t.checked }); });
+  onChange('chk-rooted', function (t) { window.device.integrity.set({ rooted: t.checked }); });
+  onChange('chk-failopen', function (t) { window.device.links.failOpen(t.checked); });
   on('cam-queue', function () { window.device.camera.next($('cam-next').value); redraw(); });
   on('btn-wipe', function () { if (confirm('Wipe the app\'s storage and restart it as a fresh installation?')) window.device.storage.wipe(); });
   on('btn-clear-log', function () { window.device.clearLogs(); });

@@ -267,6 +267,11 @@ export class Simulator {
 
   // ------------------------------------------------------------ camera and faces
 
+  clearCache(): void {
+    this.sticky.cacheSize = 0;
+    this.saveSticky();
+  }
+
   takeCameraChoice(lens: 'front' | 'back'): CameraChoice {
     const next = this.sticky.camera.shift();
     this.saveSticky();
@@ -540,6 +545,10 @@ export class Simulator {
       get state() {
         return { appState: sim.appState, closed: sim.closed, secureScreen: sim.secureScreen };
       },
+      /** A copy of what the panel has set. */
+      get settings(): Sticky {
+        return JSON.parse(JSON.stringify(sim.sticky)) as Sticky;
+      },
       push(message: {
         title?: string;
         body?: string;
@@ -611,6 +620,21 @@ export class Simulator {
         set(value: Partial<Sticky['permissions']>) {
           patch((s) => {
             s.permissions = { ...s.permissions, ...value };
+          });
+        },
+      },
+      publicIp: {
+        /** The address the public-IP lookup finds; null: none found. */
+        set(ip: string | null) {
+          patch((s) => {
+            s.publicIp = ip;
+          });
+        },
+      },
+      cache: {
+        setSize(bytes: number) {
+          patch((s) => {
+            s.cacheSize = Math.max(0, Math.floor(bytes));
           });
         },
       },

@@ -67,6 +67,10 @@ export const flows = [
         'user id, profile id, store id, company terminal id',
       );
       equal([dump.fresh_app_start, dump.viasplash], ['1', '0'], 'launch flags');
+      // what a person sees: the stored keys in the panel, the token shortened
+      await page.locator('#storage td', { hasText: 'user_jwd_token' }).waitFor({ timeout: 5000 });
+      const shownToken = await page.locator('#storage tr', { hasText: 'user_jwd_token' }).locator('td').nth(1).textContent();
+      check(shownToken.startsWith('jwtToken_') && shownToken.endsWith('[signature]'), `token as the panel shows it: ${shownToken}`);
       await page.waitForTimeout(800);
       await screenshot(page, 'signed-in-launch');
     },
@@ -127,6 +131,33 @@ export const flows = [
       equal(await app.getByRole('button', { name: 'No, Thanks' }).count(), 0, '"No, Thanks" buttons');
       const opened = await waitFor(() => page.evaluate(() => window.device.links.opened().length && window.device.links.opened()), 'the store page to open');
       equal(opened, [at('http://localhost:8080/stores/android/app')], 'opened outside the app');
+    },
+  },
+  {
+    name: 'panel: its controls reach the simulated phone',
+    slug: 'panel-controls',
+    needsApp: true,
+    async run({ page, origin }) {
+      await openPanel(page, origin);
+      await page.selectOption('#perm-camera', 'denied');
+      await page.selectOption('#bio-type', 'FaceID');
+      await page.selectOption('#bio-next', 'cancel');
+      await page.fill('#public-ip', '');
+      await page.locator('#public-ip').blur();
+      await page.uncheck('#chk-online');
+      await page.selectOption('#cam-next', 'two-faces');
+      await page.click('#cam-queue');
+      const s = await page.evaluate(() => window.device.settings);
+      equal(
+        [s.permissions.camera, s.biometrics.type, s.biometrics.next, s.publicIp, s.online, s.camera],
+        ['denied', 'FaceID', 'cancel', null, false, ['two-faces']],
+        'settings after the panel controls',
+      );
+      await page.click('#btn-background');
+      equal((await page.evaluate(() => window.device.state)).appState, 'background', 'app state');
+      await page.frameLocator('#phone').getByTestId('preview-app-background').waitFor();
+      await page.click('#btn-foreground');
+      equal((await page.evaluate(() => window.device.state)).appState, 'active', 'app state');
     },
   },
 ];
