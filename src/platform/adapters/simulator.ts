@@ -89,6 +89,7 @@ const STICKY_KEY = '@device/settings';
 const LOGS_KEY = '@device/logs';
 const LAUNCH_KEY = '@device/launch';
 const MAX_LOGS = 400;
+const MAX_LOG_TEXT = 600;
 const KEYBOARD_HEIGHT = 300;
 
 const TEXT_FIELD =
@@ -218,7 +219,9 @@ export class Simulator {
   }
 
   log(kind: LogKind, text: string): void {
-    const entry = { at: Date.now(), kind, text: redactForLog(text) };
+    // a camera result carries the whole photo: the log keeps the beginning
+    const clean = redactForLog(text);
+    const entry = { at: Date.now(), kind, text: clean.length > MAX_LOG_TEXT ? `${clean.slice(0, MAX_LOG_TEXT)}… (${clean.length} chars)` : clean };
     this.logs.push(entry);
     if (this.logs.length > MAX_LOGS) this.logs.splice(0, this.logs.length - MAX_LOGS);
     try {
