@@ -205,8 +205,10 @@ describe('landing page: navigation', () => {
   it('a link while running that leaves the edition origins opens in the browser', async () => {
     const t = setup();
     await t.show();
+    t.screen.setState({ weburl: OFFERS });
     t.links.emit('https://links.example.test/?url=https://evil.example.com/phish');
-    expect(t.screen.state).toMatchObject({ weburl: t.home, via_deeplink: false });
+    t.links.emit('tessaly://open/anything');
+    expect(t.screen.state).toMatchObject({ weburl: OFFERS, via_deeplink: false });
     expect(t.links.opened).toEqual(['https://evil.example.com/phish']);
   });
 

@@ -166,12 +166,11 @@ export class AppLanding extends ScreenModel<LandingPageState> implements Earlier
         }
       }
       if (this.removed) return;
-      let target = '';
       if (typeof address === 'string' && address !== '') {
-        target = linkTarget(address);
-        this.setState({ via_deeplink: true });
+        if (this.check_foreground_url_hit(linkTarget(address))) this.setState({ via_deeplink: true });
+      } else {
+        this.check_foreground_url_hit('');
       }
-      this.check_foreground_url_hit(target);
       await store._storeData(VIA_SPLASH, '0');
     } else {
       this.check_foreground_url_hit('');
@@ -208,24 +207,21 @@ export class AppLanding extends ScreenModel<LandingPageState> implements Earlier
   // ------------------------------------------------------------ links
   /**
    * Opens a link target: empty or the home link gives the home page. A target off the
-   * edition's origins opens in the system browser instead and the home page stays.
+   * edition's origins opens in the system browser instead and this page stays; false then.
    */
-  check_foreground_url_hit(target: unknown): void {
+  check_foreground_url_hit(target: unknown): boolean {
     const { HOME_PAGE_URL, STATIC_DEEP_LINK } = this.deps.config.settings;
     const chosen = typeof target !== 'string' || target === '' || target === STATIC_DEEP_LINK ? HOME_PAGE_URL : target;
-    if (chosen !== HOME_PAGE_URL && !opensInPortal(this.deps, chosen)) {
-      this.setState({ weburl: HOME_PAGE_URL, via_deeplink: false });
-      return;
-    }
+    if (chosen !== HOME_PAGE_URL && !opensInPortal(this.deps, chosen)) return false;
     this.setState({ weburl: chosen });
+    return true;
   }
 
   /** A link while the app runs: the text after its last "url=", shown as a linked page. */
   handleOpenURL(event: { url?: unknown } | null | undefined): void {
     const url = event?.url;
     if (typeof url !== 'string' || url === '') return;
-    this.setState({ via_deeplink: true });
-    this.check_foreground_url_hit(linkTarget(url));
+    if (this.check_foreground_url_hit(linkTarget(url))) this.setState({ via_deeplink: true });
   }
 
   // ------------------------------------------------------------ navigation
