@@ -98,11 +98,12 @@ describe('landing page: first showing', () => {
   it('opens a pressed notification page only on the edition origins', async () => {
     const t = setup({ stored: { [FCM_TOKEN]: 'push-1' } });
     await t.show();
+    t.screen.setState({ weburl: OFFERS });
     t.push.press({ data: { action_url: 'https://evil.example.com/promo' } });
-    expect(t.screen.state.weburl).toBe(t.config.settings.DUMMY_URL);
+    expect(t.screen.state.weburl).toBe(t.home);
     expect(t.links.opened).toEqual(['https://evil.example.com/promo']);
-    t.push.press({ data: { action_url: OFFERS } });
-    expect(t.screen.state.weburl).toBe(OFFERS);
+    t.push.press({ data: { action_url: WALLET } });
+    expect(t.screen.state.weburl).toBe(WALLET);
   });
 });
 

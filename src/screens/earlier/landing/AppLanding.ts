@@ -121,11 +121,13 @@ export class AppLanding extends ScreenModel<LandingPageState> implements Earlier
     super.setState(patch);
   }
 
-  /** A pressed notification's page opens here only on the edition's own origins; others go to the browser. */
+  /**
+   * A pressed notification's page opens here only on the edition's own origins; another one
+   * goes to the browser and the home page takes the place of the blank page shown before it.
+   */
   private notificationPageChecked(patch: DeviceHostPatch): DeviceHostPatch {
     if (typeof patch.weburl !== 'string' || opensInPortal(this.deps, patch.weburl)) return patch;
-    const { weburl: _dropped, ...rest } = patch;
-    return rest;
+    return { ...patch, weburl: this.deps.config.settings.HOME_PAGE_URL };
   }
 
   /** The first showing, in its eight steps, each stored read awaited. Never rejects. */
