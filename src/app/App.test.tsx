@@ -94,6 +94,18 @@ describe('root stack', () => {
     expect(stack()).toEqual(['LoginPage', 'LandingPage', 'WandryPage', 'All_In_One_Base']);
   });
 
+  it('navigate returns to a route already on the stack and pushes one that is not', async () => {
+    const { views, mounts } = recordingViews();
+    const { moves, stack } = await startRoot(views);
+    act(() => moves.push('All_In_One_Base'));
+    act(() => moves.push('WandryPage', { Wandry_search: 'https://travel.tessaly.example/a' }));
+    act(() => moves.navigate('All_In_One_Base', { forground_deep_link: '' }));
+    expect(stack()).toEqual(['Splash', 'All_In_One_Base']);
+    expect(mounts.All_In_One_Base).toBe(1);
+    act(() => moves.navigate('LoginPage'));
+    expect(stack()).toEqual(['Splash', 'All_In_One_Base', 'LoginPage']);
+  });
+
   it('opens the stack only after a token left by an earlier installation is dropped', async () => {
     let tokenWhenSplashDrew: string | undefined | null = null;
     const { views } = recordingViews();

@@ -8,7 +8,10 @@ export type StackParamList = { [R in RouteName]: RouteParams | undefined };
 /** The part of the navigation container's ref the moves need. */
 export interface NavigatorRef {
   isReady(): boolean;
-  dispatch(action: ReturnType<typeof StackActions.push> | ReturnType<typeof CommonActions.reset>): void;
+  getRootState(): { routes: readonly { name: string }[] } | undefined;
+  dispatch(
+    action: ReturnType<typeof StackActions.push> | ReturnType<typeof StackActions.popTo> | ReturnType<typeof CommonActions.reset>,
+  ): void;
 }
 
 /** Only the two route parameters travel; undefined ones are left out. */
@@ -20,7 +23,7 @@ function routeParams(params: RouteParams | undefined): RouteParams | undefined {
   return Object.keys(out).length > 0 ? out : undefined;
 }
 
-/** Push keeps the screens below alive; reset replaces the whole stack by the one route. */
+/** Push keeps the screens below alive; reset replaces the whole stack; navigate pops back to a route or pushes it. */
 export function createMoves(navigator: NavigatorRef, log: Pick<Log, 'error'>): Moves {
   const whenReady = (kind: string, route: RouteName, move: () => void) => {
     if (!navigator.isReady()) {
@@ -36,5 +39,13 @@ export function createMoves(navigator: NavigatorRef, log: Pick<Log, 'error'>): M
       whenReady('reset', route, () =>
         navigator.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: routeParams(params) }] })),
       ),
+    // popTo alone would replace the top screen when the route is not on the stack
+    navigate: (route, params) =>
+      whenReady('navigate', route, () => {
+        const onStack = navigator.getRootState()?.routes.some((r) => r.name === route) ?? false;
+        navigator.dispatch(
+          onStack ? StackActions.popTo(route, routeParams(params)) : StackActions.push(route, routeParams(params)),
+        );
+      }),
   };
 }

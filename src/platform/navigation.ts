@@ -17,8 +17,12 @@ export interface RouteParams {
   readonly Wandry_search?: string;
 }
 
-/** The only ways screens move: push a route on top, or reset the stack to one route. */
+/** The only ways screens move. */
 export interface Moves {
+  /** Puts the route on top; the screens below stay alive. */
   push(route: RouteName, params?: RouteParams): void;
+  /** Replaces the whole stack by the one route. */
   reset(route: RouteName, params?: RouteParams): void;
+  /** Back to the route where it is already on the stack (the screens above it go), else a push. */
+  navigate(route: RouteName, params?: RouteParams): void;
 }

@@ -9,7 +9,7 @@ import { testConfig } from './config';
 import { createFakePlatform, type FakePlatformOptions } from './platform';
 
 export interface RecordedMove {
-  kind: 'push' | 'reset';
+  kind: 'push' | 'reset' | 'navigate';
   route: RouteName;
   params?: RouteParams;
 }
@@ -20,6 +20,7 @@ export function createFakeMoves() {
     moves,
     push: (route, params) => void moves.push({ kind: 'push', route, params }),
     reset: (route, params) => void moves.push({ kind: 'reset', route, params }),
+    navigate: (route, params) => void moves.push({ kind: 'navigate', route, params }),
     last: () => moves[moves.length - 1],
   };
   return api;

@@ -38,16 +38,9 @@ export async function checknetstatus(screen: EarlierScreen): Promise<void> {
   }
 }
 
-/**
- * The stack's "navigate": back to the route where it is already on the stack, else pushed.
- * Stacks that only push and reset get a push.
- */
-export type NavigatingMoves = Moves & { navigate?: (route: RouteName, params?: RouteParams) => void };
-
+/** The stack's "navigate": back to the route where it is already on the stack, else pushed. */
 export function navigateTo(moves: Moves, route: RouteName, params?: RouteParams): void {
-  const nav = (moves as NavigatingMoves).navigate;
-  if (typeof nav === 'function') nav.call(moves, route, params);
-  else moves.push(route, params);
+  moves.navigate(route, params);
 }
 
 /**

@@ -64,7 +64,7 @@ describe('earlier screens together', () => {
     const trip = 'https://trips.example.test/search/wandry';
     landing.onNavigationStateChange({ url: trip, title: '', loading: true, canGoBack: true });
     const handOver = w.moves.last();
-    expect(handOver).toEqual({ kind: 'push', route: 'WandryPage', params: { Wandry_search: trip } });
+    expect(handOver).toEqual({ kind: 'navigate', route: 'WandryPage', params: { Wandry_search: trip } });
 
     const travel = w.wandry(handOver?.params ?? {});
     travel.componentDidMount();
@@ -74,6 +74,6 @@ describe('earlier screens together', () => {
       travel.onLoad();
       await w.clock.advance(500);
     }
-    expect(w.moves.last()).toEqual({ kind: 'push', route: 'All_In_One_Base', params: { forground_deep_link: '' } });
+    expect(w.moves.last()).toEqual({ kind: 'navigate', route: 'All_In_One_Base', params: { forground_deep_link: '' } });
   });
 });

@@ -125,7 +125,7 @@ describe('landing page: navigation', () => {
     const t = setup();
     await t.show();
     await t.load(TRIP);
-    expect(t.moves.moves).toEqual([{ kind: 'push', route: 'WandryPage', params: { Wandry_search: TRIP } }]);
+    expect(t.moves.moves).toEqual([{ kind: 'navigate', route: 'WandryPage', params: { Wandry_search: TRIP } }]);
     expect(t.webview.stopLoadingCalls).toBe(1);
     expect(t.screen.state.lastFive_belongsto).toBe('andry');
   });
@@ -136,7 +136,7 @@ describe('landing page: navigation', () => {
     await t.message('jwtToken_eyJh.eyJwandry');
     expect(t.moves.moves).toEqual([]);
     await t.message(TRIP);
-    expect(t.moves.last()).toEqual({ kind: 'push', route: 'WandryPage', params: { Wandry_search: TRIP } });
+    expect(t.moves.last()).toEqual({ kind: 'navigate', route: 'WandryPage', params: { Wandry_search: TRIP } });
   });
 
   it('on Android the loader follows the home page events only; on iOS it hides at every load end', async () => {

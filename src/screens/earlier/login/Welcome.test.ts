@@ -73,7 +73,7 @@ describe('login page: start-up check', () => {
     t.screen.handleOpenURL({ url: 'https://links.example.test/?page_url=https://portal.example.test/offers' });
     await t.show();
     expect(t.moves.moves).toEqual([
-      { kind: 'push', route: 'LandingPage', params: { forground_deep_link: 'https://links.example.test/?page_url=https://portal.example.test/offers' } },
+      { kind: 'navigate', route: 'LandingPage', params: { forground_deep_link: 'https://links.example.test/?page_url=https://portal.example.test/offers' } },
     ]);
     expect(t.screen.state.logout_weburl).toBe('');
   });
@@ -118,7 +118,7 @@ describe('login page: navigation and back key', () => {
     const home = t.config.settings.HOME_PAGE_URL;
     t.nav(home, { loading: true });
     t.nav(home, { loading: false });
-    expect(t.moves.moves).toEqual([{ kind: 'push', route: 'LandingPage', params: { forground_deep_link: '' } }]);
+    expect(t.moves.moves).toEqual([{ kind: 'navigate', route: 'LandingPage', params: { forground_deep_link: '' } }]);
     expect(t.screen.state.withhomeurl).toBe(true);
   });
 

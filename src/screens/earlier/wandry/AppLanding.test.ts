@@ -84,7 +84,7 @@ describe('travel screen: visited list and the back decision', () => {
     await t.message('BackBtnClicked');
     // the page that loads was recorded earlier, so the list still ends with the travel start
     await t.load(TRIP, true);
-    expect(t.moves.moves).toEqual([{ kind: 'push', route: 'All_In_One_Base', params: { forground_deep_link: '' } }]);
+    expect(t.moves.moves).toEqual([{ kind: 'navigate', route: 'All_In_One_Base', params: { forground_deep_link: '' } }]);
     expect(t.screen.state.weburl).toBe('');
     expect(t.screen.state.back_button_click_done).toBe(false);
   });
@@ -117,7 +117,7 @@ describe('travel screen: visited list and the back decision', () => {
       const t = setup();
       await t.load(TRIP);
       await t.load(url);
-      expect(t.moves.last()).toEqual({ kind: 'push', route: 'All_In_One_Base', params: { forground_deep_link: '' } });
+      expect(t.moves.last()).toEqual({ kind: 'navigate', route: 'All_In_One_Base', params: { forground_deep_link: '' } });
       expect(visitedAddresses).toEqual([]);
     },
   );
