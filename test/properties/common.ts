@@ -185,3 +185,32 @@ export class Escapes {
 function describe(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
+
+/**
+ * Watches the shared sign-out routine: every write it makes goes through a store that
+ * records any write of the keys it must keep. Returns the list of such writes (empty is good)
+ * and how often the routine ran.
+ */
+export function watchSignOutRoutine(
+  session: { clearSignInData: (store: never, options?: never) => Promise<void> },
+  kept: readonly string[],
+): { violations: string[]; runs: () => number; restore: () => void } {
+  const violations: string[] = [];
+  let runs = 0;
+  const original = session.clearSignInData;
+  const spy = jest.spyOn(session, 'clearSignInData').mockImplementation(((store: Record<string, unknown>, options?: never) => {
+    runs++;
+    const watched = new Proxy(store, {
+      get(target, prop, receiver) {
+        const value = Reflect.get(target, prop, receiver);
+        if (prop !== '_storeData' || typeof value !== 'function') return typeof value === 'function' ? value.bind(target) : value;
+        return (key: string, text: string) => {
+          if (kept.includes(key)) violations.push(`${key} = ${JSON.stringify(text)}`);
+          return (value as (k: string, v: string) => Promise<void>).call(target, key, text);
+        };
+      },
+    });
+    return original(watched as never, options);
+  }) as never);
+  return { violations, runs: () => runs, restore: () => spy.mockRestore() };
+}

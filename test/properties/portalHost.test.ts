@@ -16,7 +16,7 @@ import { testJwt, partnerClaims } from '../fakes/jwt';
 import { flush } from '../fakes/platform';
 import { createPortalHarness } from '../fakes/portalHost';
 import { queued } from './backend';
-import { check, crashText, Escapes, expectNoLeaks, expectSignInWhole, reach, share, summary } from './common';
+import { check, crashText, Escapes, expectNoLeaks, expectSignInWhole, reach, share, summary, watchSignOutRoutine } from './common';
 import {
   backendAnswers,
   expectHistoryClean,
@@ -28,6 +28,7 @@ import {
   portalAct,
   TOKEN_JWT,
 } from './portalWorld';
+import * as session from '../../src/screens/shared/session';
 import { decodeSignIn } from '../../src/screens/shared/session';
 
 const MODEL = 'portal host (WhiteLevelCode)';
@@ -73,6 +74,15 @@ function storedFor(c: PortalCase): Record<string, string> {
 }
 
 async function runPortal(c: PortalCase): Promise<void> {
+  const routine = watchSignOutRoutine(session as never, KEPT);
+  try {
+    await drivePortal(c, routine.violations);
+  } finally {
+    routine.restore();
+  }
+}
+
+async function drivePortal(c: PortalCase, routineViolations: readonly string[]): Promise<void> {
   const h = createPortalHarness({
     os: c.os,
     settings: { APP_NAME: c.edition, SHOW_DEBUG_LOG: 'true' },
@@ -216,6 +226,7 @@ async function runPortal(c: PortalCase): Promise<void> {
     expectHistoryClean(host.history, h.config);
     if (!storeEverFailed) expectSignInWhole(h.kv, h.secureStore, h.platform.jwt);
     // a sign-out routine never changes the push token, the user type or the refresh flag
+    if (routineViolations.length > 0) throw new Error(`the sign-out routine wrote ${routineViolations.join(', ')}`);
     const stepWrites = h.kv.writes.slice(writesBefore);
     if (isSignOutWrite(stepWrites)) {
       reach(MODEL, 'signed out');
