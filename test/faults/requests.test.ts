@@ -8,7 +8,7 @@ import { SelfieViewComponent } from '../../src/screens/kyc/SelfieViewComponent.m
 import { NO_ANSWER_TEXT, UNEXPECTED_TEXT } from '../../src/screens/kyc/stepRequests';
 import { LIST_201_TEXT, LIST_FAILED_TEXT, UserKYC } from '../../src/screens/kyc/UserKYC.model';
 import { MyComponent } from '../../src/screens/splash/MyComponent';
-import { PORTAL_HOST_VARIANT } from '../../src/services';
+import { LANDING_PAGE_VARIANT, PORTAL_HOST_VARIANT, WANDRY_PAGE_VARIANT } from '../../src/services';
 import { screenWith, SESSION } from '../../src/services/__fixtures__/harness';
 import { BIOMETRIC_REFRESH, ERROR_IN_VERSIONING, FCM_TOKEN, JWD_TOKEN } from '../../src/storage/keys';
 import { createTestDeps } from '../fakes/deps';
@@ -354,5 +354,40 @@ describe('the device services under registration faults', () => {
     await settle(s.clock);
     expect(s.kv.data.get(FCM_TOKEN)).toBe('fcm-token-abc');
     expect(s.http.requestsTo('push-service')).toHaveLength(1);
+  });
+});
+
+describe('each screen variant of the device services under registration faults', () => {
+  // what each screen would show after an accepted call; a refused or failed call shows none of it
+  const VARIANTS = [
+    ['portal host', PORTAL_HOST_VARIANT],
+    ['landing page', LANDING_PAGE_VARIANT],
+    ['travel page', WANDRY_PAGE_VARIANT],
+  ] as const;
+
+  it.each(VARIANTS.flatMap(([name, variant]) => FAULT_NAMES.map((fault) => [name, fault, variant] as const)))(
+    '%s, biometric switch-off with %s: the busy indicator ends and no success is shown',
+    async (_name, fault, variant) => {
+      const s = await screenWith(variant);
+      s.biometrics.keysExist = true;
+      s.http.on('biometric-service', FAULTS[fault] as FakeResponder);
+      void s.services.biometric.disable_biometric('false');
+      await settle(s.clock);
+      expect(s.http.requestsTo('biometric-service')).toHaveLength(1);
+      const busy = variant.biometric.busy;
+      if (busy) expect(s.state[busy]).toBe(false);
+      expect(s.alerts.titles()).not.toContain('Biometric Disabled!');
+      expect(s.state.open_modal_after_deny).toBeUndefined();
+    },
+  );
+
+  it.each(FAULT_NAMES)('landing page, notification switch-off with %s: the loader ends and no notice is shown', async (fault) => {
+    const s = await screenWith(LANDING_PAGE_VARIANT);
+    s.http.on('push-service', FAULTS[fault] as FakeResponder);
+    void s.services.push?.Push_notification_stop_Service();
+    await settle(s.clock);
+    expect(s.http.requestsTo('push-service')).toHaveLength(1);
+    expect(s.state.TabLoading).toBe(false);
+    expect(s.state.open_modal_after_notificationdeny_myaccount).toBeUndefined();
   });
 });
