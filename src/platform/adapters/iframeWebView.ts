@@ -18,7 +18,7 @@ export const BRIDGE_SOURCE = `(function () {
   var origin = window.location.origin;
   window.ReactNativeWebView = {
     postMessage: function (message) {
-      parentWindow.postMessage({ ${BRIDGE_TAG}: 1, kind: 'message', data: String(message) }, origin);
+      parentWindow.postMessage({ ${BRIDGE_TAG}: 1, kind: 'message', data: String(message), url: window.location.href }, origin);
     },
   };
 })();`;
@@ -212,7 +212,9 @@ export class IframeWebView {
       return;
     }
     if (e.data.kind !== 'message' || typeof e.data.data !== 'string') return;
-    const url = this.page()?.location.href ?? '';
+    // the sending page's address, even when the frame has moved on since it posted
+    const sent = typeof e.data.url === 'string' && e.data.url.startsWith(window.location.origin + '/') ? e.data.url : undefined;
+    const url = sent ?? this.page()?.location.href ?? '';
     this.options.sim.log('bridge-in', e.data.data);
     this.options.getProps().onMessage?.({ data: e.data.data, url });
   };

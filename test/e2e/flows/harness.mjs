@@ -43,6 +43,8 @@ export const flows = [
       const claims = decodeJwt(token.slice('jwtToken_'.length));
       equal(Object.keys(claims), USER_INFO_CLAIMS, 'claims of the token');
       equal(claims.preferred_username, 'pv100demo', 'user of the token');
+      const sender = await page.evaluate(() => window.harness.senders[window.harness.messages.findIndex((m) => m.startsWith('jwtToken_'))]);
+      equal(sender, at('http://localhost:8080/portal/session/start'), 'address of the sending page');
       await waitFor(async () => (await eventsFor(page, HOME)).includes('loadEnd-'), 'the store home page');
       const all = await events(page);
       const submit = all.find((e) => e.name === 'shouldStart' && e.url.includes('/id/realms/preview/signin'));
