@@ -175,6 +175,17 @@ async function runEarlier(spec: EarlierSpec, c: EarlierCase): Promise<void> {
         if (a.args[1]) await t.clock.advance(500);
         break;
       }
+      case 'walk':
+        for (const url of a.args[0]) {
+          const ev = { url, title: 'Portal', loading: true, canGoBack: false };
+          esc.run('onNavigationStateChange', () => m.onNavigationStateChange(ev));
+          esc.run('onNavigationStateChange', () => m.onNavigationStateChange({ ...ev, loading: false }));
+          esc.run('onLoad', () => m.onLoad());
+          if (m.onLoadEnd) esc.run('onLoadEnd', () => m.onLoadEnd?.());
+          await t.clock.advance(500);
+          if (spec.visited) expectVisitedClean(visited(), t.config);
+        }
+        break;
       case 'message': {
         const [text, from] = a.args;
         const before = from === 'foreign' ? observable(t, m, wv, visited()) : '';
@@ -266,6 +277,7 @@ async function runEarlier(spec: EarlierSpec, c: EarlierCase): Promise<void> {
 
   if (t.moves.moves.length > 0) reach(spec.model, 'moved on');
   if (routine.runs() > 0) reach(spec.model, 'sign-out routine ran');
+  if (visited().length >= 2) reach(spec.model, 'visited list of 2+');
   m.remove();
   await t.clock.advance(130_000);
   if (m.timers.size > 0) throw new Error('timers outlive the removed screen');

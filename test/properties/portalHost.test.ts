@@ -139,6 +139,19 @@ async function drivePortal(c: PortalCase, routineViolations: readonly string[]):
         if (a.args[1]) await h.clock.advance(500);
         break;
       }
+      case 'walk':
+        for (const url of a.args[0]) {
+          const ev = { url, title: 'Portal', loading: true, canGoBack: host.history.length > 0 };
+          esc.run('onLoadStart', () => h.props().onLoadStart?.(ev));
+          await flush();
+          esc.run('onNavigationStateChange', () => h.props().onNavigationStateChange?.(ev));
+          esc.run('onNavigationStateChange', () => h.props().onNavigationStateChange?.({ ...ev, loading: false }));
+          esc.run('onLoad', () => h.props().onLoad?.({ ...ev, loading: false }));
+          esc.run('onLoadEnd', () => h.props().onLoadEnd?.({ ...ev, loading: false }));
+          await h.clock.advance(500);
+          expectHistoryClean(host.history, h.config);
+        }
+        break;
       case 'message': {
         const [text, from] = a.args;
         const page = from === 'own' ? (isOwnOrigin(h.config, host.state.currUrl) ? host.state.currUrl : h.config.settings.HOME_PAGE_URL) : FOREIGN_PAGES[text.length % FOREIGN_PAGES.length];
@@ -158,10 +171,14 @@ async function drivePortal(c: PortalCase, routineViolations: readonly string[]):
       case 'signOutPageLoaded':
         esc.run('sign-out page load', () => signOutWebViewProps(host).onLoad?.({ url: host.state.logout_weburl, title: '', loading: false, canGoBack: false }));
         break;
-      case 'back':
-        // once shown, the back key never closes the app
+      case 'back': {
+        // once shown, the back key never closes the app, and walks the history only backwards
+        const length = host.history.length;
         if (!h.backKey.press()) throw new Error('back key not handled: the app would close');
+        await settled();
+        if (host.history.length > length) throw new Error('the back key added to the history');
         break;
+      }
       case 'appState':
         h.appState.set(a.args[0]);
         break;

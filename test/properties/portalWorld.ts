@@ -161,7 +161,8 @@ export type PortalAct =
   | Act<'keyboard', [boolean]>
   | Act<'httpError', []>
   | Act<'sheet', ['confirm' | 'skip']>
-  | Act<'together', [string, string]>;
+  | Act<'together', [string, string]>
+  | Act<'walk', [string[]]>;
 
 export function portalAct(nowMs: number, foreign: boolean): fc.Arbitrary<PortalAct> {
   return fc.oneof(
@@ -172,6 +173,8 @@ export function portalAct(nowMs: number, foreign: boolean): fc.Arbitrary<PortalA
         .map(([u, l, t]) => act('nav', u, l, t)),
     },
     { weight: 4, arbitrary: fc.tuple(navAddress, fc.boolean()).map(([u, wait]) => act('load', u, wait)) },
+    // several whole page loads in a row, each with its history step, revisits included
+    { weight: 2, arbitrary: fc.array(navAddress, { minLength: 2, maxLength: 6 }).map((urls) => act('walk', urls)) },
     {
       weight: 6,
       arbitrary: fc
