@@ -104,18 +104,36 @@ if (launch) {
   const signedRatio = launch.signed.median / launch.bare.median;
   console.log(`  ratio ours/bare: fresh ${freshRatio.toFixed(2)}, signed-in ${signedRatio.toFixed(2)}`);
   console.log(`  budget: signed-in at most ${LAUNCH_BUDGET} x bare: ${signedRatio <= LAUNCH_BUDGET ? 'met' : 'NOT met'}`);
-  for (const [name, r] of [['fresh installation', launch.fresh], ['signed-in launch', launch.signed]]) {
+  // The splash may open the portal only once the version service has answered: that round
+  // trip is a floor no launch work can remove, on top of what the bare shell needs.
+  const trip = versionTrip(launch.signed.traced?.events ?? []);
+  if (trip !== undefined) {
+    const floor = launch.bare.median + trip;
+    console.log(`  floor set by the version check before the first page: bare ${fmt(launch.bare.median)} + version round trip ${fmt(trip)} = ${fmt(floor)} = ${(floor / launch.bare.median).toFixed(2)} x bare`);
+    launch.floor = { trip, ms: floor, ratio: floor / launch.bare.median };
+  }
+  for (const [name, r] of [['bare shell', launch.bare], ['fresh installation', launch.fresh], ['signed-in launch', launch.signed]]) {
     if (!r.traced) continue;
     const events = r.traced.events;
     const count = (kind) => events.filter((e) => e.kind === kind).length;
     const firstCode = events[0]?.at;
+    const b = r.traced.bundle;
     console.log(`\n  what the ${name} does before its first portal page request (traced run, at ${fmt(r.traced.at)}):`);
-    console.log(`    app code first runs at ${firstCode === undefined ? '?' : fmt(firstCode)} (before that: loading and evaluating the bundle)`);
+    if (b) console.log(`    script bundle (${kb(b.bytes)}) requested at ${fmt(b.start)}, received by ${fmt(b.end)}`);
+    if (firstCode !== undefined) console.log(`    first traced call at ${fmt(firstCode)} (before that: evaluating the bundle)`);
     console.log(`    ${count('store read')} store reads, ${count('store write')} store writes, ${count('request')} requests, ${count('timer fired')} timers fired`);
+    if (events.length === 0) continue;
     for (const e of events) if (e.kind !== 'store read' && e.kind !== 'store write') console.log(`    ${fmt(e.at).padStart(8)}  ${e.kind}: ${e.what}`);
     const reads = events.filter((e) => e.kind === 'store read').map((e) => e.what);
-    console.log(`    store reads: ${reads.join(', ')}`);
+    console.log(`    store reads: ${reads.join(', ') || 'none'}`);
   }
+}
+
+/** Milliseconds from the version request to its answer in a traced launch. */
+function versionTrip(events) {
+  const asked = events.find((e) => e.kind === 'request' && e.what.includes('app-versions'));
+  const answered = events.find((e) => e.kind === 'answer' && e.what.includes('app-versions'));
+  return asked && answered ? answered.at - asked.at : undefined;
 }
 
 fs.mkdirSync(OUT, { recursive: true });

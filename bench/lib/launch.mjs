@@ -99,8 +99,11 @@ const TRACE = `(() => {
   const origFetch = window.fetch;
   window.fetch = function (input, init) {
     const url = typeof input === 'string' ? input : input && input.url;
-    t.push({ at: now(), kind: 'request', what: ((init && init.method) || 'GET') + ' ' + url });
-    return origFetch.apply(this, arguments);
+    const what = ((init && init.method) || 'GET') + ' ' + url;
+    t.push({ at: now(), kind: 'request', what });
+    const answer = origFetch.apply(this, arguments);
+    answer.then((r) => t.push({ at: now(), kind: 'answer', what: r.status + ' ' + what }), () => t.push({ at: now(), kind: 'answer', what: 'failed ' + what }));
+    return answer;
   };
   const origOpen = XMLHttpRequest.prototype.open;
   XMLHttpRequest.prototype.open = function (method, url) {
@@ -156,7 +159,11 @@ async function scenario(browser, { origin, runs, prepare, trace }) {
         await page.waitForTimeout(300);
         const events = await page.evaluate(() => window.__benchTrace || []);
         const logs = await page.evaluate(() => (window.device ? window.device.logs() : [])).catch(() => []);
-        traced = { at: first.ms, events: events.filter((e) => e.at <= first.ms), logs };
+        const bundle = await page.evaluate(() => {
+          const script = performance.getEntriesByType('resource').find((e) => e.initiatorType === 'script' && /\/_expo\/static\/js\//.test(e.name));
+          return script ? { start: script.startTime, end: script.responseEnd, bytes: script.encodedBodySize } : null;
+        });
+        traced = { at: first.ms, bundle, events: events.filter((e) => e.at <= first.ms), logs };
       } else if (i > 0) times.push(first.ms);
       await page.close();
     }
@@ -216,7 +223,7 @@ export async function measureLaunch({ runs = 9, log = console.log } = {}) {
   const bareOrigin = `http://localhost:${BARE_PORT}`;
   try {
     const signedIn = await signInOnce(browser, appOrigin);
-    const bare = await scenario(browser, { origin: bareOrigin, runs, prepare: storageSetter(bareOrigin, {}), trace: false });
+    const bare = await scenario(browser, { origin: bareOrigin, runs, prepare: storageSetter(bareOrigin, {}), trace: true });
     const fresh = await scenario(browser, { origin: appOrigin, runs, prepare: storageSetter(appOrigin, {}), trace: true });
     const signed = await scenario(browser, {
       origin: appOrigin,
