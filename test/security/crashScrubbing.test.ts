@@ -4,10 +4,15 @@
 // The crash reporter exactly as the app starts it, over the real library, with its transport
 // replaced: what would be sent is kept here and searched for secrets. (The export conditions
 // above load the library's CommonJS build, which jest can run as it is.)
+import * as http from 'node:http';
+
 import * as Sentry from '@sentry/react-native';
 
 import { startApp } from '../../src/app/startup';
+import { API_HELPER } from '../../src/net/API_HELPER';
+import { RequestService } from '../../src/net/RequestService';
 import { createCrashReporter } from '../../src/platform/adapters/crash.native';
+import { createHttp } from '../../src/platform/adapters/http.native';
 import { Log } from '../../src/storage/log';
 import { testConfig } from '../fakes/config';
 import { testJwt } from '../fakes/jwt';
@@ -123,6 +128,57 @@ describe('crash reports over the real crash-reporter library', () => {
     expect(text).toContain('"type":"transaction"');
     expect(leaksIn(text, SECRETS)).toEqual([]);
     expect(text).toContain('https://api.example.test/send-otp');
+  });
+
+  /** Three backend calls through the app's HTTP adapter and request service, traced by the library. */
+  async function tracedBackendCalls(): Promise<string> {
+    // a local backend: the library's own fetch tracing records each call, as it would on a phone
+    const server = http.createServer((req, res) => {
+      res.setHeader('Content-Type', 'application/json');
+      res.end(JSON.stringify({ status: '200', kycVerificationStatusId: '4', otp: OTP, echo: req.url }));
+    });
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', () => done()));
+    const base = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+    try {
+      const store = { _retrieveData: async () => 'jwtToken_' + JWT };
+      const requests = new RequestService({
+        http: createHttp(),
+        store,
+        alerts: { alert: () => undefined },
+        log,
+        clock: { setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number, clearTimeout: (id) => clearTimeout(id) },
+      });
+      const api = new API_HELPER(requests);
+      await Sentry.startSpan({ name: 'UserKYC', forceTransaction: true }, async () => {
+        await api.send_otp(`${base}/kyc-service/api/v1/CT1/kyc-verification/send-otp?kycTrackerId=501&userId=P7`, 'ResendOTP', { otp: 'PAN' });
+        await api.verify_kyc(`${base}/kyc-service/api/v1/CT1/verify-kyc#otp=${OTP}`, 'submitOTP', { otp: OTP, signature: SIGNATURE });
+        await api.version_controlling(`${base}/auth-service/api/v1/app-versions?deviceType=1&code=abc&state=xyz`, 'version_controlling');
+      });
+      await Sentry.getClient()?.flush(2000);
+    } finally {
+      server.close();
+    }
+    const text = envelopesText();
+    // the library did trace the calls
+    expect(text).toContain('"op":"http.client"');
+    expect(text).toContain('/kyc-service/api/v1/CT1/verify-kyc');
+    return text;
+  }
+
+  it("backend calls traced through the app's request service carry no token, OTP, signature or body", async () => {
+    expect(leaksIn(await tracedBackendCalls(), SECRETS)).toEqual([]);
+  });
+
+  /**
+   * The library's fetch tracing also writes each call's query into the span data as
+   * "http.query" ("?kycTrackerId=501&userId=P7", "?deviceType=1&code=abc&state=xyz"), without
+   * the address in front, so the address rule of the scrubber does not see it (an "otp=" in it
+   * is caught only by the field rule). Marked failing until the crash adapter drops or redacts
+   * "http.query" and "http.fragment"; remove the mark then.
+   */
+  it.failing('backend calls traced through the request service carry no address query', async () => {
+    const text = await tracedBackendCalls();
+    for (const query of ['userId=P7', 'code=abc', 'state=xyz', 'kycTrackerId=501']) expect(text).not.toContain(query);
   });
 
   it("the app's own log lines are scrubbed before they reach the console", () => {
