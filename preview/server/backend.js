@@ -64,6 +64,24 @@ function parseMultipart(buffer, contentType) {
   return { fields, files };
 }
 
+// Push and biometric registrations keep their body in the call record, so the panel and the
+// end-to-end flows can see what the app sent. The sign-in password is shown only by its length.
+const REGISTRATION_PATH = /^\/api\/(push-service\/api\/v1\/users\/[^/]+\/notification|biometric-service\/api\/v1\/devices\/[^/]+)$/;
+
+function registrationBody(req) {
+  if (req.method !== 'PUT' || !REGISTRATION_PATH.test(req.path)) return {};
+  let body;
+  try {
+    body = JSON.parse(req.body.toString('utf8') || 'null');
+  } catch {
+    return { body: '(not JSON)' };
+  }
+  if (body && typeof body === 'object' && typeof body.biometricPassword === 'string') {
+    body = { ...body, biometricPassword: `[${body.biometricPassword.length} characters]` };
+  }
+  return { body };
+}
+
 class DemoBackend {
   constructor({ secret, appVersion = '1.0.0', users, now = () => Date.now() }) {
     this.secret = secret;
@@ -135,6 +153,7 @@ class DemoBackend {
       http: result.destroy ? 'dropped' : result.status,
       status,
       user: result.user,
+      ...registrationBody(req),
     });
     return result;
   }
