@@ -1,4 +1,7 @@
 import type { LogSink } from '../platform/ports';
+import { scrubDeep, scrubText } from '../platform/scrub';
+
+export { scrubDeep, scrubText };
 
 /**
  * The app's log policy: warnings always discarded, debug only when SHOW_DEBUG_LOG is
@@ -34,27 +37,13 @@ export class Log implements LogSink {
   }
 }
 
-const JWT_RE = /eyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
-const BEARER_RE = /Bearer\s+\S*/gi;
-const URL_TAIL_RE = /(https?:\/\/[^\s"'?#]*)[?#][^\s"']*/g;
-const SECRET_FIELD_RE = /("?(?:otp|signature|token|password|fcmToken|jwtToken|Authorization)"?\s*[:=]\s*)("[^"]*"|[^\s,}&]+)/gi;
-
-/** Removes tokens, JWTs, signatures, OTPs and the query or fragment of addresses. */
-export function scrubText(text: string): string {
-  return text
-    .replace(/jwtToken_\S*/g, 'jwtToken_[redacted]')
-    .replace(JWT_RE, '[jwt]')
-    .replace(BEARER_RE, 'Bearer [redacted]')
-    .replace(URL_TAIL_RE, '$1?[redacted]')
-    .replace(SECRET_FIELD_RE, '$1[redacted]');
-}
-
 export function scrub(value: unknown): unknown {
   if (typeof value === 'string') return scrubText(value);
   if (value instanceof Error) return scrubText(`${value.name}: ${value.message}`);
   if (value === null || typeof value !== 'object') return value;
   try {
-    return scrubText(JSON.stringify(value));
+    // members first: a JSON text held in a member would hide its secrets behind escaped quotes
+    return JSON.stringify(scrubDeep(value));
   } catch {
     return '[unprintable]';
   }

@@ -9,6 +9,8 @@ export type StoredText = string | undefined | false;
  * store under the same key text; everything else in the key-value store.
  */
 export class Store {
+  private groups: Promise<unknown> = Promise.resolve();
+
   constructor(
     private readonly kv: KeyValueStorePort,
     private readonly secure: SecureStorePort,
@@ -16,6 +18,16 @@ export class Store {
 
   private portFor(key: string): KeyValueStorePort {
     return key === JWD_TOKEN ? this.secure : this.kv;
+  }
+
+  /**
+   * Runs a group of store operations after the groups started before it have ended, so two
+   * groups (a sign-in's seven writes, a sign-out's seven clears) never interleave.
+   */
+  exclusive<T>(group: () => Promise<T>): Promise<T> {
+    const run = this.groups.then(group, group);
+    this.groups = run.catch(() => undefined);
+    return run;
   }
 
   /** Writes the text; a failure is swallowed. */

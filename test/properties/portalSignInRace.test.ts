@@ -22,10 +22,10 @@ const raceCase = fc.record({
 
 /**
  * The hidden sign-out page finishes loading while the visible page posts a new token. Both
- * flows write the seven sign-in keys one after the other, unserialised, so their writes
- * interleave: e.g. gap 0, sign-out first leaves the new token under JWD_TOKEN with an empty
- * USER_PROFILE_ID (shrunk case: {"gap":0,"tokenFirst":false,"other":false}). Marked failing
- * until sign-in writes and sign-out clears are serialised; remove the mark then.
+ * flows write the seven sign-in keys one after the other; left to themselves their writes
+ * would interleave: e.g. gap 0, sign-out first would leave the new token under JWD_TOKEN with an empty
+ * USER_PROFILE_ID (shrunk case: {"gap":0,"tokenFirst":false,"other":false}), unless the
+ * store runs the two groups one after the other.
  */
 async function race(c: { gap: number; tokenFirst: boolean; other: boolean }): Promise<void> {
   const h = createPortalHarness({ services: portalDeviceServices });
@@ -46,7 +46,7 @@ async function race(c: { gap: number; tokenFirst: boolean; other: boolean }): Pr
 describe('portal host: a token message while the sign-out page finishes', () => {
   afterAll(() => summary(MODEL));
 
-  it.failing('leaves a whole sign-in or none', async () => {
+  it('leaves a whole sign-in or none', async () => {
     await check(MODEL, raceCase, race, share(0.05));
   });
 });

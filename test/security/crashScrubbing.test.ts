@@ -173,10 +173,10 @@ describe('crash reports over the real crash-reporter library', () => {
    * The library's fetch tracing also writes each call's query into the span data as
    * "http.query" ("?kycTrackerId=501&userId=P7", "?deviceType=1&code=abc&state=xyz"), without
    * the address in front, so the address rule of the scrubber does not see it (an "otp=" in it
-   * is caught only by the field rule). Marked failing until the crash adapter drops or redacts
-   * "http.query" and "http.fragment"; remove the mark then.
+   * is caught only by the field rule), so the crash adapter redacts "http.query" and
+   * "http.fragment" by their names.
    */
-  it.failing('backend calls traced through the request service carry no address query', async () => {
+  it('backend calls traced through the request service carry no address query', async () => {
     const text = await tracedBackendCalls();
     for (const query of ['userId=P7', 'code=abc', 'state=xyz', 'kycTrackerId=501']) expect(text).not.toContain(query);
   });

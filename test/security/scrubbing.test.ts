@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { createBackgroundPushHandler } from '../../src/app/backgroundPush';
-import { scrubDeep } from '../../src/platform/adapters/crash.native';
+import { scrubDeep } from '../../src/platform/scrub';
 import { Log, scrub, scrubText } from '../../src/storage/log';
 import { testJwt } from '../fakes/jwt';
 import { leaksIn, PATH, SEED, share } from '../properties/common';
@@ -79,10 +79,9 @@ describe('scrubbing of log lines and crash reports', () => {
    * member are escaped: {"data":"{\"otp\":\"73915\"}"}. The named-field rule does not allow
    * the backslash, so the value stays. Shrunk case: {"message":" {\"signature\":\"…\",\"payload\":\"1001demo\"} "}.
    * The background push handler logs whole push messages this way, and a push data member
-   * may well hold JSON text. Marked failing until the log scrubs members before writing the
-   * object out (as the crash reports do); remove the mark then.
+   * may well hold JSON text, so the log scrubs members before writing the object out.
    */
-  it.failing('leaves no secret in a logged value of any shape', () => {
+  it('leaves no secret in a logged value of any shape', () => {
     fc.assert(
       fc.property(value, (v) => {
         expect(leaksIn(JSON.stringify(scrub(v)) ?? '', SECRETS)).toEqual([]);
@@ -91,9 +90,9 @@ describe('scrubbing of log lines and crash reports', () => {
     );
   });
 
-  // The same fault, as it shows today: with debug output on, the background push handler
-  // writes a push whose data member holds JSON text, and the OTP and push token stay in it.
-  it.failing('the background push handler writes no OTP or push token from a JSON data member', async () => {
+  // The same, as the background push handler shows it with debug output on: a push whose
+  // data member holds JSON text.
+  it('the background push handler writes no OTP or push token from a JSON data member', async () => {
     const lines: string[] = [];
     const sink = (...a: unknown[]) => void lines.push(a.map(String).join(' '));
     const log = new Log({ debug: sink, info: sink, warn: sink, error: sink });

@@ -1,6 +1,7 @@
 import * as Sentry from '@sentry/react-native';
 
-import { createCrashReporter, scrubDeep } from './crash.native';
+import { scrubDeep } from '../scrub';
+import { createCrashReporter } from './crash.native';
 
 jest.mock('@sentry/react-native', () => ({
   init: jest.fn(),

@@ -111,16 +111,19 @@ export function decodeSignIn(jwt: JwtDecoderPort, message: string): DecodeResult
 }
 
 /**
- * Writes the seven values in the screen's order, each write awaited. The store swallows a
+ * Writes the seven values in the screen's order, each write awaited, as one group that no
+ * sign-out clear interleaves with. The store swallows a
  * failed write, so the token is read back after it is written: when it did not land, the
  * other six are not written either and false is returned.
  */
-export async function storeSignIn(store: Store, values: SignInValues, order: readonly SignInKey[]): Promise<boolean> {
-  for (const key of order) {
-    await store._storeData(key, values[key]);
-    if (key === JWD_TOKEN && (await store._retrieveData(JWD_TOKEN)) !== values[JWD_TOKEN]) return false;
-  }
-  return true;
+export function storeSignIn(store: Store, values: SignInValues, order: readonly SignInKey[]): Promise<boolean> {
+  return store.exclusive(async () => {
+    for (const key of order) {
+      await store._storeData(key, values[key]);
+      if (key === JWD_TOKEN && (await store._retrieveData(JWD_TOKEN)) !== values[JWD_TOKEN]) return false;
+    }
+    return true;
+  });
 }
 
 /** How a screen treats a token message. */
@@ -193,11 +196,14 @@ export async function clearSignInData(
   options: { awaitEach: boolean; extra?: readonly (readonly [string, string])[] } = { awaitEach: true },
 ): Promise<void> {
   const writes: (readonly [string, string])[] = [...SIGN_IN_KEYS.map((k) => [k, ''] as const), ...(options.extra ?? [])];
-  if (options.awaitEach) {
-    for (const [key, value] of writes) await store._storeData(key, value);
-  } else {
-    await Promise.all(writes.map(([key, value]) => store._storeData(key, value)));
-  }
+  // never interleaved with a sign-in's writes, which would leave a half sign-in behind
+  await store.exclusive(async () => {
+    if (options.awaitEach) {
+      for (const [key, value] of writes) await store._storeData(key, value);
+    } else {
+      await Promise.all(writes.map(([key, value]) => store._storeData(key, value)));
+    }
+  });
 }
 
 export type SessionStatus = 'valid' | 'expired' | 'missing';
