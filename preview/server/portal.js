@@ -214,7 +214,7 @@ class DemoPortal {
       return this.html(page('404 Not Found', '<p>No such page.</p>'), 404);
     }
     if (p === '/stores/android/app' || p === '/stores/ios/app') return this.html(page('App store', '<p>The app\'s store page.</p>'));
-    return null;
+    return require('./pagesLeaving').leavingPage(p, { page, html: (b) => this.html(b) });
   }
 
   signInPage(q, maintenance, error) {
