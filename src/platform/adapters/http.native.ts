@@ -1,4 +1,5 @@
-import type { HttpFormPart, HttpPort, HttpRequest } from '../ports';
+import type { HttpFormPart, HttpPort } from '../ports';
+import { headersFor } from './httpHeaders';
 
 function formOf(parts: readonly HttpFormPart[]): FormData {
   const form = new FormData();
@@ -11,17 +12,6 @@ function formOf(parts: readonly HttpFormPart[]): FormData {
     else form.append(part.name, part.value);
   }
   return form;
-}
-
-/** fetch sets the multipart boundary itself; a bare multipart Content-Type would hide it. */
-function headersFor(request: HttpRequest): Record<string, string> {
-  const headers: Record<string, string> = { ...request.headers };
-  if (Array.isArray(request.body)) {
-    for (const name of Object.keys(headers)) {
-      if (name.toLowerCase() === 'content-type' && !/boundary=/i.test(headers[name] ?? '')) delete headers[name];
-    }
-  }
-  return headers;
 }
 
 export function createHttp(): HttpPort {
