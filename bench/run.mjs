@@ -13,7 +13,7 @@ import { measureLaunch } from './lib/launch.mjs';
 
 const args = process.argv.slice(2);
 const runsAt = args.indexOf('--runs');
-const runs = runsAt >= 0 ? Number(args[runsAt + 1]) : 9;
+const runs = runsAt >= 0 ? Number(args[runsAt + 1]) : 15;
 if (!Number.isInteger(runs) || runs < 1) {
   console.error('--runs takes a whole number above 0');
   process.exit(2);
