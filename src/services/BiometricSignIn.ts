@@ -5,36 +5,18 @@
 import type { BiometryType } from '../platform/ports';
 import { AUTH_INFO, BIOMETRIC_REFRESH, FCM_TOKEN } from '../storage/keys';
 import { deviceIdentifier, hasSessionToken, reason, setBusy, showAccepted, unixSecondsRounded } from './common';
-import type { BiometricVariant, DeviceServiceContext } from './types';
+import { DeviceService } from './DeviceService';
+import type { BiometricVariant } from './types';
 
 const SENSOR_KINDS: readonly string[] = ['TouchID', 'FaceID', 'Biometrics'] satisfies readonly BiometryType[];
 
 /** Between the deletion of old keys and the creation of new ones. */
 const REGENERATE_DELAY_MS = 1000;
 
-export class BiometricSignIn {
-  private ended = false;
+export class BiometricSignIn extends DeviceService<BiometricVariant> {
   /** Sensor kind found by the last enable request; sent as "biometricType". */
   private sensorKind: string | undefined;
 
-  constructor(
-    private readonly ctx: DeviceServiceContext,
-    private readonly variant: BiometricVariant,
-  ) {
-    ctx.own(() => {
-      this.ended = true;
-    });
-  }
-
-  private get deps() {
-    return this.ctx.deps;
-  }
-  private get host() {
-    return this.ctx.host;
-  }
-  private get log() {
-    return this.ctx.deps.log;
-  }
   private get module() {
     return this.ctx.deps.platform.biometrics;
   }

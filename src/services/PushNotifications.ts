@@ -3,7 +3,8 @@
 import type { RemoteMessage } from '../platform/ports';
 import { FCM_TOKEN, PUSH_NOTI_PERMISSION, USER_ID } from '../storage/keys';
 import { hasSessionToken, reason, setBusy, showAccepted } from './common';
-import type { DeviceServiceContext, PushVariant } from './types';
+import { DeviceService } from './DeviceService';
+import type { PushVariant } from './types';
 
 /** Banner shown for a message that arrives while the app is in front. */
 const FOREGROUND_BANNER_MS = 5000;
@@ -11,29 +12,9 @@ const FOREGROUND_BANNER_MS = 5000;
 /** Android 12L and lower have no notification permission; notifications are allowed by default. */
 const LAST_API_LEVEL_WITHOUT_PERMISSION = 32;
 
-export class PushNotifications {
+export class PushNotifications extends DeviceService<PushVariant> {
   private listening = false;
   private initialChecked = false;
-  private ended = false;
-
-  constructor(
-    private readonly ctx: DeviceServiceContext,
-    private readonly variant: PushVariant,
-  ) {
-    ctx.own(() => {
-      this.ended = true;
-    });
-  }
-
-  private get deps() {
-    return this.ctx.deps;
-  }
-  private get host() {
-    return this.ctx.host;
-  }
-  private get log() {
-    return this.ctx.deps.log;
-  }
 
   /** True when notifications are allowed. */
   async requestUserPermission(): Promise<boolean> {
