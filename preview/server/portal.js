@@ -121,6 +121,7 @@ class DemoPortal {
 
   /** Answers a portal, identity or payment page, or null when the path is none of them. */
   handle(req) {
+    const earlier = require('./pagesEarlier').earlierPage(this, req); if (earlier) return earlier;
     const p = req.path;
     const q = req.query;
     const user = this.userOf(req);
