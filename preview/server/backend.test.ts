@@ -177,3 +177,25 @@ describe('parseMultipart', () => {
     expect(parseMultipart(body, 'application/json')).toBeNull();
   });
 });
+
+describe('registration record', () => {
+  it('keeps the body of push and biometric registrations, the password only by its length', () => {
+    const { backend, call } = setup();
+    call('PUT', '/api/push-service/api/v1/users/PV100DEMO/notification', { fcmTokenId: 'tok-1', notificationEnabled: true, notificationSoundId: 'default' });
+    call('PUT', '/api/biometric-service/api/v1/devices/dev1PV100', {
+      biometricEanbled: 'true',
+      biometricPassword: '1798000000TessalyPreview',
+      biometricPublicKey: 'MIIB',
+      biometricUsername: 'pv100demo',
+    });
+    call('PUT', '/api/biometric-service/api/v1/devices/dev1PV100', Buffer.from('not json'));
+    call('POST', '/api/myaccount-service/api/v1.0/validate/token', { secret: 'x' });
+    const calls = backend.calls as Record<string, unknown>[];
+    expect(calls.map((c) => c.body)).toEqual([
+      { fcmTokenId: 'tok-1', notificationEnabled: true, notificationSoundId: 'default' },
+      { biometricEanbled: 'true', biometricPassword: '[24 characters]', biometricPublicKey: 'MIIB', biometricUsername: 'pv100demo' },
+      '(not JSON)',
+      undefined,
+    ]);
+  });
+});
