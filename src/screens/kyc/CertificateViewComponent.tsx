@@ -1,18 +1,14 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useScreenModel } from '../shared/useScreenModel';
 import { CertificateViewComponent } from './CertificateViewComponent.model';
 import { CapturePopup, ErrorLine, InfoButton, InstructionSheet, OrangeButton, PhotoBox, StepHeader, stepRoot } from './kycParts';
 import type { StepViewProps } from './types';
 
 /** The certificate photo step; draws nothing once the step is complete. */
 export function CertificateViewComponentView(props: StepViewProps & { height: number }): React.ReactElement | null {
-  const [model] = useState(() => new CertificateViewComponent(props));
-  const s = useSyncExternalStore(model.subscribe, model.getSnapshot);
-  useEffect(() => {
-    void model.componentDidMount();
-    return () => model.remove();
-  }, [model]);
+  const [model, s] = useScreenModel(() => new CertificateViewComponent(props));
 
   if (!s.IFSC_process) return null;
   const doc = s.IFSC_documentName;

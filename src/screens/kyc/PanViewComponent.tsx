@@ -1,6 +1,7 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useScreenModel } from '../shared/useScreenModel';
 import {
   CapturePopup,
   ErrorLine,
@@ -17,12 +18,7 @@ import type { StepViewProps } from './types';
 
 /** The document number and OTP step; draws nothing once the step is complete. */
 export function PanViewComponentView(props: StepViewProps & { height: number }): React.ReactElement | null {
-  const [model] = useState(() => new PanViewComponent(props));
-  const s = useSyncExternalStore(model.subscribe, model.getSnapshot);
-  useEffect(() => {
-    void model.componentDidMount();
-    return () => model.remove();
-  }, [model]);
+  const [model, s] = useScreenModel(() => new PanViewComponent(props));
 
   if (!s.Pan_process) return null;
   const doc = s.Pan_documentName;

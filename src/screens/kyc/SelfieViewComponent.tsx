@@ -1,18 +1,14 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React from 'react';
 import { ActivityIndicator, Image, Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useScreenModel } from '../shared/useScreenModel';
 import { CapturePopup, ErrorLine, InfoButton, InstructionSheet, OrangeButton, PhotoBox, StepHeader, stepRoot } from './kycParts';
 import { SelfieViewComponent } from './SelfieViewComponent.model';
 import type { StepViewProps } from './types';
 
 /** The selfie step; draws nothing once the step is complete. */
 export function SelfieViewComponentView(props: StepViewProps & { height: number }): React.ReactElement | null {
-  const [model] = useState(() => new SelfieViewComponent(props));
-  const s = useSyncExternalStore(model.subscribe, model.getSnapshot);
-  useEffect(() => {
-    void model.componentDidMount();
-    return () => model.remove();
-  }, [model]);
+  const [model, s] = useScreenModel(() => new SelfieViewComponent(props));
 
   if (!s.PP_process) return null;
   const doc = s.PP_documentName;

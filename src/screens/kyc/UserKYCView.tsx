@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { PortalWebView } from '../../platform/PortalWebView';
 import { Arrowleft, Placeholder, PlaceholderContainer } from '../../ui';
 import type { ScreenDeps } from '../shared/deps';
+import { useScreenModel } from '../shared/useScreenModel';
 import { CertificateViewComponentView } from './CertificateViewComponent';
 import { KycIllustration, ORANGE, PersonIcon, RULE_BLUE } from './kycParts';
 import { PanViewComponentView } from './PanViewComponent';
@@ -24,13 +25,8 @@ export function logoFor(appName: string): ImageSourcePropType {
 
 /** Route "UserKYC": the company KYC steps the backend reports as pending. */
 export function UserKYCView({ deps }: { deps: ScreenDeps }): React.ReactElement {
-  const [model] = useState(() => new UserKYC(deps));
-  const s = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const [model, s] = useScreenModel(() => new UserKYC(deps));
   const [menu, setMenu] = useState(false);
-  useEffect(() => {
-    void model.componentDidMount();
-    return () => model.remove();
-  }, [model]);
 
   const { height } = deps.platform.window;
   const ios = deps.platform.device.os === 'ios';

@@ -1,4 +1,4 @@
-import React, { useContext, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import React, { useContext, type ReactElement } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -6,6 +6,7 @@ import { fullScreenLoader } from '../../config/editions';
 import { PortalWebView } from '../../platform/PortalWebView';
 import { DefaultLoader, HomeLoader, HomeLoader350, ProgressLoader } from '../../ui/loaders';
 import type { ScreenDeps } from '../shared/deps';
+import { useScreenModel } from '../shared/useScreenModel';
 import { portalDeviceServices } from './services';
 import { signInFrame } from './signIn';
 import { PORTAL_HOST_SLOTS } from './slots';
@@ -21,14 +22,8 @@ function EditionLoader({ appName, visible }: { appName: string; visible: boolean
 
 /** The portal host's screen: draws the model's state in the host's drawing order. */
 export function PortalHostView({ deps }: { deps: ScreenDeps }): ReactElement {
-  const [host] = useState(() => new WhiteLevelCode(deps, { services: portalDeviceServices }));
-  const state = useSyncExternalStore(host.subscribe, host.getSnapshot);
+  const [host, state] = useScreenModel(() => new WhiteLevelCode(deps, { services: portalDeviceServices }));
   const insets = useContext(SafeAreaInsetsContext);
-
-  useEffect(() => {
-    void host.componentDidMount();
-    return () => host.remove();
-  }, [host]);
 
   const { Decorations, NativeSignIn, Prompts } = PORTAL_HOST_SLOTS;
   const noAddress = state.weburl === '';

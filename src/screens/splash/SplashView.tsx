@@ -1,5 +1,5 @@
 import { StatusBar as StatusBarStyle } from 'expo-status-bar';
-import React, { useContext, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import React, { useContext, type ReactElement } from 'react';
 import {
   Image,
   Modal,
@@ -17,6 +17,7 @@ import { fullScreenLoader, splashBackgroundColor } from '../../config/editions';
 import { PortalWebView } from '../../platform/PortalWebView';
 import { DefaultLoader, HomeLoader, HomeLoader350 } from '../../ui/loaders';
 import type { ScreenDeps } from '../shared/deps';
+import { useScreenModel } from '../shared/useScreenModel';
 import { MyComponent } from './MyComponent';
 import { isOptionalUpdate } from './versions';
 
@@ -150,15 +151,9 @@ function UpdateDialog({
 
 /** Route "Splash". */
 export function SplashView({ deps }: { deps: ScreenDeps }): ReactElement {
-  const [model] = useState(() => new MyComponent(deps));
-  const state = useSyncExternalStore(model.subscribe, model.getSnapshot);
+  const [model, state] = useScreenModel(() => new MyComponent(deps));
   const barHeight = useStatusBarHeight();
   const appName = deps.config.settings.APP_NAME;
-
-  useEffect(() => {
-    void model.componentDidMount();
-    return () => model.remove();
-  }, [model]);
 
   if (state.maintananceUri !== '') {
     return (

@@ -1,4 +1,4 @@
-import React, { useContext, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import React, { useContext, type ReactElement } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -6,6 +6,7 @@ import { PortalWebView } from '../../../platform/PortalWebView';
 import { ProgressLoader } from '../../../ui/loaders';
 import { StatusBanner } from '../../portal/StatusBanner';
 import type { ScreenDeps } from '../../shared/deps';
+import { useScreenModel } from '../../shared/useScreenModel';
 import { guarded } from '../common';
 import { ANDROID_TOP_INSET } from '../layout';
 import { AppLanding } from './AppLanding';
@@ -13,14 +14,8 @@ import { PromptDialog } from './PromptDialog';
 
 /** The landing page screen: the signed-in portal with its dialogs and status banners. */
 export function LandingView({ deps }: { deps: ScreenDeps }): ReactElement {
-  const [screen] = useState(() => new AppLanding(deps));
-  const state = useSyncExternalStore(screen.subscribe, screen.getSnapshot);
+  const [screen, state] = useScreenModel(() => new AppLanding(deps));
   const insets = useContext(SafeAreaInsetsContext);
-
-  useEffect(() => {
-    void screen.componentDidMount();
-    return () => screen.remove();
-  }, [screen]);
 
   const { window } = deps.platform;
   const { os } = deps.platform.device;

@@ -1,4 +1,4 @@
-import React, { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import React, { type ReactElement } from 'react';
 import { Image, Pressable, ScrollView, StatusBar, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { MailIcon, PhoneIcon, SignInArtwork } from '../../../assets/images/signin/artwork';
@@ -6,6 +6,7 @@ import { PortalWebView } from '../../../platform/PortalWebView';
 import { ProgressLoader } from '../../../ui/loaders';
 import { mailAddress, openOutside, telAddress } from '../../portal/messageRules';
 import type { ScreenDeps } from '../../shared/deps';
+import { useScreenModel } from '../../shared/useScreenModel';
 import { guarded } from '../common';
 import { ANDROID_TOP_INSET, responsive } from '../layout';
 import { footerText, loginLayout, type LoginHeader } from './layout';
@@ -143,13 +144,7 @@ function NativeSignIn({ screen }: { screen: Welcome }): ReactElement {
 
 /** The login page screen. */
 export function LoginView({ deps }: { deps: ScreenDeps }): ReactElement {
-  const [screen] = useState(() => new Welcome(deps));
-  const state = useSyncExternalStore(screen.subscribe, screen.getSnapshot);
-
-  useEffect(() => {
-    void screen.componentDidMount();
-    return () => screen.remove();
-  }, [screen]);
+  const [screen, state] = useScreenModel(() => new Welcome(deps));
 
   const { width, height } = deps.platform.window;
   const { os } = deps.platform.device;

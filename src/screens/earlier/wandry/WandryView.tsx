@@ -1,22 +1,17 @@
-import React, { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import React, { type ReactElement } from 'react';
 import { Modal, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { PortalWebView } from '../../../platform/PortalWebView';
 import { ProgressLoader } from '../../../ui/loaders';
 import type { ScreenDeps } from '../../shared/deps';
+import { useScreenModel } from '../../shared/useScreenModel';
 import { guarded } from '../common';
 import { ANDROID_TOP_INSET, responsive } from '../layout';
 import { AppLanding } from './AppLanding';
 
 /** The travel screen: its web view, two busy spinners and the biometric dialog. */
 export function WandryView({ deps }: { deps: ScreenDeps }): ReactElement {
-  const [screen] = useState(() => new AppLanding(deps));
-  const state = useSyncExternalStore(screen.subscribe, screen.getSnapshot);
-
-  useEffect(() => {
-    screen.componentDidMount();
-    return () => screen.remove();
-  }, [screen]);
+  const [screen, state] = useScreenModel(() => new AppLanding(deps));
 
   const { width, height } = deps.platform.window;
   const { log } = deps;
