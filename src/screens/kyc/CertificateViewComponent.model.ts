@@ -1,17 +1,4 @@
-import {
-  KycStepModel,
-  PREVIEW_PREFIX,
-  STATUS_ID_COMPLETE,
-  asText,
-  copyTracker,
-  filePart,
-  kycAddress,
-  statusIdOf,
-  stepIdentity,
-  takePhoto,
-  textPart,
-  type StepCommonState,
-} from './stepRequests';
+import { KycStepModel, asText, trackerFields, type StepCommonState } from './stepRequests';
 import type { KycUserInfo, StepViewProps } from './types';
 
 export interface CertificateState extends StepCommonState {
@@ -37,15 +24,9 @@ export interface CertificateState extends StepCommonState {
 /** The business certificate photo step. */
 export class CertificateViewComponent extends KycStepModel<CertificateState> {
   constructor(props: StepViewProps) {
-    const data = props.data;
     const state: CertificateState = {
-      ...copyTracker('IFSC_', data),
-      IFSC_kycTrackerId: data?.kycTrackerId,
-      IFSC_documentName: asText(data?.documentName),
-      IFSC_kycDocumentNumber: data?.kycDocumentNumber,
-      IFSC_kycVerificationStatus: asText(data?.kycVerificationStatus),
-      IFSC_optional: data?.optional === true,
-      IFSC_index_val: props.index_val,
+      ...trackerFields('IFSC_', props),
+      IFSC_kycDocumentNumber: props.data?.kycDocumentNumber,
       IFSC_uri: '',
       IFSC_name: '',
       IFSC_type: '',
@@ -63,7 +44,13 @@ export class CertificateViewComponent extends KycStepModel<CertificateState> {
     super(
       props,
       state,
-      { error: 'IFSC_error_msg', process: 'IFSC_process', status: 'IFSC_kycVerificationStatus' },
+      {
+        error: 'IFSC_error_msg',
+        process: 'IFSC_process',
+        status: 'IFSC_kycVerificationStatus',
+        trackerId: 'IFSC_kycTrackerId',
+        photo: { uri: 'IFSC_uri', name: 'IFSC_name', type: 'IFSC_type', preview: 'bill_png_two' },
+      },
       (s) => 'Step ' + (s.IFSC_index_val + 1) + ': ' + s.IFSC_documentName,
     );
   }
@@ -101,18 +88,8 @@ export class CertificateViewComponent extends KycStepModel<CertificateState> {
   }
 
   async openCamera(): Promise<void> {
-    const photo = await takePhoto(this.deps.platform.camera, 'back', this.deps.log);
-    if (!photo) {
-      this.setState({ showPopup: false });
-      return;
-    }
-    this.setState({
-      IFSC_uri: photo.uri,
-      IFSC_name: photo.fileName,
-      IFSC_type: photo.type,
-      bill_png_two: PREVIEW_PREFIX + photo.base64,
-      showPopup: false,
-    });
+    const photo = await this.capturePhoto('back');
+    if (photo) this.setState({ ...this.photoFields(photo), showPopup: false });
   }
 
   async submit_IFSC(): Promise<void> {
@@ -122,17 +99,7 @@ export class CertificateViewComponent extends KycStepModel<CertificateState> {
       this.setError('Please check your certificate photo');
       return;
     }
-    const { userTerminalId, updatedBy } = stepIdentity(await this.readUserInfo());
-    const form = [
-      textPart('kycTrackerId', s.IFSC_kycTrackerId),
-      textPart('ipAddress', this.ipAddress()),
-      textPart('userTerminalId', userTerminalId),
-      textPart('kycCompletionType', '1'),
-      textPart('updatedBy', updatedBy),
-      filePart('kycFile', s.IFSC_uri, s.IFSC_name, s.IFSC_type),
-    ];
-    const address = kycAddress(this.deps.config, this.state.user_company_terminal_id, '/validate-kyc');
-    const answer = this.outcome(await this.send('submit_IFSC', () => this.deps.api.validate_kyc(address, 'submit_IFSC', form)));
-    if (answer && statusIdOf(answer) === STATUS_ID_COMPLETE) this.completeStep();
+    const form = this.validateForm(s, await this.readUserInfo());
+    this.completeWhenDone(await this.validateKyc('submit_IFSC', form));
   }
 }

@@ -1,16 +1,13 @@
 import type { TimerId } from '../../platform/ports';
 import {
   KycStepModel,
-  PREVIEW_PREFIX,
   STATUS_ID_COMPLETE,
   asText,
-  copyTracker,
-  filePart,
   kycAddress,
   statusIdOf,
   stepIdentity,
-  takePhoto,
   textPart,
+  trackerFields,
   type StepCommonState,
 } from './stepRequests';
 import type { StepViewProps } from './types';
@@ -64,15 +61,9 @@ export class PanViewComponent extends KycStepModel<PanState> {
   private countdown: TimerId | null = null;
 
   constructor(props: StepViewProps) {
-    const data = props.data;
     const state: PanState = {
-      ...copyTracker('Pan_', data),
-      Pan_kycTrackerId: data?.kycTrackerId,
-      Pan_documentName: asText(data?.documentName),
-      Pan_kycVerificationStatus: asText(data?.kycVerificationStatus),
-      Pan_kycVerificationStatusId: asText(data?.kycVerificationStatusId),
-      Pan_optional: data?.optional === true,
-      Pan_index_val: props.index_val,
+      ...trackerFields('Pan_', props),
+      Pan_kycVerificationStatusId: asText(props.data?.kycVerificationStatusId),
       Pan_selectedOption: '',
       pan_number: '',
       Pan_pic_uri: '',
@@ -99,8 +90,17 @@ export class PanViewComponent extends KycStepModel<PanState> {
       user_company_terminal_id: '',
       paddingforkeyboeard: 0,
     };
-    super(props, state, { error: 'Pan_error_msg', process: 'Pan_process', status: 'Pan_kycVerificationStatus' }, (st) =>
-      stepTitle(st, ': Provide ' + st.Pan_documentName + ' details'),
+    super(
+      props,
+      state,
+      {
+        error: 'Pan_error_msg',
+        process: 'Pan_process',
+        status: 'Pan_kycVerificationStatus',
+        trackerId: 'Pan_kycTrackerId',
+        photo: { uri: 'Pan_pic_uri', name: 'Pan_pic_name', type: 'Pan_pic_type', preview: 'bill_png_one' },
+      },
+      (st) => stepTitle(st, ': Provide ' + st.Pan_documentName + ' details'),
     );
   }
 
@@ -152,15 +152,7 @@ export class PanViewComponent extends KycStepModel<PanState> {
       this.setState({ Pan_error_msg: 'Please choose your trading type first' });
       return;
     }
-    this.setState({
-      bill_png_one_clicked: true,
-      Pan_pic_uri: '',
-      Pan_pic_name: '',
-      Pan_pic_type: '',
-      bill_png_one: '',
-      Pan_error_msg: '',
-      showPopup: true,
-    });
+    this.setState({ ...this.photoFields(), bill_png_one_clicked: true, Pan_error_msg: '', showPopup: true });
   }
 
   closePopup(): void {
@@ -169,18 +161,8 @@ export class PanViewComponent extends KycStepModel<PanState> {
 
   /** "Open" in the capture popup. */
   async openCamera(): Promise<void> {
-    const photo = await takePhoto(this.deps.platform.camera, 'back', this.deps.log);
-    if (!photo) {
-      this.setState({ showPopup: false });
-      return;
-    }
-    this.setState({
-      Pan_pic_uri: photo.uri,
-      Pan_pic_name: photo.fileName,
-      Pan_pic_type: photo.type,
-      bill_png_one: PREVIEW_PREFIX + photo.base64,
-      showPopup: false,
-    });
+    const photo = await this.capturePhoto('back');
+    if (photo) this.setState({ ...this.photoFields(photo), showPopup: false });
   }
 
   onChangeNumber(text: string): void {
@@ -218,23 +200,12 @@ export class PanViewComponent extends KycStepModel<PanState> {
       return;
     }
     const info = await this.readUserInfo();
-    const ipAddress = this.ipAddress();
     if (number.length !== 10) {
       this.setError(doc + ' number can not be less than 10 alphabets, try with valid ' + doc + ' number.');
       return;
     }
-    const { userTerminalId, updatedBy } = stepIdentity(info);
-    const form = [
-      textPart('kycTrackerId', s.Pan_kycTrackerId),
-      textPart('kycDocumentNumber', number),
-      textPart('ipAddress', ipAddress),
-      textPart('userTerminalId', userTerminalId),
-      textPart('kycCompletionType', '1'),
-      textPart('updatedBy', updatedBy),
-      filePart('kycFile', s.Pan_pic_uri, s.Pan_pic_name, s.Pan_pic_type),
-    ];
-    const address = kycAddress(this.deps.config, this.state.user_company_terminal_id, '/validate-kyc');
-    const answer = this.outcome(await this.send('submitPAN', () => this.deps.api.validate_kyc(address, 'submitPAN', form)));
+    const form = this.validateForm(s, info, { afterTracker: [textPart('kycDocumentNumber', number)] });
+    const answer = await this.validateKyc('submitPAN', form);
     if (!answer) return;
     const id = statusIdOf(answer);
     if (id === '4' && answer.otpValidationRequired === true) {
@@ -313,18 +284,14 @@ export class PanViewComponent extends KycStepModel<PanState> {
     const address = kycAddress(this.deps.config, info.companyTerminalId.toUpperCase(), '/confirm-kyc');
     const answer = await this.send('confirm_kyc', () => this.deps.api.confirm_kyc(address, 'confirm_kyc', body));
     // every "400" shows its description here too, "KYC Document already verified" among them
-    const ok = this.outcome(answer);
-    if (ok && statusIdOf(ok) === STATUS_ID_COMPLETE) this.completeStep();
+    this.completeWhenDone(this.outcome(answer));
   }
 
   /** " click here" under the confirmation: start the entry again. */
   clearPanpage(): void {
     this.setState({
       Pan_confirm_detail: false,
-      Pan_pic_uri: '',
-      Pan_pic_name: '',
-      Pan_pic_type: '',
-      bill_png_one: '',
+      ...this.photoFields(),
       bill_png_one_clicked: false,
       showPopup: false,
       pan_otp: '',

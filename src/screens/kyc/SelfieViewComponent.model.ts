@@ -1,18 +1,5 @@
 import type { FaceBounds } from '../../platform/ports';
-import {
-  KycStepModel,
-  PREVIEW_PREFIX,
-  STATUS_ID_COMPLETE,
-  asText,
-  copyTracker,
-  filePart,
-  kycAddress,
-  statusIdOf,
-  stepIdentity,
-  takePhoto,
-  textPart,
-  type StepCommonState,
-} from './stepRequests';
+import { KycStepModel, asText, textPart, trackerFields, type StepCommonState } from './stepRequests';
 import type { PickedPhoto, StepViewProps } from './types';
 
 export interface ImageSize {
@@ -113,14 +100,8 @@ const NO_FACE_DATA = { imageSize: undefined, faceRects: undefined, face_count: 0
 /** The selfie step: full name, a front-camera photo with one large enough face. */
 export class SelfieViewComponent extends KycStepModel<SelfieState> {
   constructor(props: StepViewProps) {
-    const data = props.data;
     const state: SelfieState = {
-      ...copyTracker('PP_', data),
-      PP_kycTrackerId: data?.kycTrackerId,
-      PP_documentName: asText(data?.documentName),
-      PP_kycVerificationStatus: asText(data?.kycVerificationStatus),
-      PP_optional: data?.optional === true,
-      PP_index_val: props.index_val,
+      ...trackerFields('PP_', props),
       PP_userName: '',
       PP_uri: '',
       PP_name: '',
@@ -142,7 +123,13 @@ export class SelfieViewComponent extends KycStepModel<SelfieState> {
     super(
       props,
       state,
-      { error: 'PP_error_msg', process: 'PP_process', status: 'PP_kycVerificationStatus' },
+      {
+        error: 'PP_error_msg',
+        process: 'PP_process',
+        status: 'PP_kycVerificationStatus',
+        trackerId: 'PP_kycTrackerId',
+        photo: { uri: 'PP_uri', name: 'PP_name', type: 'PP_type', preview: 'bill_png_three' },
+      },
       (s) => 'Step ' + (s.PP_index_val + 1) + ': Take a ' + s.PP_documentName,
     );
   }
@@ -189,17 +176,10 @@ export class SelfieViewComponent extends KycStepModel<SelfieState> {
   }
 
   async launchSelfieCamera(): Promise<void> {
-    const photo = await takePhoto(this.deps.platform.camera, 'front', this.deps.log);
-    if (!photo) {
-      this.setState({ showPopup: false });
-      return;
-    }
-    if (!this.state.bill_png_three_clicked) return;
+    const photo = await this.capturePhoto('front');
+    if (!photo || !this.state.bill_png_three_clicked) return;
     this.setState({
-      bill_png_three: '',
-      PP_uri: '',
-      PP_name: '',
-      PP_type: '',
+      ...this.photoFields(),
       ...NO_FACE_DATA,
       // a new photo closes the panel before the check opens it again
       PP_Validation: false,
@@ -234,10 +214,7 @@ export class SelfieViewComponent extends KycStepModel<SelfieState> {
     const photo = this.state.imageObject;
     if (!photo || this.state.selfie_Loading || !this.verdict.upload) return;
     this.setState({
-      bill_png_three: PREVIEW_PREFIX + photo.base64,
-      PP_uri: photo.uri,
-      PP_name: photo.fileName,
-      PP_type: photo.type,
+      ...this.photoFields(photo),
       ...NO_FACE_DATA,
       selfie_Loading: false,
       bill_png_three_clicked: false,
@@ -252,10 +229,7 @@ export class SelfieViewComponent extends KycStepModel<SelfieState> {
   async Retake_selfie(): Promise<void> {
     this.setState({
       imageObject: undefined,
-      bill_png_three: '',
-      PP_uri: '',
-      PP_name: '',
-      PP_type: '',
+      ...this.photoFields(),
       ...NO_FACE_DATA,
       selfie_Loading: false,
       PP_error_msg: '',
@@ -277,20 +251,7 @@ export class SelfieViewComponent extends KycStepModel<SelfieState> {
       this.setError('Please upload your ' + s.PP_documentName);
       return;
     }
-    const { userTerminalId, updatedBy } = stepIdentity(await this.readUserInfo());
-    const form = [
-      textPart('kycTrackerId', s.PP_kycTrackerId),
-      textPart('ipAddress', this.ipAddress()),
-      textPart('userTerminalId', userTerminalId),
-      textPart('kycCompletionType', '1'),
-      textPart('updatedBy', updatedBy),
-      textPart('userName', s.PP_userName),
-      filePart('kycFile', s.PP_uri, s.PP_name, s.PP_type),
-    ];
-    const address = kycAddress(this.deps.config, this.state.user_company_terminal_id, '/validate-kyc');
-    const answer = this.outcome(
-      await this.send('Submit_Profile_Pic', () => this.deps.api.validate_kyc(address, 'Submit_Profile_Pic', form)),
-    );
-    if (answer && statusIdOf(answer) === STATUS_ID_COMPLETE) this.completeStep();
+    const form = this.validateForm(s, await this.readUserInfo(), { beforeFile: [textPart('userName', s.PP_userName)] });
+    this.completeWhenDone(await this.validateKyc('Submit_Profile_Pic', form));
   }
 }

@@ -104,8 +104,29 @@ export function copyTracker(prefix: string, data: unknown): Record<string, unkno
   return out;
 }
 
+/** The tracker's fields as every step keeps them under its prefix. */
+export type TrackerFields<P extends string> = Record<`${P}${string}`, unknown> &
+  Record<`${P}kycTrackerId`, unknown> &
+  Record<`${P}documentName` | `${P}kycVerificationStatus`, string> &
+  Record<`${P}optional`, boolean> &
+  Record<`${P}index_val`, number>;
+
+/** A step's first state from its tracker: every field copied, the ones it reads made sure of. */
+export function trackerFields<P extends string>(prefix: P, props: StepViewProps): TrackerFields<P> {
+  const data = props.data;
+  return {
+    ...copyTracker(prefix, data),
+    [prefix + 'kycTrackerId']: data?.kycTrackerId,
+    [prefix + 'documentName']: asText(data?.documentName),
+    [prefix + 'kycVerificationStatus']: asText(data?.kycVerificationStatus),
+    [prefix + 'optional']: data?.optional === true,
+    [prefix + 'index_val']: props.index_val,
+  } as TrackerFields<P>;
+}
+
 export interface StepCommonState {
   headerdisplay: string;
+  showPopup: boolean;
   public_ip_address: string;
   user_company_terminal_id: string;
 }
@@ -115,6 +136,9 @@ export interface StepFieldNames {
   readonly error: string;
   readonly process: string;
   readonly status: string;
+  readonly trackerId: string;
+  /** Where the step keeps its accepted photo: the file's address, name and type, and the preview. */
+  readonly photo: { readonly uri: string; readonly name: string; readonly type: string; readonly preview: string };
 }
 
 /**
@@ -181,6 +205,54 @@ export abstract class KycStepModel<S extends StepCommonState> extends ScreenMode
 
   protected onUserInfo(_info: KycUserInfo): void {}
 
+  /** Opens the camera; with no photo the capture popup closes. */
+  protected async capturePhoto(cameraType: 'front' | 'back'): Promise<PickedPhoto | undefined> {
+    const photo = await takePhoto(this.deps.platform.camera, cameraType, this.deps.log);
+    if (!photo) this.setState({ showPopup: false } as Partial<S>);
+    return photo;
+  }
+
+  /** The step's photo fields holding a photo; without one, all emptied. */
+  protected photoFields(photo?: PickedPhoto): Partial<S> {
+    const names = this.names.photo;
+    return {
+      [names.uri]: photo ? photo.uri : '',
+      [names.name]: photo ? photo.fileName : '',
+      [names.type]: photo ? photo.type : '',
+      [names.preview]: photo ? PREVIEW_PREFIX + photo.base64 : '',
+    } as Partial<S>;
+  }
+
+  /**
+   * The "/validate-kyc" form from a snapshot of the state; the step's own parts go where the
+   * backend takes them, after the tracker id or before the file.
+   */
+  protected validateForm(
+    s: S,
+    info: KycUserInfo,
+    own: { afterTracker?: readonly HttpFormPart[]; beforeFile?: readonly HttpFormPart[] } = {},
+  ): HttpFormPart[] {
+    const { userTerminalId, updatedBy } = stepIdentity(info);
+    const fields = s as unknown as Record<string, unknown>;
+    const photo = this.names.photo;
+    return [
+      textPart('kycTrackerId', fields[this.names.trackerId]),
+      ...(own.afterTracker ?? []),
+      textPart('ipAddress', this.ipAddress()),
+      textPart('userTerminalId', userTerminalId),
+      textPart('kycCompletionType', '1'),
+      textPart('updatedBy', updatedBy),
+      ...(own.beforeFile ?? []),
+      filePart('kycFile', asText(fields[photo.uri]), asText(fields[photo.name]), asText(fields[photo.type])),
+    ];
+  }
+
+  /** Sends a step's form to "/validate-kyc"; the answer when it passed the shared rules. */
+  protected async validateKyc(label: string, form: HttpFormPart[]): Promise<Answer | undefined> {
+    const address = kycAddress(this.deps.config, this.state.user_company_terminal_id, '/validate-kyc');
+    return this.outcome(await this.send(label, () => this.deps.api.validate_kyc(address, label, form)));
+  }
+
   /** Runs one request; a request that raises (no token readable) counts as no answer. */
   protected async send(label: string, call: () => Promise<Answer | undefined>): Promise<Answer | undefined> {
     try {
@@ -206,6 +278,11 @@ export abstract class KycStepModel<S extends StepCommonState> extends ScreenMode
 
   protected setError(text: string): void {
     this.setState({ [this.names.error]: text } as Partial<S>);
+  }
+
+  /** Completes the step when the answer reports it finished. */
+  protected completeWhenDone(answer: Answer | undefined): void {
+    if (answer && statusIdOf(answer) === STATUS_ID_COMPLETE) this.completeStep();
   }
 
   /** The step ended with a complete answer: tell the container (once), then draw nothing. */
