@@ -6,8 +6,10 @@ import { createRequire } from 'node:module';
 import {
   ACCOUNT,
   app,
+  backendCalls,
   dump,
   HOME,
+  lastCallNumber,
   NOTIFICATIONS,
   openPanel,
   portal,
@@ -89,6 +91,7 @@ export const flows = [
         { token, session: JSON.stringify({ auth_time: expired.auth_time, exp: expired.exp }) },
       );
 
+      const since = await lastCallNumber(page, origin);
       await restart(page, () => window.device.relaunch());
       const watch = watchShown(page);
       try {
@@ -101,8 +104,9 @@ export const flows = [
         await watch.stop();
       }
       check(!watch.seen.includes(HOME), `the home page was never shown: ${watch.seen.join(' , ')}`);
-      const calls = await page.evaluate(() => window.device.logs('backend').map((l) => l.text));
-      check(!calls.some((c) => c.includes('validate/token')), 'no call with the expired token');
+      // the expired token went to no backend operation: only the version check was asked
+      const calls = await backendCalls(page, origin, since);
+      equal([...new Set(calls.map((c) => c.path))], ['/api/auth-service/api/v1/app-versions'], 'backend operations called after the relaunch');
     },
   },
   {
