@@ -1,4 +1,3 @@
-import type { WebViewHandle } from '../../../platform/ports';
 import { createDeviceServices, LANDING_PAGE_VARIANT, type DeviceHostPatch, type DeviceServices } from '../../../services';
 import { FCM_TOKEN, SIGNIN_APP_START, VIA_SPLASH } from '../../../storage/keys';
 import { appVersionMessage } from '../../portal/bridge';
@@ -6,11 +5,9 @@ import { linkTarget, opensInPortal } from '../../portal/links';
 import { lastFive, suffixAction } from '../../shared/addresses';
 import type { ScreenDeps } from '../../shared/deps';
 import { reportErrorPage } from '../../shared/errorPages';
-import { ScreenModel } from '../../shared/ScreenModel';
 import { captureToken, CAPTURE_VARIANTS, clearSignInData, isTokenMessage } from '../../shared/session';
+import { EarlierScreenModel } from '../EarlierScreenModel';
 import {
-  checknetstatus,
-  exitApp,
   focusWebView,
   guarded,
   handlePageMessage,
@@ -90,18 +87,13 @@ const RELOAD_MS = 500;
  * The landing page screen (route "LandingPage"): the signed-in portal after the login page,
  * with biometric sign-in and notifications offered through a chain of dialogs.
  */
-export class AppLanding extends ScreenModel<LandingPageState> implements EarlierScreen {
-  readonly deps: ScreenDeps;
+export class AppLanding extends EarlierScreenModel<LandingPageState> implements EarlierScreen {
   readonly services: DeviceServices;
-  webview: WebViewHandle | null = null;
-  /** Bumped whenever the web view is built afresh; the view keys the web view by it. */
-  webviewGeneration = 0;
   readonly toTravel = new HandOverOnce();
   private shown = false;
 
   constructor(deps: ScreenDeps) {
-    super(initialLandingPageState(deps.config.settings.DUMMY_URL), deps.platform.clock);
-    this.deps = deps;
+    super(initialLandingPageState(deps.config.settings.DUMMY_URL), deps);
     this.services = createDeviceServices({
       deps,
       timers: this.timers,
@@ -195,15 +187,6 @@ export class AppLanding extends ScreenModel<LandingPageState> implements Earlier
 
     this.own(platform.keyboard.addListener('keyboardDidShow', (e) => this.keyboardDidShow(e)));
     this.own(platform.keyboard.addListener('keyboardDidHide', () => this.keyboardDidHide()));
-  }
-
-  readonly setWebViewHandle = (handle: WebViewHandle | null): void => {
-    this.webview = handle;
-  };
-
-  override remove(): void {
-    this.webview = null;
-    super.remove();
   }
 
   // ------------------------------------------------------------ links
@@ -402,12 +385,5 @@ export class AppLanding extends ScreenModel<LandingPageState> implements Earlier
       await captureToken({ store: this.deps.store, jwt: this.deps.platform.jwt, log: this.deps.log }, text, CAPTURE_VARIANTS.landingPage);
     }
     return row;
-  }
-
-  checknetstatus(): Promise<void> {
-    return checknetstatus(this);
-  }
-  exitapp(): void {
-    exitApp(this.deps);
   }
 }

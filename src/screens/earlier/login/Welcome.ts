@@ -1,15 +1,12 @@
-import type { WebViewHandle } from '../../../platform/ports';
 import { createDeviceServices, LOGIN_PAGE_VARIANT, type DeviceServices } from '../../../services';
 import { BIOMETRIC_REFRESH, JWD_TOKEN, KYC_ENABLE, SIGNIN_APP_START } from '../../../storage/keys';
 import { isSignedInToken, showToastMessage } from '../../../storage/store';
 import { deviceIdentifier } from '../../shared/addresses';
 import type { ScreenDeps } from '../../shared/deps';
 import { reportErrorPage } from '../../shared/errorPages';
-import { ScreenModel } from '../../shared/ScreenModel';
 import { clearSignInData, readSessionStatus } from '../../shared/session';
+import { EarlierScreenModel } from '../EarlierScreenModel';
 import {
-  checknetstatus,
-  exitApp,
   focusWebView,
   guarded,
   handlePageMessage,
@@ -67,19 +64,14 @@ const HOME_LOADER_MS = 1000;
  * The login page screen (route "LoginPage"): signs the user in through the portal's login
  * page and hands over to the landing page once signed in.
  */
-export class Welcome extends ScreenModel<LoginPageState> implements EarlierScreen {
-  readonly deps: ScreenDeps;
+export class Welcome extends EarlierScreenModel<LoginPageState> implements EarlierScreen {
   readonly services: DeviceServices;
   readonly deviceId: string;
-  webview: WebViewHandle | null = null;
-  /** Bumped whenever the web view is built afresh; the view keys the web view by it. */
-  webviewGeneration = 0;
   private readonly toLanding = new HandOverOnce();
   private shown = false;
 
   constructor(deps: ScreenDeps) {
-    super(initialLoginPageState(), deps.platform.clock);
-    this.deps = deps;
+    super(initialLoginPageState(), deps);
     this.deviceId = deviceIdentifier(deps.platform, deps.config.settings);
     this.services = createDeviceServices({
       deps,
@@ -111,15 +103,6 @@ export class Welcome extends ScreenModel<LoginPageState> implements EarlierScree
     this.own(platform.links.addListener((url) => guarded(log, 'link', () => this.handleOpenURL({ url }))));
     void this._loadPage().catch(() => log.error('start-up check failed'));
     this.own(platform.backKey.addListener(() => this.handleBackPress()));
-  }
-
-  readonly setWebViewHandle = (handle: WebViewHandle | null): void => {
-    this.webview = handle;
-  };
-
-  override remove(): void {
-    this.webview = null;
-    super.remove();
   }
 
   // ------------------------------------------------------------ addresses
@@ -256,12 +239,5 @@ export class Welcome extends ScreenModel<LoginPageState> implements EarlierScree
   /** `_jwd_token_decode`: token capture, then the screen's rules; only from the edition's own pages. */
   async _jwd_token_decode(text: unknown, pageUrl?: unknown): Promise<string | undefined> {
     return (await handlePageMessage(this, LOGIN_PAGE_RULES, text, pageUrl)).row;
-  }
-
-  checknetstatus(): Promise<void> {
-    return checknetstatus(this);
-  }
-  exitapp(): void {
-    exitApp(this.deps);
   }
 }

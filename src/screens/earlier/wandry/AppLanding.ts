@@ -1,13 +1,10 @@
-import type { WebViewHandle } from '../../../platform/ports';
 import { createDeviceServices, WANDRY_PAGE_VARIANT, type DeviceServices } from '../../../services';
 import { originOf } from '../../portal/origins';
 import type { ScreenDeps } from '../../shared/deps';
 import { reportErrorPage } from '../../shared/errorPages';
 import { historyRules, recordVisit } from '../../shared/history';
-import { ScreenModel } from '../../shared/ScreenModel';
+import { EarlierScreenModel } from '../EarlierScreenModel';
 import {
-  checknetstatus,
-  exitApp,
   focusWebView,
   guarded,
   handlePageMessage,
@@ -65,17 +62,12 @@ const AFTER_LOAD_MS = 500;
  * The travel screen (route "WandryPage"): the travel product in a full-screen web view,
  * handing back to the portal host when the travel flow ends.
  */
-export class AppLanding extends ScreenModel<WandryPageState> implements EarlierScreen {
-  readonly deps: ScreenDeps;
+export class AppLanding extends EarlierScreenModel<WandryPageState> implements EarlierScreen {
   readonly services: DeviceServices;
-  webview: WebViewHandle | null = null;
-  /** Bumped whenever the web view must be built afresh; the view keys the web view by it. */
-  webviewGeneration = 0;
   private shown = false;
 
   constructor(deps: ScreenDeps) {
-    super(initialWandryPageState(), deps.platform.clock);
-    this.deps = deps;
+    super(initialWandryPageState(), deps);
     this.services = createDeviceServices({
       deps,
       timers: this.timers,
@@ -102,15 +94,6 @@ export class AppLanding extends ScreenModel<WandryPageState> implements EarlierS
     this.setState({ weburl: address, initial_url: address, isLoading: true, isAlertVisible: true });
     visitedAddresses.length = 0;
     this.own(this.deps.platform.backKey.addListener(() => this.handleBackPress()));
-  }
-
-  readonly setWebViewHandle = (handle: WebViewHandle | null): void => {
-    this.webview = handle;
-  };
-
-  override remove(): void {
-    this.webview = null;
-    super.remove();
   }
 
   /** Back to the portal host: where it is on the stack, else a new one. */
@@ -187,13 +170,6 @@ export class AppLanding extends ScreenModel<WandryPageState> implements EarlierS
     focusWebView(this.webview);
   }
 
-  checknetstatus(): Promise<void> {
-    return checknetstatus(this);
-  }
-
-  exitapp(): void {
-    exitApp(this.deps);
-  }
 
   logout(): void {
     this.deps.moves.reset('LoginPage');

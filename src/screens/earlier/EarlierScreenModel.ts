@@ -1,0 +1,37 @@
+import type { WebViewHandle } from '../../platform/ports';
+import type { ScreenDeps } from '../shared/deps';
+import { ScreenModel } from '../shared/ScreenModel';
+import { checknetstatus, exitApp, type EarlierScreen } from './common';
+
+/**
+ * Base of the login, landing and travel screens: the web view they drive, which the view
+ * hands in and takes away, and the network check and app exit of their page rows.
+ */
+export abstract class EarlierScreenModel<S extends object> extends ScreenModel<S> implements EarlierScreen {
+  readonly deps: ScreenDeps;
+  webview: WebViewHandle | null = null;
+  /** Bumped whenever the web view is built afresh; the view keys the web view by it. */
+  webviewGeneration = 0;
+
+  protected constructor(initial: S, deps: ScreenDeps) {
+    super(initial, deps.platform.clock);
+    this.deps = deps;
+  }
+
+  readonly setWebViewHandle = (handle: WebViewHandle | null): void => {
+    this.webview = handle;
+  };
+
+  override remove(): void {
+    this.webview = null;
+    super.remove();
+  }
+
+  checknetstatus(): Promise<void> {
+    return checknetstatus(this);
+  }
+
+  exitapp(): void {
+    exitApp(this.deps);
+  }
+}
