@@ -1,5 +1,6 @@
 import type { Moves, RouteName, RouteParams } from '../../platform/navigation';
 import type { WebViewHandle } from '../../platform/ports';
+import type { PortalWebViewProps } from '../../platform/webviewTypes';
 import { acceptsPageMessage, type BridgeContext } from '../portal/messageRules';
 import type { ScreenDeps } from '../shared/deps';
 import { runMessageTable, type MessageRow } from '../shared/messageTable';
@@ -138,4 +139,33 @@ export function navFields(event: unknown): { url: string; title: unknown; loadin
     loading: e.loading === true,
     canGoBack: e.canGoBack === true,
   };
+}
+
+/** The web view events an earlier screen's model takes. */
+export interface WebViewScreen {
+  readonly setWebViewHandle: (handle: WebViewHandle | null) => void;
+  onNavigationStateChange(event: unknown): void;
+  onLoad(): void;
+  /** Only the screens that watch the end of a load have it. */
+  onLoadEnd?(): void;
+  onHttpError(): void;
+  _jwd_token_decode(text: unknown, pageUrl?: unknown): Promise<unknown>;
+}
+
+/** The settings and events of an earlier screen's portal web view; the view adds the address and size. */
+export function screenWebViewProps(screen: WebViewScreen, log: ScreenDeps['log']): Omit<PortalWebViewProps, 'source'> {
+  const props: Omit<PortalWebViewProps, 'source'> = {
+    testID: 'portal-webview',
+    javaScriptEnabled: true,
+    domStorageEnabled: true,
+    bounces: false,
+    scalesPageToFit: true,
+    handleRef: screen.setWebViewHandle,
+    onNavigationStateChange: (e) => screen.onNavigationStateChange(e),
+    onLoad: () => guarded(log, 'load', () => screen.onLoad()),
+    onHttpError: () => guarded(log, 'http error', () => screen.onHttpError()),
+    onMessage: (e) => guarded(log, 'page message', () => screen._jwd_token_decode(e?.data, e?.url)),
+  };
+  if (!screen.onLoadEnd) return props;
+  return { ...props, onLoadEnd: () => guarded(log, 'load end', () => screen.onLoadEnd?.()) };
 }

@@ -7,7 +7,7 @@ import { ProgressLoader } from '../../../ui/loaders';
 import { StatusBanner } from '../../portal/StatusBanner';
 import type { ScreenDeps } from '../../shared/deps';
 import { useScreenModel } from '../../shared/useScreenModel';
-import { guarded } from '../common';
+import { screenWebViewProps } from '../common';
 import { ANDROID_TOP_INSET } from '../layout';
 import { AppLanding } from './AppLanding';
 import { PromptDialog } from './PromptDialog';
@@ -32,19 +32,9 @@ export function LandingView({ deps }: { deps: ScreenDeps }): ReactElement {
         <StatusBar translucent barStyle="dark-content" backgroundColor="#FFFFFF" />
         <PortalWebView
           key={`landing-${screen.webviewGeneration}`}
-          testID="portal-webview"
+          {...screenWebViewProps(screen, log)}
           source={{ uri: state.weburl }}
           style={{ width: window.width, height: window.height - 1 }}
-          javaScriptEnabled
-          domStorageEnabled
-          bounces={false}
-          scalesPageToFit
-          handleRef={screen.setWebViewHandle}
-          onNavigationStateChange={(e) => screen.onNavigationStateChange(e)}
-          onLoad={() => guarded(log, 'load', () => screen.onLoad())}
-          onLoadEnd={() => guarded(log, 'load end', () => screen.onLoadEnd())}
-          onHttpError={() => guarded(log, 'http error', () => screen.onHttpError())}
-          onMessage={(e) => guarded(log, 'page message', () => screen._jwd_token_decode(e?.data, e?.url))}
         />
         <PromptDialog
           visible={state.open_modal_for_asking}

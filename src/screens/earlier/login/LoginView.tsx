@@ -7,7 +7,7 @@ import { ProgressLoader } from '../../../ui/loaders';
 import { mailAddress, openOutside, telAddress } from '../../portal/messageRules';
 import type { ScreenDeps } from '../../shared/deps';
 import { useScreenModel } from '../../shared/useScreenModel';
-import { guarded } from '../common';
+import { guarded, screenWebViewProps } from '../common';
 import { ANDROID_TOP_INSET, responsive } from '../layout';
 import { footerText, loginLayout, type LoginHeader } from './layout';
 import { Welcome } from './Welcome';
@@ -162,19 +162,9 @@ export function LoginView({ deps }: { deps: ScreenDeps }): ReactElement {
         {state.weburl !== '' ? (
           <PortalWebView
             key={`login-${screen.webviewGeneration}`}
-            testID="portal-webview"
+            {...screenWebViewProps(screen, log)}
             source={{ uri: state.weburl }}
             style={{ width: os === 'ios' && state.withhomeurl ? 0 : width, height }}
-            javaScriptEnabled
-            domStorageEnabled
-            bounces={false}
-            scalesPageToFit
-            handleRef={screen.setWebViewHandle}
-            onNavigationStateChange={(e) => screen.onNavigationStateChange(e)}
-            onLoad={() => guarded(log, 'load', () => screen.onLoad())}
-            onLoadEnd={() => guarded(log, 'load end', () => screen.onLoadEnd())}
-            onHttpError={() => guarded(log, 'http error', () => screen.onHttpError())}
-            onMessage={(e) => guarded(log, 'page message', () => screen._jwd_token_decode(e?.data, e?.url))}
           />
         ) : (
           <NativeSignIn screen={screen} />

@@ -5,7 +5,7 @@ import { PortalWebView } from '../../../platform/PortalWebView';
 import { ProgressLoader } from '../../../ui/loaders';
 import type { ScreenDeps } from '../../shared/deps';
 import { useScreenModel } from '../../shared/useScreenModel';
-import { guarded } from '../common';
+import { screenWebViewProps } from '../common';
 import { ANDROID_TOP_INSET, responsive } from '../layout';
 import { AppLanding } from './AppLanding';
 
@@ -25,18 +25,9 @@ export function WandryView({ deps }: { deps: ScreenDeps }): ReactElement {
       {state.weburl !== '' ? (
         <PortalWebView
           key={`wandry-${screen.webviewGeneration}`}
-          testID="portal-webview"
+          {...screenWebViewProps(screen, log)}
           source={{ uri: state.weburl }}
           style={{ width, height }}
-          javaScriptEnabled
-          domStorageEnabled
-          bounces={false}
-          scalesPageToFit
-          handleRef={screen.setWebViewHandle}
-          onNavigationStateChange={(e) => screen.onNavigationStateChange(e)}
-          onLoad={() => guarded(log, 'load', () => screen.onLoad())}
-          onHttpError={() => guarded(log, 'http error', () => screen.onHttpError())}
-          onMessage={(e) => guarded(log, 'page message', () => screen._jwd_token_decode(e?.data, e?.url))}
         />
       ) : null}
       {state.open_modal ? (
