@@ -162,14 +162,17 @@ export const flows = [
       await waitFor(async () => (await mounted(page, 'landing-page')) === 0 && (await mounted(page, 'login-page')) === 1, 'the login page alone on the stack');
       const after = await waitDump(page, (d) => SIGN_IN_KEYS.every((k) => d[k] === ''), 'the sign-in keys to be cleared');
       check(after.fresh_app_start === '1' && after.fcm_token === signedIn.fcm_token, 'keys other than the sign-in keys stay');
-      // the portal session ended with it: the login page offers signing in again and stays
+      // the portal session ended with it: the login page offers signing in again and stays there;
+      // with the biometric refresh still pending its native screen, else the portal's sign-in page
       const login = app(page).getByTestId('login-page');
-      await waitFor(
-        async () =>
-          (await login.getByTestId('login-native-signin').count()) > 0 ||
-          (await webIn(page, 'login-page').getByRole('button', { name: 'Sign in' }).count()) > 0,
-        'a way to sign in again on the login page',
-      );
+      if (after.biometric_refresh === '1') {
+        await login.getByTestId('login-native-signin').waitFor({ timeout: 20000 });
+        await login.getByRole('button', { name: 'SIGN-IN' }).click();
+      }
+      const address = await waitShownIn(page, 'login-page', (a) => a.startsWith(LOGIN_URL), 'the sign-in page');
+      check(address.endsWith(`&newInstallation=${after.biometric_refresh === '1'}`), `new installation as the refresh flag says: ${address}`);
+      await webIn(page, 'login-page').getByRole('button', { name: 'Sign in' }).waitFor({ timeout: 20000 });
+      equal(await mounted(page, 'landing-page'), 0, 'landing page after the sign-in page loaded');
       equal((await dump(page)).user_jwd_token, '', 'token while the login page is shown');
     },
   },
