@@ -3,24 +3,15 @@ import React from 'react';
 
 import { createTestDeps, type TestDepsOptions } from '../../../test/fakes/deps';
 import { flush, type FakeKeyValueStore } from '../../../test/fakes/platform';
-import type { PortalWebViewProps } from '../../platform/webviewTypes';
+import { drawnWebViews } from '../../../test/fakes/portalWebView';
 import { BIOMETRIC_REFRESH, FCM_TOKEN, JWD_TOKEN } from '../../storage/keys';
 import { LandingView } from './landing/LandingView';
 import { LoginView } from './login/LoginView';
 import { WandryView } from './wandry/WandryView';
 
-const mockLatest = new Map<string, PortalWebViewProps>();
-jest.mock('../../platform/PortalWebView', () => {
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    PortalWebView: (props: PortalWebViewProps) => {
-      mockLatest.set(props.testID ?? '', props);
-      return <View testID={props.testID} style={props.style as object} />;
-    },
-  };
-});
+jest.mock('../../platform/PortalWebView', () => jest.requireActual('../../../test/fakes/portalWebView').portalWebViewMock);
 
-beforeEach(() => mockLatest.clear());
+beforeEach(() => drawnWebViews.reset());
 
 async function settle() {
   await act(async () => {
@@ -35,7 +26,7 @@ function deps(options: TestDepsOptions & { stored?: Record<string, string> } = {
 }
 
 const webview = () => {
-  const props = mockLatest.get('portal-webview');
+  const props = drawnWebViews.latest.get('portal-webview');
   if (!props) throw new Error('no portal web view drawn');
   return props;
 };

@@ -3,23 +3,12 @@ import React from 'react';
 
 import { kycDeps, tracker } from '../../../test/fakes/kyc';
 import { flush } from '../../../test/fakes/platform';
-import type { PortalWebViewProps } from '../../platform/webviewTypes';
+import { drawnWebViews } from '../../../test/fakes/portalWebView';
 import { UserKYCView } from './UserKYCView';
 
-const mockWebViews: PortalWebViewProps[] = [];
-jest.mock('../../platform/PortalWebView', () => {
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    PortalWebView: (props: PortalWebViewProps) => {
-      mockWebViews.push(props);
-      return <View testID={props.testID} />;
-    },
-  };
-});
+jest.mock('../../platform/PortalWebView', () => jest.requireActual('../../../test/fakes/portalWebView').portalWebViewMock);
 
-beforeEach(() => {
-  mockWebViews.length = 0;
-});
+beforeEach(() => drawnWebViews.reset());
 
 async function settle(t: ReturnType<typeof kycDeps>, ms = 0) {
   await act(async () => {
@@ -95,7 +84,7 @@ describe('UserKYCView', () => {
     const { t } = await shown([tracker()]);
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await settle(t);
-    const page = mockWebViews[mockWebViews.length - 1];
+    const page = drawnWebViews.all[drawnWebViews.all.length - 1];
     expect(page?.source.uri).toBe('https://id.example.test/realms/demo/protocol/openid-connect/logout');
     expect(page?.style).toEqual({ width: 1, height: 1 });
     await act(async () => {

@@ -4,30 +4,13 @@ import React from 'react';
 import { TEST_SETTINGS as S } from '../../../test/fakes/config';
 import { createTestDeps, type TestDepsOptions } from '../../../test/fakes/deps';
 import { FakeWebViewHandle, flush, type FakeKeyValueStore } from '../../../test/fakes/platform';
-import type { PortalWebViewProps } from '../../platform/webviewTypes';
+import { drawnWebViews } from '../../../test/fakes/portalWebView';
 import { BIOMETRIC_REFRESH, JWD_TOKEN, SESSION_INFO } from '../../storage/keys';
 import { PortalHostView } from './PortalHostView';
 
-const mockLatest = new Map<string, PortalWebViewProps>();
-const mockMounts: string[] = [];
-jest.mock('../../platform/PortalWebView', () => {
-  const ReactActual = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    PortalWebView: (props: PortalWebViewProps) => {
-      mockLatest.set(props.testID ?? '', props);
-      ReactActual.useEffect(() => {
-        mockMounts.push(props.testID ?? '');
-      }, []);
-      return <View testID={props.testID} style={props.style as object} />;
-    },
-  };
-});
+jest.mock('../../platform/PortalWebView', () => jest.requireActual('../../../test/fakes/portalWebView').portalWebViewMock);
 
-beforeEach(() => {
-  mockLatest.clear();
-  mockMounts.length = 0;
-});
+beforeEach(() => drawnWebViews.reset());
 
 async function settle() {
   await act(async () => {
@@ -61,12 +44,12 @@ describe('PortalHostView', () => {
 
   it('opens the login form by itself when signed out', async () => {
     await shown({ settings: { APP_NAME: 'Tessaly' } });
-    expect(mockLatest.get('portal-webview')?.source.uri).toBe(`${S.LOGIN_URL}&device_id=dev-0001S100&newInstallation=false`);
+    expect(drawnWebViews.latest.get('portal-webview')?.source.uri).toBe(`${S.LOGIN_URL}&device_id=dev-0001S100&newInstallation=false`);
   });
 
   it('shows the portal web view with its settings for a valid session', async () => {
     await shown({ signedIn: true });
-    const props = mockLatest.get('portal-webview');
+    const props = drawnWebViews.latest.get('portal-webview');
     expect(props).toMatchObject({
       source: { uri: S.HOME_PAGE_URL },
       javaScriptEnabled: true,
@@ -80,16 +63,16 @@ describe('PortalHostView', () => {
       style: { width: 390, height: 844, flex: 1 },
     });
     expect(props?.injectedJavaScript).toContain('width=390, initial-scale=1.0, maximum-scale=1.0, user-scalable=0');
-    expect(mockLatest.get('portal-webview-companion')?.source.uri).toBe(S.HOME_PAGE_URL);
+    expect(drawnWebViews.latest.get('portal-webview-companion')?.source.uri).toBe(S.HOME_PAGE_URL);
   });
 
   it('signs out through the hidden 1 by 1 web view', async () => {
     const t = await shown({ signedIn: true });
     await act(async () => {
-      mockLatest.get('portal-webview')?.onMessage?.({ data: 'logoutSuccess', url: S.HOME_PAGE_URL });
+      drawnWebViews.latest.get('portal-webview')?.onMessage?.({ data: 'logoutSuccess', url: S.HOME_PAGE_URL });
       await flush();
     });
-    const hidden = mockLatest.get('portal-signout-webview');
+    const hidden = drawnWebViews.latest.get('portal-signout-webview');
     expect(hidden).toMatchObject({ source: { uri: S.LOGOUT_URL }, style: { width: 1, height: 1 } });
     await act(async () => {
       hidden?.onLoad?.({ url: S.LOGOUT_URL, title: '', loading: false, canGoBack: false });
@@ -101,24 +84,24 @@ describe('PortalHostView', () => {
 
   it('replaces the web view by a new instance only when a fresh load is asked for', async () => {
     await shown({ signedIn: true });
-    const first = mockMounts.filter((m) => m === 'portal-webview').length;
+    const first = drawnWebViews.mounts.filter((m) => m === 'portal-webview').length;
     await act(async () => {
-      const p = mockLatest.get('portal-webview');
+      const p = drawnWebViews.latest.get('portal-webview');
       p?.handleRef?.(new FakeWebViewHandle());
       p?.onNavigationStateChange?.({ url: `${S.HOME_PAGE_URL}?a`, title: '', loading: true, canGoBack: false });
       await flush();
     });
-    expect(mockMounts.filter((m) => m === 'portal-webview').length).toBe(first);
+    expect(drawnWebViews.mounts.filter((m) => m === 'portal-webview').length).toBe(first);
     await act(async () => {
-      mockLatest.get('portal-webview')?.onHttpError?.({ url: S.HOME_PAGE_URL, statusCode: 500 });
+      drawnWebViews.latest.get('portal-webview')?.onHttpError?.({ url: S.HOME_PAGE_URL, statusCode: 500 });
       await flush();
     });
-    expect(mockMounts.filter((m) => m === 'portal-webview').length).toBe(first + 1);
+    expect(drawnWebViews.mounts.filter((m) => m === 'portal-webview').length).toBe(first + 1);
     await act(async () => {
-      mockLatest.get('portal-webview')?.onNavigationStateChange?.({ url: `${S.HOME_PAGE_URL}?b`, title: '', loading: true, canGoBack: false });
+      drawnWebViews.latest.get('portal-webview')?.onNavigationStateChange?.({ url: `${S.HOME_PAGE_URL}?b`, title: '', loading: true, canGoBack: false });
       await flush();
     });
-    expect(mockMounts.filter((m) => m === 'portal-webview').length).toBe(first + 1);
+    expect(drawnWebViews.mounts.filter((m) => m === 'portal-webview').length).toBe(first + 1);
   });
 
   it('ends its listeners when unmounted', async () => {
@@ -133,7 +116,7 @@ describe('PortalHostView', () => {
     expect(screen.queryByTestId('portal-webview')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     await settle();
-    expect(mockLatest.get('portal-webview')?.source.uri).toBe(`${S.LOGIN_URL}&device_id=dev-0001S100&newInstallation=true`);
+    expect(drawnWebViews.latest.get('portal-webview')?.source.uri).toBe(`${S.LOGIN_URL}&device_id=dev-0001S100&newInstallation=true`);
     expect(screen.queryByTestId('portal-native-signin')).toBeNull();
   });
 });

@@ -2,22 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Modal, StyleSheet } from 'react-native';
 
-import type { PortalWebViewProps } from '../../platform/webviewTypes';
 import { createTestDeps, type TestDepsOptions } from '../../../test/fakes/deps';
 import { flush } from '../../../test/fakes/platform';
+import { drawnWebViews } from '../../../test/fakes/portalWebView';
 import { HomeLoader350 } from '../../ui/loaders';
 import { SplashView } from './SplashView';
 
-const mockWebViews: PortalWebViewProps[] = [];
-jest.mock('../../platform/PortalWebView', () => {
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    PortalWebView: (props: PortalWebViewProps) => {
-      mockWebViews.push(props);
-      return <View testID={props.testID} />;
-    },
-  };
-});
+jest.mock('../../platform/PortalWebView', () => jest.requireActual('../../../test/fakes/portalWebView').portalWebViewMock);
 
 const VERSION_PATH = 'auth-service/api/v1/app-versions';
 
@@ -36,9 +27,7 @@ const newer = (versionUpdateTypeId: unknown) => ({
   text: JSON.stringify({ status: '200', appVersions: [{ version: '1.5.0', versionUpdateTypeId }] }),
 });
 
-beforeEach(() => {
-  mockWebViews.length = 0;
-});
+beforeEach(() => drawnWebViews.reset());
 
 describe('SplashView', () => {
   it('an optional update offers both buttons; "No, Thanks" opens the portal host', async () => {
@@ -75,7 +64,7 @@ describe('SplashView', () => {
 
   it('maintenance shows the page with the loader over it', async () => {
     await shown({ settings: { APP_NAME: 'ZENTRIS' } }, { status: 200, text: '<html>maintenance</html>' });
-    const props = mockWebViews[mockWebViews.length - 1];
+    const props = drawnWebViews.all[drawnWebViews.all.length - 1];
     expect(props?.source.uri).toBe(
       'https://portal.example.test/last-signin?client=app&device_id=dev-0001S100&newInstallation=true',
     );
