@@ -2,18 +2,14 @@
 // should-start-load, load start, navigation change (loading), [http error], load,
 // navigation change (loaded), load end; a failed load gives error then load end; a
 // same-page navigation gives one navigation change with loading false.
-import type { OsName, WebNavState } from '../ports';
-import type { WebErrorEvent, WebHttpErrorEvent, WebLoadEvent, WebShouldStartRequest } from '../webviewTypes';
+import type { OsName } from '../ports';
+import type { PortalWebViewProps } from '../webviewTypes';
 
-export interface WebViewCallbacks {
-  readonly onShouldStartLoadWithRequest?: (request: WebShouldStartRequest) => boolean;
-  readonly onLoadStart?: (event: WebLoadEvent) => void;
-  readonly onNavigationStateChange?: (state: WebNavState) => void;
-  readonly onLoad?: (event: WebLoadEvent) => void;
-  readonly onLoadEnd?: (event: WebLoadEvent) => void;
-  readonly onError?: (event: WebErrorEvent) => void;
-  readonly onHttpError?: (event: WebHttpErrorEvent) => void;
-}
+/** The web view's load and navigation events, as the portal web view's props name them. */
+export type WebViewCallbacks = Pick<
+  PortalWebViewProps,
+  'onShouldStartLoadWithRequest' | 'onLoadStart' | 'onNavigationStateChange' | 'onLoad' | 'onLoadEnd' | 'onError' | 'onHttpError'
+>;
 
 export interface PageSnapshot {
   readonly url: string;
