@@ -1,4 +1,5 @@
 import type { WebViewHandle } from '../../platform/ports';
+import { createDeviceServices, type DeviceServiceHost, type DeviceServices, type DeviceServicesVariant } from '../../services';
 import type { ScreenDeps } from '../shared/deps';
 import { ScreenModel } from '../shared/ScreenModel';
 import { checknetstatus, exitApp, type EarlierScreen } from './common';
@@ -16,6 +17,17 @@ export abstract class EarlierScreenModel<S extends object> extends ScreenModel<S
   protected constructor(initial: S, deps: ScreenDeps) {
     super(initial, deps.platform.clock);
     this.deps = deps;
+  }
+
+  /** The screen's device services over its web view; their listeners and timers end with the screen. */
+  protected createServices(variant: DeviceServicesVariant, host: Omit<DeviceServiceHost, 'getWebView'>): DeviceServices {
+    return createDeviceServices({
+      deps: this.deps,
+      timers: this.timers,
+      own: (u) => void this.own(u),
+      host: { ...host, getWebView: () => this.webview },
+      variant,
+    });
   }
 
   readonly setWebViewHandle = (handle: WebViewHandle | null): void => {

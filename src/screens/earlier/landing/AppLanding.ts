@@ -1,4 +1,4 @@
-import { createDeviceServices, LANDING_PAGE_VARIANT, type DeviceHostPatch, type DeviceServices } from '../../../services';
+import { LANDING_PAGE_VARIANT, type DeviceHostPatch, type DeviceServices } from '../../../services';
 import { FCM_TOKEN, SIGNIN_APP_START, VIA_SPLASH } from '../../../storage/keys';
 import { appVersionMessage } from '../../portal/bridge';
 import { linkTarget, opensInPortal } from '../../portal/links';
@@ -94,17 +94,10 @@ export class AppLanding extends EarlierScreenModel<LandingPageState> implements 
 
   constructor(deps: ScreenDeps) {
     super(initialLandingPageState(deps.config.settings.DUMMY_URL), deps);
-    this.services = createDeviceServices({
-      deps,
-      timers: this.timers,
-      own: (u) => void this.own(u),
-      host: {
-        getState: () => this.state,
-        setState: (patch) => this.setState(this.notificationPageChecked(patch) as Partial<LandingPageState>),
-        getWebView: () => this.webview,
-        open_alert_for_biometric: () => this.open_alert_for_biometric(),
-      },
-      variant: LANDING_PAGE_VARIANT,
+    this.services = this.createServices(LANDING_PAGE_VARIANT, {
+      getState: () => this.state,
+      setState: (patch) => this.setState(this.notificationPageChecked(patch) as Partial<LandingPageState>),
+      open_alert_for_biometric: () => this.open_alert_for_biometric(),
     });
   }
 

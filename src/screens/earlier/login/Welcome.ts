@@ -1,4 +1,4 @@
-import { createDeviceServices, LOGIN_PAGE_VARIANT, type DeviceServices } from '../../../services';
+import { LOGIN_PAGE_VARIANT, type DeviceServices } from '../../../services';
 import { BIOMETRIC_REFRESH, JWD_TOKEN, KYC_ENABLE, SIGNIN_APP_START } from '../../../storage/keys';
 import { isSignedInToken, showToastMessage } from '../../../storage/store';
 import { deviceIdentifier } from '../../shared/addresses';
@@ -73,16 +73,9 @@ export class Welcome extends EarlierScreenModel<LoginPageState> implements Earli
   constructor(deps: ScreenDeps) {
     super(initialLoginPageState(), deps);
     this.deviceId = deviceIdentifier(deps.platform, deps.config.settings);
-    this.services = createDeviceServices({
-      deps,
-      timers: this.timers,
-      own: (u) => void this.own(u),
-      host: {
-        getState: () => ({}),
-        setState: (patch) => this.setState(patch as Partial<LoginPageState>),
-        getWebView: () => this.webview,
-      },
-      variant: LOGIN_PAGE_VARIANT,
+    this.services = this.createServices(LOGIN_PAGE_VARIANT, {
+      getState: () => ({}),
+      setState: (patch) => this.setState(patch as Partial<LoginPageState>),
     });
   }
 

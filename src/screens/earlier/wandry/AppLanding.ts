@@ -1,4 +1,4 @@
-import { createDeviceServices, WANDRY_PAGE_VARIANT, type DeviceServices } from '../../../services';
+import { WANDRY_PAGE_VARIANT, type DeviceServices } from '../../../services';
 import { originOf } from '../../portal/origins';
 import type { ScreenDeps } from '../../shared/deps';
 import { reportErrorPage } from '../../shared/errorPages';
@@ -68,17 +68,10 @@ export class AppLanding extends EarlierScreenModel<WandryPageState> implements E
 
   constructor(deps: ScreenDeps) {
     super(initialWandryPageState(), deps);
-    this.services = createDeviceServices({
-      deps,
-      timers: this.timers,
-      own: (u) => void this.own(u),
-      host: {
-        getState: () => ({}),
-        setState: (patch) => this.setState(patch as Partial<WandryPageState>),
-        getWebView: () => this.webview,
-        open_alert_for_biometric: () => this.open_alert_for_biometric(),
-      },
-      variant: WANDRY_PAGE_VARIANT,
+    this.services = this.createServices(WANDRY_PAGE_VARIANT, {
+      getState: () => ({}),
+      setState: (patch) => this.setState(patch as Partial<WandryPageState>),
+      open_alert_for_biometric: () => this.open_alert_for_biometric(),
     });
   }
 
