@@ -1,4 +1,5 @@
-import { BIOMETRIC_REFRESH, FCM_TOKEN, VIA_SPLASH } from '../../storage/keys';
+import { BIOMETRIC_REFRESH, VIA_SPLASH } from '../../storage/keys';
+import { startNotificationListeners } from '../shared/notifications';
 import type { PortalHost } from './host';
 import { checkSecurity, clearCacheIfNeeded, handleAppStateChange, keyboardDidHide, keyboardDidShow } from './protection';
 
@@ -48,16 +49,8 @@ export async function firstShown(host: PortalHost, own: (unsubscribe: () => void
   // 7.
   host.setState({ isAlertVisible: true });
 
-  // 8. an empty stored push token still counts as stored
-  const fcm = await store._retrieveData(FCM_TOKEN);
-  if (typeof fcm === 'string' && !host.removed) {
-    host.setState({ fcm_token_val: fcm });
-    try {
-      await host.services.push?.NotificationListner();
-    } catch {
-      log.error('notification listeners not registered');
-    }
-  }
+  // 8.
+  await startNotificationListeners(host);
   if (host.removed) return;
 
   // 9.

@@ -1,10 +1,11 @@
 import { LANDING_PAGE_VARIANT, type DeviceHostPatch, type DeviceServices } from '../../../services';
-import { FCM_TOKEN, SIGNIN_APP_START, VIA_SPLASH } from '../../../storage/keys';
+import { SIGNIN_APP_START, VIA_SPLASH } from '../../../storage/keys';
 import { appVersionMessage } from '../../portal/bridge';
 import { linkTarget, opensInPortal } from '../../portal/links';
 import { lastFive, suffixAction } from '../../shared/addresses';
 import type { ScreenDeps } from '../../shared/deps';
 import { reportErrorPage } from '../../shared/errorPages';
+import { startNotificationListeners } from '../../shared/notifications';
 import { captureToken, CAPTURE_VARIANTS, clearSignInData, isTokenMessage } from '../../shared/session';
 import { EarlierScreenModel } from '../EarlierScreenModel';
 import {
@@ -167,15 +168,7 @@ export class AppLanding extends EarlierScreenModel<LandingPageState> implements 
     this.own(platform.backKey.addListener(() => this.handleBackPress()));
     this.own(platform.links.addListener((url) => guarded(log, 'link', () => this.handleOpenURL({ url }))));
 
-    const fcm = await store._retrieveData(FCM_TOKEN);
-    if (typeof fcm === 'string' && !this.removed) {
-      this.setState({ fcm_token_val: fcm });
-      try {
-        await this.services.push?.NotificationListner();
-      } catch {
-        log.error('notification listeners not registered');
-      }
-    }
+    await startNotificationListeners(this);
     if (this.removed) return;
 
     this.own(platform.keyboard.addListener('keyboardDidShow', (e) => this.keyboardDidShow(e)));
