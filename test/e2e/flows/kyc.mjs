@@ -57,13 +57,13 @@ export const flows = [
       await pan.getByRole('button', { name: 'Take the photo again' }).waitFor({ timeout: 10000 });
       const number = pan.getByRole('textbox', { name: 'PAN Card number' });
       await number.fill('aaaaa0000a');
-      equal(await number.inputValue(), 'AAAAA0000A', 'the number in upper case');
+      await waitFor(async () => (await number.inputValue()) === 'AAAAA0000A', 'the number in upper case');
       await pan.getByRole('button', { name: 'Submit' }).click();
       await pan.getByText('details are mismatched', { exact: false }).waitFor({ timeout: 10000 });
 
       // the number that gets an OTP; the mismatch line goes while it is edited
       await number.fill('ABCDE1234F');
-      equal(await pan.getByText('details are mismatched', { exact: false }).count(), 0, 'mismatch line while editing');
+      await pan.getByText('details are mismatched', { exact: false }).waitFor({ state: 'detached', timeout: 5000 });
       await pan.getByRole('button', { name: 'Submit' }).click();
       await pan.getByText('OTP has been sent to XXXXXX2345').waitFor({ timeout: 10000 });
       await pan.getByText(/You can resend OTP in \d+ seconds!/).waitFor();
