@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DEFAULT_OUT = path.join(ROOT, 'dist', 'web');
 const PREVIEW_SETTINGS = path.join(ROOT, 'settings', 'preview.json');
-const PREVIEW_ORIGIN = 'http://localhost:8080';
+const PREVIEW_HOST = 'localhost:8080';
 const INPUTS = ['src', 'public', 'index.ts', 'index.js', 'App.tsx', 'app.config.ts', 'app.json', 'package.json', 'metro.config.js', 'babel.config.js', 'settings'];
 
 function walk(file, out) {
@@ -32,7 +32,8 @@ export function previewBuildFor(port) {
   if (port === 8080) return { settings: PREVIEW_SETTINGS, outDir: DEFAULT_OUT };
   const dir = path.join(ROOT, 'dist', `preview-${port}`);
   const settings = path.join(dir, 'settings.json');
-  const text = fs.readFileSync(PREVIEW_SETTINGS, 'utf8').split(PREVIEW_ORIGIN).join(`http://localhost:${port}`);
+  // the host and port also stand without a scheme (the terms domain)
+  const text = fs.readFileSync(PREVIEW_SETTINGS, 'utf8').split(PREVIEW_HOST).join(`localhost:${port}`);
   fs.mkdirSync(dir, { recursive: true });
   // written only when it changed, so the build is not stale for nothing
   if (!fs.existsSync(settings) || fs.readFileSync(settings, 'utf8') !== text) fs.writeFileSync(settings, text);

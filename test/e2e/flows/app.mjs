@@ -127,8 +127,9 @@ export const flows = [
       await page.goto(`${origin}/`);
       await page.evaluate(() => window.device.ready(30000));
       const app = page.frameLocator('#phone');
-      await app.getByRole('button', { name: 'Update App' }).click({ timeout: 20000 });
+      await app.getByRole('button', { name: 'Update App' }).waitFor({ timeout: 20000 });
       equal(await app.getByRole('button', { name: 'No, Thanks' }).count(), 0, '"No, Thanks" buttons');
+      await app.getByRole('button', { name: 'Update App' }).click();
       const opened = await waitFor(() => page.evaluate(() => window.device.links.opened().length && window.device.links.opened()), 'the store page to open');
       equal(opened, [at('http://localhost:8080/stores/android/app')], 'opened outside the app');
     },
