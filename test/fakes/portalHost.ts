@@ -46,7 +46,8 @@ export function createPortalHarness(options: PortalHarnessOptions = {}) {
   /** The hidden sign-out page finished loading. */
   const signOutPageLoaded = async () => {
     signOutWebViewProps(host).onLoad?.({ url: host.state.logout_weburl, title: '', loading: false, canGoBack: false });
-    await flush();
+    // the clears run as one store group, then the next page is chosen
+    await flush(80);
   };
 
   const show = async () => {

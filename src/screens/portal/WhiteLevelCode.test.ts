@@ -405,14 +405,33 @@ describe('history step', () => {
     expect(refreshAfterHomePage).toHaveBeenCalledTimes(2);
   });
 
-  it('hides the loaders 500 ms after a load and hands travel pages over again', async () => {
+  it('hides the loaders 500 ms after a load; the step does not stack a second travel screen', async () => {
     const h = await shown();
     h.nav('https://trips.example.test/wandry');
     h.props().onLoad?.({ url: '', title: '', loading: false, canGoBack: false });
     h.host.setState({ Home_PageLoading: true });
     await h.clock.advance(500);
     expect(h.host.state.Home_PageLoading).toBe(false);
-    expect(h.moves.moves.filter((m) => m.route === 'WandryPage')).toHaveLength(2);
+    expect(h.moves.moves.filter((m) => m.route === 'WandryPage')).toHaveLength(1);
+  });
+
+  it('a travel link tapped just after a load opens one travel screen', async () => {
+    const h = await shown();
+    await h.load(`${P}/offers`);
+    h.props().onLoad?.({ url: `${P}/partner`, title: '', loading: false, canGoBack: false });
+    await h.clock.advance(200);
+    h.nav('https://trips.example.test/partner-wandry');
+    await h.clock.advance(2000);
+    expect(h.moves.moves.filter((m) => m.route === 'WandryPage')).toHaveLength(1);
+  });
+
+  it('the history step still hands over a travel page that no navigation event handed over', async () => {
+    const h = await shown();
+    await h.load(`${P}/offers`);
+    h.host.setState({ final_url: 'https://trips.example.test/wandry' });
+    h.props().onLoad?.({ url: '', title: '', loading: false, canGoBack: false });
+    await h.clock.advance(500);
+    expect(h.moves.moves.filter((m) => m.route === 'WandryPage')).toHaveLength(1);
   });
 });
 

@@ -44,6 +44,7 @@ export class WhiteLevelCode extends ScreenModel<PortalHostState> implements Port
   webview: WebViewHandle | null = null;
   history: string[] = [];
   paymentTimeout: TimerId | null = null;
+  travelHandedOver: string | null = null;
   loadStartTime = 0;
   cacheOffOnce = false;
   /** Bumped whenever a fresh web view instance is asked for; the view keys the web view by it. */

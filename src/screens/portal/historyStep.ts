@@ -41,7 +41,9 @@ export async function add_url_in_array(host: PortalHost, address: string): Promi
   host.setState({ lastFive_belongsto: five });
   const action = suffixAction(finalUrl);
   if (action === 'handOverToWandry') {
-    handOverToWandry(host.deps.moves, host.webview, finalUrl);
+    // a step left over from the page before must not stack a second travel screen
+    if (host.travelHandedOver !== finalUrl) handOverToWandry(host.deps.moves, host.webview, finalUrl);
+    host.travelHandedOver = finalUrl;
   } else if (action === 'appVersion' && loader) {
     host.postToPage(appVersionMessage(device.appVersion));
   }

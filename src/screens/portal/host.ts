@@ -19,6 +19,8 @@ export interface PortalHost {
   webview: WebViewHandle | null;
   /** Visited addresses for the back button. */
   history: string[];
+  /** The travel address last handed over by a navigation event; null once another address is shown. */
+  travelHandedOver: string | null;
   /** The pending safety timer. */
   paymentTimeout: TimerId | null;
   /** High-resolution time of the last load start. */

@@ -122,6 +122,7 @@ export function onNavigationStateChange(host: PortalHost, event: Partial<WebNavS
 
   // 7. travel pages have a screen of their own
   const action = suffixAction(url);
+  host.travelHandedOver = action === 'handOverToWandry' ? url : null;
   if (action === 'handOverToWandry') {
     afterwards.push(() => handOverToWandry(host.deps.moves, host.webview, url));
   } else if (action === 'appVersion' && s.final_url_loader) {
