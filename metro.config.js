@@ -28,6 +28,21 @@ if (lean) {
   // parts of its core; the app uses none of them (on the phones replay would be native).
   const sentry = require('@sentry/react-native/metro');
   Object.assign(config, sentry.withSentryExcludeServerOnlyResolver(sentry.withSentryFeedbackResolver(sentry.withSentryResolver(config, false), false)));
+
+  // The phone crash adapter starts the library with its own list of integrations
+  // (`defaultIntegrations: false`), so the library's default list, which reaches every
+  // integration it has, is never called there and stays out of the phone bundles.
+  const sentryResolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform, ...rest) => {
+    if (
+      (platform === 'android' || platform === 'ios') &&
+      moduleName === './integrations/default' &&
+      /[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/]sdk\.js$/.test(context.originModulePath)
+    ) {
+      return { type: 'empty' };
+    }
+    return sentryResolveRequest ? sentryResolveRequest(context, moduleName, platform, ...rest) : context.resolveRequest(context, moduleName, platform);
+  };
 }
 
 module.exports = config;

@@ -1,7 +1,7 @@
 // npm run bench: builds this app and the bare web-view shell (bench/bare) with the same
 // export settings, prints their Hermes bundle sizes and what ours is made of, then times the
 // launch to the first portal page request in the preview, both apps side by side.
-//   node bench/run.mjs [--runs N] [--no-launch]
+//   node bench/run.mjs [--runs N] [--no-launch] [--no-bundles]
 // LEAN_BUNDLE=0 builds both without tree shaking and the crash reporter cuts, for comparison.
 // The figures also go to bench/out/result.json.
 import fs from 'node:fs';
@@ -36,21 +36,24 @@ console.log(`machine: ${machine.cpus} CPUs (${machine.cpu}), ${machine.memory}, 
 // bytecode) and with --source-maps (hermesc -output-source-map moves it into the map, as
 // React Native's release builds run hermesc); the map also charges bytes to packages.
 const bundles = {};
-for (const platform of ['android', 'ios']) {
-  for (const [name, project] of [['app', ROOT], ['bare', BARE]]) {
-    for (const sourceMaps of [false, true]) {
-      const key = `${name}-${platform}${sourceMaps ? '-mapped' : ''}`;
-      const outDir = path.join(OUT, key);
-      process.stdout.write(`exporting ${name} for ${platform}${sourceMaps ? ' with source maps' : ''} ... `);
-      const { seconds, treeShaking } = exportBundle({ project, platform, outDir, sourceMaps });
-      const bundle = phoneBundle(outDir, platform);
-      bundles[key] = { ...bundle, treeShaking };
-      console.log(`${mb(bundle.size)} in ${seconds.toFixed(0)} s${treeShaking ? ' (tree shaking)' : ''}`);
+const sizeRows = [];
+let parts;
+if (args.includes('--no-bundles')) console.log('bundles: skipped (--no-bundles)');
+else {
+  for (const platform of ['android', 'ios']) {
+    for (const [name, project] of [['app', ROOT], ['bare', BARE]]) {
+      for (const sourceMaps of [false, true]) {
+        const key = `${name}-${platform}${sourceMaps ? '-mapped' : ''}`;
+        const outDir = path.join(OUT, key);
+        process.stdout.write(`exporting ${name} for ${platform}${sourceMaps ? ' with source maps' : ''} ... `);
+        const { seconds, treeShaking } = exportBundle({ project, platform, outDir, sourceMaps });
+        const bundle = phoneBundle(outDir, platform);
+        bundles[key] = { ...bundle, treeShaking };
+        console.log(`${mb(bundle.size)} in ${seconds.toFixed(0)} s${treeShaking ? ' (tree shaking)' : ''}`);
+      }
     }
-  }
 }
 
-const sizeRows = [];
 for (const mapped of [false, true]) {
   for (const platform of ['android', 'ios']) {
     const suffix = mapped ? '-mapped' : '';
@@ -67,7 +70,7 @@ for (const r of sizeRows.filter((x) => x.platform === 'android')) {
   console.log(`budget (${r.sourceMaps ? 'debug info in the map' : 'expo export default'}): android at most ${BUNDLE_BUDGET.toFixed(1)} x bare: ${r.ratio <= BUNDLE_BUDGET ? 'met' : 'NOT met'} (${r.ratio.toFixed(2)})`);
 }
 
-const parts = largestPackages(bundles['app-android-mapped'].map, 15);
+parts = largestPackages(bundles['app-android-mapped'].map, 15);
 const bareParts = largestPackages(bundles['bare-android-mapped'].map, 1);
 console.log(`\nlargest packages in our android bundle (bytes of bytecode charged through the source map;`);
 console.log(`${kb(parts.covered)} of ${kb(bundles['app-android-mapped'].size)} is charged, the rest is string table and headers):`);
@@ -75,6 +78,7 @@ for (const [name, bytes] of parts.rows) console.log(`  ${name.padEnd(40)} ${kb(b
 console.log(`  all @sentry/* packages together          ${kb(parts.sentry).padStart(8)}`);
 console.log(`  our own code (src/, index.ts)            ${kb(parts.app).padStart(8)}`);
 console.log(`  (bare shell: ${kb(bareParts.covered)} charged, ${bareParts.rows[0]?.[0]} ${kb(bareParts.rows[0]?.[1] ?? 0)})`);
+}
 
 // ---------------------------------------------------------------- launch
 let launch;
@@ -119,7 +123,7 @@ if (launch) {
     const firstCode = events[0]?.at;
     const b = r.traced.bundle;
     console.log(`\n  what the ${name} does before its first portal page request (traced run, at ${fmt(r.traced.at)}):`);
-    if (b) console.log(`    script bundle (${kb(b.bytes)}) requested at ${fmt(b.start)}, received by ${fmt(b.end)}`);
+    if (b) console.log(`    scripts at start (${b.files} files, ${kb(b.bytes)}) requested from ${fmt(b.start)}, all received by ${fmt(b.end)}`);
     if (firstCode !== undefined) console.log(`    first traced call at ${fmt(firstCode)} (before that: evaluating the bundle)`);
     console.log(`    ${count('store read')} store reads, ${count('store write')} store writes, ${count('request')} requests, ${count('timer fired')} timers fired`);
     if (events.length === 0) continue;
@@ -139,6 +143,6 @@ function versionTrip(events) {
 fs.mkdirSync(OUT, { recursive: true });
 fs.writeFileSync(
   path.join(OUT, 'result.json'),
-  JSON.stringify({ machine, sizes: sizeRows, largest: parts.rows, sentry: parts.sentry, launch: launch ?? null }, null, 2),
+  JSON.stringify({ machine, sizes: sizeRows, largest: parts?.rows ?? null, sentry: parts?.sentry ?? null, launch: launch ?? null }, null, 2),
 );
 console.log(`\nfigures written to ${path.relative(ROOT, path.join(OUT, 'result.json'))}`);

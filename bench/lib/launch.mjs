@@ -43,15 +43,22 @@ function benchSettings() {
   return file;
 }
 
+/**
+ * BENCH_APP_WEB=dir launches an app web build made earlier (with the bench's settings, as
+ * below) instead of building one: to compare two trees in one sitting.
+ */
 export function buildWebBuilds() {
-  const appDir = path.join(OUT, 'app-web');
+  const appDir = process.env.BENCH_APP_WEB ? path.resolve(process.env.BENCH_APP_WEB) : path.join(OUT, 'app-web');
   const bareDir = path.join(OUT, 'bare-web');
-  exportBundle({
-    project: ROOT,
-    platform: 'web',
-    outDir: appDir,
-    env: { APP_SETTINGS: benchSettings(), EXPO_PUBLIC_PREVIEW_OS: 'android' },
-  });
+  const settings = benchSettings();
+  if (!process.env.BENCH_APP_WEB) {
+    exportBundle({
+      project: ROOT,
+      platform: 'web',
+      outDir: appDir,
+      env: { APP_SETTINGS: settings, EXPO_PUBLIC_PREVIEW_OS: 'android' },
+    });
+  }
   exportBundle({
     project: BARE,
     platform: 'web',
@@ -159,10 +166,19 @@ async function scenario(browser, { origin, runs, prepare, trace }) {
         await page.waitForTimeout(300);
         const events = await page.evaluate(() => window.__benchTrace || []);
         const logs = await page.evaluate(() => (window.device ? window.device.logs() : [])).catch(() => []);
-        const bundle = await page.evaluate(() => {
-          const script = performance.getEntriesByType('resource').find((e) => e.initiatorType === 'script' && /\/_expo\/static\/js\//.test(e.name));
-          return script ? { start: script.startTime, end: script.responseEnd, bytes: script.encodedBodySize } : null;
-        });
+        // the scripts the page starts with (the web export may split them into chunks)
+        const bundle = await page.evaluate((before) => {
+          const scripts = performance
+            .getEntriesByType('resource')
+            .filter((e) => e.initiatorType === 'script' && /\/_expo\/static\/js\//.test(e.name) && e.startTime <= before);
+          if (scripts.length === 0) return null;
+          return {
+            files: scripts.length,
+            start: Math.min(...scripts.map((e) => e.startTime)),
+            end: Math.max(...scripts.map((e) => e.responseEnd)),
+            bytes: scripts.reduce((sum, e) => sum + e.encodedBodySize, 0),
+          };
+        }, first.ms);
         traced = { at: first.ms, bundle, events: events.filter((e) => e.at <= first.ms), logs };
       } else if (i > 0) times.push(first.ms);
       await page.close();
