@@ -112,6 +112,16 @@ class DemoPortal {
     return id ? this.sessions.get(id) : undefined;
   }
 
+  /** Ends the identity session the cookie names. */
+  forgetSession(cookieHeader) {
+    const id = parseCookies(cookieHeader)[SSO_COOKIE];
+    if (id) this.sessions.delete(id);
+  }
+
+  clearedSessionCookie() {
+    return `${SSO_COOKIE}=; Path=/; Max-Age=0; HttpOnly; SameSite=Lax`;
+  }
+
   html(body, status = 200, headers = {}) {
     return { status, headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', ...headers }, body };
   }
@@ -144,9 +154,8 @@ class DemoPortal {
       return this.html(this.sessionStartPage(user));
     }
     if (p === PATHS.idSignOut || p === PATHS.signOut) {
-      const id = parseCookies(req.headers.cookie)[SSO_COOKIE];
-      if (id) this.sessions.delete(id);
-      const clear = { 'Set-Cookie': `${SSO_COOKIE}=; Path=/; Max-Age=0; HttpOnly; SameSite=Lax` };
+      this.forgetSession(req.headers.cookie);
+      const clear = { 'Set-Cookie': this.clearedSessionCookie() };
       const body =
         p === PATHS.signOut
           ? `<p>You are signed out of the store.</p><a class="tile" href="${PATHS.signIn}?client=app">Sign in again</a>`

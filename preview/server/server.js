@@ -163,6 +163,17 @@ function createPreviewServer(options = {}) {
       if (!backend.setVersionMode(mode)) return send(400, { error: `mode must be one of ${VERSION_MODES.join(', ')}` });
       return send(200, { versionMode: backend.versionMode });
     }
+    // a fresh installation on a phone loses the web view's cookies with the app's data; the demo
+    // identity's session cookie is HttpOnly, so the page cannot drop it itself
+    if (request.path === '/__demo/forget-web-data' && request.method === 'POST') {
+      portal.forgetSession(request.headers.cookie);
+      res.writeHead(200, {
+        'Content-Type': 'application/json; charset=utf-8',
+        'Cache-Control': 'no-store',
+        'Set-Cookie': portal.clearedSessionCookie(),
+      });
+      return res.end('{}');
+    }
     if (request.path === '/__demo/reset' && request.method === 'POST') {
       backend.reset();
       return send(200, { versionMode: backend.versionMode });

@@ -518,11 +518,18 @@ export class Simulator {
     return out;
   }
 
-  /** A fresh installation: the app's storage and its device keys go, then the app starts. */
-  wipe(): void {
+  /** A fresh installation: the app's storage, its device keys and its web cookies go, then the app starts. */
+  async wipe(): Promise<void> {
     const local = safeStorage('local');
     for (const { key } of this.appKeys()) local?.removeItem(key);
     local?.removeItem(KEYSTORE_KEY);
+    // a phone drops the web view's cookies with the app; the preview server's demo sign-in
+    // cookie is HttpOnly, so the server is asked to drop it (beside another server: a 404)
+    try {
+      await fetch('/__demo/forget-web-data', { method: 'POST', credentials: 'same-origin' });
+    } catch {
+      // no preview server: nothing to forget
+    }
     this.log('event', 'storage wiped (fresh installation)');
     this.relaunch();
   }

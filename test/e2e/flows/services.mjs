@@ -198,7 +198,7 @@ export const flows = [
     name: 'services: after a fresh installation the refresh withdraws the registration and offers the sheet once',
     slug: 'services-refresh-after-install',
     needsApp: true,
-    async run({ page, context, origin }) {
+    async run({ page, origin }) {
       await openPanel(page, origin);
       await signIn(page);
       await sheet(page).waitFor({ timeout: 20000 });
@@ -223,8 +223,6 @@ export const flows = [
 
       // a fresh installation keeps the device id; its storage and keys are gone
       const before = await lastCallNumber(page, origin);
-      // the wipe leaves the origin's cookies; a new installation's web view has none
-      await context.clearCookies();
       await restart(page, () => window.device.storage.wipe());
       let d = await waitDump(page, (x) => x.fresh_app_start === '1' && x.viasplash === '0', 'the first launch of the new installation');
       equal([d.biometric_refresh, d.user_jwd_token, d.fcmToken], ['1', undefined, undefined], 'refresh flag, token and push token after the installation');
