@@ -1,10 +1,9 @@
 import * as fc from 'fast-check';
 
 import { PanViewComponent } from '../../src/screens/kyc/PanViewComponent.model';
-import { flush } from '../fakes/platform';
 import { tracker } from '../fakes/kyc';
-import { answers, kycWorld, OTPS, PAN_NUMBERS, worldAct, type WorldAct } from './kycWorld';
-import { act, check, Escapes, oddText, reach, share, summary, type Act } from './common';
+import { answers, kycWorld, OTPS, PAN_NUMBERS, runStep, worldAct, type WorldAct } from './kycWorld';
+import { act, check, oddText, reach, share, summary, type Act } from './common';
 
 const MODEL = 'KYC PAN step (PanViewComponent)';
 jest.setTimeout(180_000);
@@ -66,98 +65,56 @@ async function runPan(c: PanCase): Promise<void> {
     os: c.os,
     routes: { '/validate-kyc': c.validate, '/send-otp': c.send, '/verify-kyc': c.verify, '/confirm-kyc': c.confirm },
   });
-  let reports = 0;
-  const m = new PanViewComponent({
-    data: tracker({ optional: c.optional }),
-    index_val: 0,
-    parentFunction: () => void reports++,
-    deps: w.deps,
-  });
-  const esc = new Escapes();
-  esc.run('componentDidMount', () => m.componentDidMount());
-  await flush();
-
-  for (const a of c.ready ? [...READY, ...c.acts] : c.acts) {
-    const before = m.state;
-    const reportsBefore = reports;
-    const wasRunning = m.countdownRunning;
-    if (!(await w.apply(a))) {
-      switch (a.kind) {
-        case 'tradingType':
-          esc.run(a.kind, () => m.selectTradingType(a.args[0]));
-          break;
-        case 'photoBox':
-          esc.run(a.kind, () => m.pressPhotoBox());
-          break;
-        case 'openCamera':
-          esc.run(a.kind, () => m.openCamera());
-          break;
-        case 'closePopup':
-          esc.run(a.kind, () => m.closePopup());
-          break;
-        case 'number':
-          esc.run(a.kind, () => m.onChangeNumber(a.args[0]));
-          if (!before.Pan_gofocus && m.state.pan_number !== before.pan_number) throw new Error('number changed while an OTP is awaited');
-          break;
-        case 'otp':
-          esc.run(a.kind, () => m.onChangeOtp(a.args[0]));
-          break;
-        case 'submitPAN':
-          esc.run(a.kind, () => m.submitPAN());
-          break;
-        case 'ResendOTP':
-          esc.run(a.kind, () => m.ResendOTP());
-          break;
-        case 'submitOTP':
-          esc.run(a.kind, () => m.submitOTP());
-          break;
-        case 'confirm_kyc':
-          esc.run(a.kind, () => m.confirm_kyc());
-          break;
-        case 'clearPanpage':
-          esc.run(a.kind, () => m.clearPanpage());
-          break;
-        case 'skip':
-          esc.run(a.kind, () => m.skip());
-          break;
+  let wasRunning = false;
+  await runStep({
+    world: w,
+    make: (parentFunction) => new PanViewComponent({ data: tracker({ optional: c.optional }), index_val: 0, parentFunction, deps: w.deps }),
+    acts: c.ready ? [...READY, ...c.acts] : c.acts,
+    calls: {
+      tradingType: (m, a) => m.selectTradingType(a.args[0]),
+      photoBox: (m) => m.pressPhotoBox(),
+      openCamera: (m) => m.openCamera(),
+      closePopup: (m) => m.closePopup(),
+      number: (m, a) => m.onChangeNumber(a.args[0]),
+      otp: (m, a) => m.onChangeOtp(a.args[0]),
+      submitPAN: (m) => m.submitPAN(),
+      ResendOTP: (m) => m.ResendOTP(),
+      submitOTP: (m) => m.submitOTP(),
+      confirm_kyc: (m) => m.confirm_kyc(),
+      clearPanpage: (m) => m.clearPanpage(),
+      skip: (m) => m.skip(),
+    },
+    drawn: (s) => s.Pan_process,
+    completes: ['submitPAN', 'submitOTP', 'confirm_kyc', 'skip', 'advance'],
+    beforeAct: (_a, m) => {
+      wasRunning = m.countdownRunning;
+    },
+    called: (a, before, m) => {
+      if (a.kind === 'number' && !before.Pan_gofocus && m.state.pan_number !== before.pan_number) throw new Error('number changed while an OTP is awaited');
+    },
+    settled: (a, before, s) => {
+      // the number field's form, while it holds the user's entry (the confirmation shows the backend's)
+      if (!s.Pan_confirm_detail && (s.pan_number.length > 10 || s.pan_number !== s.pan_number.toUpperCase())) throw new Error(`number field holds ${JSON.stringify(s.pan_number)}`);
+      if (s.pan_otp.length > 5) throw new Error('OTP field longer than 5');
+      // one countdown at most: a second one would take two seconds off per second
+      if (s.timer < 1 || s.timer > 60) throw new Error(`countdown at ${s.timer}`);
+      if (a.kind === 'advance' && a.args[0] === 1000 && wasRunning && s.timer !== before.timer - 1 && s.timer !== 60) {
+        throw new Error(`countdown went from ${before.timer} to ${s.timer} in one second`);
       }
-    }
-    await flush();
-    esc.check();
-    const s = m.state;
-
-    // the container is told once at most, and a finished step draws nothing more
-    if (reports > 1) throw new Error(`completion reported ${reports} times`);
-    if (reports === 1 && s.Pan_process) throw new Error('finished step still drawn');
-    if (reports !== reportsBefore && !['submitPAN', 'submitOTP', 'confirm_kyc', 'skip', 'advance'].includes(a.kind)) {
-      throw new Error(`${a.kind} completed the step`);
-    }
-    // the number field's form, while it holds the user's entry (the confirmation shows the backend's)
-    if (!s.Pan_confirm_detail && (s.pan_number.length > 10 || s.pan_number !== s.pan_number.toUpperCase())) throw new Error(`number field holds ${JSON.stringify(s.pan_number)}`);
-    if (s.pan_otp.length > 5) throw new Error('OTP field longer than 5');
-    // one countdown at most: a second one would take two seconds off per second
-    if (s.timer < 1 || s.timer > 60) throw new Error(`countdown at ${s.timer}`);
-    if (a.kind === 'advance' && a.args[0] === 1000 && wasRunning && s.timer !== before.timer - 1 && s.timer !== 60) {
-      throw new Error(`countdown went from ${before.timer} to ${s.timer} in one second`);
-    }
-    // the user's entries stay for another try when a request fails
-    if (['submitPAN', 'submitOTP', 'ResendOTP', 'confirm_kyc'].includes(a.kind) && s.Pan_error_msg !== '') {
-      if (s.Pan_pic_uri !== before.Pan_pic_uri) throw new Error('a failed request dropped the photo');
-      if (a.kind === 'submitPAN' && s.pan_number !== before.pan_number) throw new Error('a failed request dropped the number');
-      if (s.pan_otp !== before.pan_otp) throw new Error('a failed request dropped the OTP');
-    }
-    w.expectQuiet();
-  }
-
-  if (m.state.Pan_otp_required) reach(MODEL, 'OTP awaited');
-  if (m.state.Pan_confirm_detail) reach(MODEL, 'confirmation shown');
-  if (reports === 1 && m.state.Pan_kycVerificationStatus === 'Complete') reach(MODEL, 'completed');
-  if (m.state.Pan_kycVerificationStatusId === '5') reach(MODEL, 'mismatch');
-  m.remove();
-  await w.clock.advance(130_000);
-  if (m.timers.size > 0) throw new Error('timers outlive the removed step');
-  esc.check();
-  w.expectQuiet();
+      // the user's entries stay for another try when a request fails
+      if (['submitPAN', 'submitOTP', 'ResendOTP', 'confirm_kyc'].includes(a.kind) && s.Pan_error_msg !== '') {
+        if (s.Pan_pic_uri !== before.Pan_pic_uri) throw new Error('a failed request dropped the photo');
+        if (a.kind === 'submitPAN' && s.pan_number !== before.pan_number) throw new Error('a failed request dropped the number');
+        if (s.pan_otp !== before.pan_otp) throw new Error('a failed request dropped the OTP');
+      }
+    },
+    finish: (m, reports) => {
+      if (m.state.Pan_otp_required) reach(MODEL, 'OTP awaited');
+      if (m.state.Pan_confirm_detail) reach(MODEL, 'confirmation shown');
+      if (reports === 1 && m.state.Pan_kycVerificationStatus === 'Complete') reach(MODEL, 'completed');
+      if (m.state.Pan_kycVerificationStatusId === '5') reach(MODEL, 'mismatch');
+    },
+  });
 }
 
 describe('KYC PAN step under generated sequences', () => {

@@ -3,9 +3,8 @@ import * as fc from 'fast-check';
 import type { FaceBounds } from '../../src/platform/ports';
 import { SelfieViewComponent, selfieVerdict } from '../../src/screens/kyc/SelfieViewComponent.model';
 import { tracker } from '../fakes/kyc';
-import { flush } from '../fakes/platform';
-import { act, check, Escapes, oddText, reach, share, summary, type Act } from './common';
-import { answers, kycWorld, worldAct, type WorldAct } from './kycWorld';
+import { act, check, oddText, reach, share, summary, type Act } from './common';
+import { answers, kycWorld, runStep, worldAct, type WorldAct } from './kycWorld';
 
 const MODEL = 'KYC selfie step (SelfieViewComponent)';
 jest.setTimeout(180_000);
@@ -68,77 +67,44 @@ async function runSelfie(c: SelfieCase): Promise<void> {
     if (faces === 'throws') throw new Error('detector failed');
     return faces.map((frame) => ({ frame }));
   };
-  let reports = 0;
-  const m = new SelfieViewComponent({
-    data: tracker({ inputType: 'SELFIE', documentName: 'Selfie' }),
-    index_val: 2,
-    parentFunction: () => void reports++,
-    deps: w.deps,
-  });
-  const esc = new Escapes();
-  esc.run('componentDidMount', () => m.componentDidMount());
-  await flush();
-
-  for (const a of c.ready ? [...READY, ...c.acts] : c.acts) {
-    const before = m.state;
-    const reportsBefore = reports;
-    if (!(await w.apply(a))) {
-      switch (a.kind) {
-        case 'name':
-          esc.run(a.kind, () => m.onChangeName(a.args[0]));
-          break;
-        case 'photoBox':
-          esc.run(a.kind, () => m.pressPhotoBox());
-          break;
-        case 'closeButton':
-          esc.run(a.kind, () => m.pressCloseButton());
-          break;
-        case 'launchSelfieCamera':
-          esc.run(a.kind, () => m.launchSelfieCamera());
-          break;
-        case 'faces':
-          faces = a.args[0];
-          break;
-        case 'Use_selfie':
-          esc.run(a.kind, () => m.Use_selfie());
-          break;
-        case 'Retake_selfie':
-          esc.run(a.kind, () => m.Retake_selfie());
-          break;
-        case 'Submit_Profile_Pic':
-          esc.run(a.kind, () => m.Submit_Profile_Pic());
-          break;
-        case 'skip':
-          esc.run(a.kind, () => m.skip());
-          break;
+  await runStep({
+    world: w,
+    make: (parentFunction) =>
+      new SelfieViewComponent({ data: tracker({ inputType: 'SELFIE', documentName: 'Selfie' }), index_val: 2, parentFunction, deps: w.deps }),
+    acts: c.ready ? [...READY, ...c.acts] : c.acts,
+    calls: {
+      name: (m, a) => m.onChangeName(a.args[0]),
+      photoBox: (m) => m.pressPhotoBox(),
+      closeButton: (m) => m.pressCloseButton(),
+      launchSelfieCamera: (m) => m.launchSelfieCamera(),
+      faces: (_m, a) => {
+        faces = a.args[0];
+      },
+      Use_selfie: (m) => m.Use_selfie(),
+      Retake_selfie: (m) => m.Retake_selfie(),
+      Submit_Profile_Pic: (m) => m.Submit_Profile_Pic(),
+      skip: (m) => m.skip(),
+    },
+    drawn: (s) => s.PP_process,
+    completes: ['Submit_Profile_Pic', 'skip', 'advance'],
+    settled: (a, before, s) => {
+      // the name rule: letters and blanks, upper case; a refused text keeps the last accepted name
+      if (!/^[A-Z\s]*$/.test(s.PP_userName)) throw new Error(`name field holds ${JSON.stringify(s.PP_userName)}`);
+      if (a.kind === 'name' && !/^[A-Za-z\s]*$/.test(a.args[0]) && s.PP_userName !== before.PP_userName) throw new Error('a refused name replaced the last one');
+      // only a photo that passed the face check is accepted
+      if (a.kind === 'Use_selfie' && s.bill_png_three !== before.bill_png_three && !selfieVerdict(before.face_count, before.faceRects).upload) {
+        throw new Error('a photo the face check refused was accepted');
       }
-    }
-    await flush();
-    esc.check();
-    const s = m.state;
-    if (reports > 1) throw new Error(`completion reported ${reports} times`);
-    if (reports === 1 && s.PP_process) throw new Error('finished step still drawn');
-    if (reports !== reportsBefore && !['Submit_Profile_Pic', 'skip', 'advance'].includes(a.kind)) throw new Error(`${a.kind} completed the step`);
-    // the name rule: letters and blanks, upper case; a refused text keeps the last accepted name
-    if (!/^[A-Z\s]*$/.test(s.PP_userName)) throw new Error(`name field holds ${JSON.stringify(s.PP_userName)}`);
-    if (a.kind === 'name' && !/^[A-Za-z\s]*$/.test(a.args[0]) && s.PP_userName !== before.PP_userName) throw new Error('a refused name replaced the last one');
-    // only a photo that passed the face check is accepted
-    if (a.kind === 'Use_selfie' && s.bill_png_three !== before.bill_png_three && !selfieVerdict(before.face_count, before.faceRects).upload) {
-      throw new Error('a photo the face check refused was accepted');
-    }
-    if (s.bill_png_three !== '' && s.PP_name === '') throw new Error('accepted photo without a file to send');
-    if (a.kind === 'Submit_Profile_Pic' && s.PP_error_msg !== '') {
-      if (s.PP_uri !== before.PP_uri || s.PP_userName !== before.PP_userName) throw new Error('a failed upload dropped the entries');
-    }
-    w.expectQuiet();
-  }
-  if (reports === 1) reach(MODEL, m.state.PP_kycVerificationStatus === 'Complete' ? 'completed' : 'skipped');
-  if (m.state.bill_png_three !== '') reach(MODEL, 'photo accepted');
-  m.remove();
-  await w.clock.advance(130_000);
-  if (m.timers.size > 0) throw new Error('timers outlive the removed step');
-  esc.check();
-  w.expectQuiet();
+      if (s.bill_png_three !== '' && s.PP_name === '') throw new Error('accepted photo without a file to send');
+      if (a.kind === 'Submit_Profile_Pic' && s.PP_error_msg !== '') {
+        if (s.PP_uri !== before.PP_uri || s.PP_userName !== before.PP_userName) throw new Error('a failed upload dropped the entries');
+      }
+    },
+    finish: (m, reports) => {
+      if (reports === 1) reach(MODEL, m.state.PP_kycVerificationStatus === 'Complete' ? 'completed' : 'skipped');
+      if (m.state.bill_png_three !== '') reach(MODEL, 'photo accepted');
+    },
+  });
 }
 
 describe('KYC selfie step under generated sequences', () => {

@@ -8,9 +8,9 @@ import { SIGN_IN_KEYS } from '../../src/storage/keys';
 import { createTestDeps } from '../fakes/deps';
 import { partnerClaims, testJwt } from '../fakes/jwt';
 import { KYC_USER } from '../fakes/kyc';
-import type { FakeKeyValueStore } from '../fakes/platform';
+import { flush, type FakeKeyValueStore } from '../fakes/platform';
 import { jsonBody, queued, responder, type Fault } from './backend';
-import { act, crashText, expectNoLeaks, type Act } from './common';
+import { act, crashText, Escapes, expectNoLeaks, type Act } from './common';
 
 /** Secrets a KYC flow handles; none may reach a log line or a crash report. */
 export const PHOTO_BASE64 = 'UEhPVE8tU0VDUkVULUJBU0U2NA';
@@ -161,3 +161,78 @@ export function kycWorld(o: KycWorldOptions) {
 }
 
 export type KycWorld = ReturnType<typeof kycWorld>;
+
+/** A KYC step's model as the runs drive it. */
+interface StepModel {
+  readonly state: object;
+  readonly timers: { readonly size: number };
+  componentDidMount(): unknown;
+  remove(): void;
+}
+
+/** The model's call for each of a step's own acts (world events are applied by the world). */
+export type StepCalls<M, A extends Act> = {
+  [K in Exclude<A['kind'], WorldAct['kind']>]: (m: M, a: Extract<A, { kind: K }>) => unknown;
+};
+
+export interface StepRun<M extends StepModel, A extends Act, S = M['state']> {
+  world: KycWorld;
+  /** The model, given the container's completion callback. */
+  make: (parentFunction: () => void) => M;
+  acts: readonly A[];
+  calls: StepCalls<M, A>;
+  /** Whether the finished step would still be drawn. */
+  drawn: (s: S) => boolean;
+  /** The acts that may complete the step. */
+  completes: readonly string[];
+  /** Before each act, with the state before it. */
+  beforeAct?: (a: A, m: M) => void;
+  /** Right after the call, before its promises settle. */
+  called?: (a: A, before: S, m: M) => void;
+  /** The step's own checks once the act has settled. */
+  settled?: (a: A, before: S, s: S, reports: number, reportsBefore: number) => void;
+  /** Before the model is removed: counts what the case reached. */
+  finish?: (m: M, reports: number) => void;
+}
+
+/**
+ * Drives one KYC step through a generated sequence. After every act: nothing escaped, the
+ * container was told once at most and only by a completing act, a finished step draws nothing,
+ * the step's own checks, and no secret in the log or crash report. Its removal ends its timers.
+ */
+export async function runStep<M extends StepModel, A extends Act>(o: StepRun<M, A>): Promise<void> {
+  const w = o.world;
+  let reports = 0;
+  const m = o.make(() => void reports++);
+  const esc = new Escapes();
+  esc.run('componentDidMount', () => m.componentDidMount());
+  await flush();
+
+  const calls = o.calls as unknown as Record<string, ((m: M, a: A) => unknown) | undefined>;
+  for (const a of o.acts) {
+    const before = m.state;
+    const reportsBefore = reports;
+    o.beforeAct?.(a, m);
+    if (!(await w.apply(a))) {
+      const call = calls[a.kind];
+      if (call) {
+        esc.run(a.kind, () => call(m, a));
+        o.called?.(a, before, m);
+      }
+    }
+    await flush();
+    esc.check();
+    const s = m.state;
+    if (reports > 1) throw new Error(`completion reported ${reports} times`);
+    if (reports === 1 && o.drawn(s)) throw new Error('finished step still drawn');
+    if (reports !== reportsBefore && !o.completes.includes(a.kind)) throw new Error(`${a.kind} completed the step`);
+    o.settled?.(a, before, s, reports, reportsBefore);
+    w.expectQuiet();
+  }
+  o.finish?.(m, reports);
+  m.remove();
+  await w.clock.advance(130_000);
+  if (m.timers.size > 0) throw new Error('timers outlive the removed step');
+  esc.check();
+  w.expectQuiet();
+}
