@@ -5,20 +5,23 @@ import * as fc from 'fast-check';
 import type { AppConfig } from '../../src/config/keys';
 import { historyRules } from '../../src/screens/shared/history';
 import * as session from '../../src/screens/shared/session';
-import { decodeSignIn } from '../../src/screens/shared/session';
-import { BIOMETRIC_REFRESH, FCM_TOKEN, FRESH_APP_START, SESSION_INFO, SIGNIN_APP_START, USER_TYPE, VIA_SPLASH } from '../../src/storage/keys';
+import { BIOMETRIC_REFRESH, FCM_TOKEN, FRESH_APP_START, SIGNIN_APP_START, USER_TYPE, VIA_SPLASH } from '../../src/storage/keys';
 import { createTestDeps } from '../fakes/deps';
 import { partnerClaims, testJwt } from '../fakes/jwt';
-import { FakeWebViewHandle, flush, type FakeKeyValueStore } from '../fakes/platform';
+import { FakeWebViewHandle, type FakeKeyValueStore } from '../fakes/platform';
 import { queued } from './backend';
-import { check, crashText, Escapes, expectNoLeaks, expectSignInWhole, reach, share, snapshotKeys, watchSignOutRoutine } from './common';
+import { check, Escapes, expectSignInWhole, reach, share, snapshotKeys, watchSignOutRoutine } from './common';
 import {
   backendAnswers,
-  expectScriptSafe,
+  deviceAct,
+  expectOutputsSafe,
   FOREIGN_PAGES,
   isOwnOrigin,
   isSignOutWrite,
+  observable,
   portalAct,
+  settled,
+  storeSession,
   type PortalAct,
 } from './portalWorld';
 
@@ -71,32 +74,8 @@ const earlierCase = fc.record({
 });
 type EarlierCase = typeof earlierCase extends fc.Arbitrary<infer T> ? T : never;
 
-async function settled(): Promise<void> {
-  for (let i = 0; i < 8; i++) await flush();
-}
-
-function observable(t: ReturnType<typeof createTestDeps>, m: EarlierModel, wv: FakeWebViewHandle, visited: readonly string[]): string {
-  const kv = t.platform.store as FakeKeyValueStore;
-  return JSON.stringify([
-    m.state,
-    visited,
-    kv.dump(),
-    t.secureStore.dump(),
-    t.moves.moves,
-    wv.posted,
-    wv.injected,
-    wv.goBackCalls,
-    wv.stopLoadingCalls,
-    t.links.opened,
-    t.links.settingsOpened,
-    t.alerts.shown.length,
-    t.camera.launches.length,
-    t.biometrics.calls,
-    t.http.requests.length,
-    t.clock.pendingTimers,
-    t.push.permissionRequests.length,
-    t.push.tokenCalls,
-  ]);
+function observableOf(t: ReturnType<typeof createTestDeps>, m: EarlierModel, wv: FakeWebViewHandle, visited: readonly string[]): string {
+  return observable({ ...t, kv: t.platform.store as FakeKeyValueStore, host: { state: m.state, history: visited }, webview: wv });
 }
 
 function expectVisitedClean(list: readonly string[], config: AppConfig): void {
@@ -118,14 +97,7 @@ async function runEarlier(spec: EarlierSpec, c: EarlierCase): Promise<void> {
   if (c.fcm !== undefined) kv.data.set(FCM_TOKEN, c.fcm);
   if (c.signinAppStart !== undefined) kv.data.set(SIGNIN_APP_START, c.signinAppStart);
   kv.data.set(USER_TYPE, '2');
-  if (c.session !== 'none') {
-    const decoded = decodeSignIn(t.platform.jwt, 'jwtToken_' + testJwt(partnerClaims(c.session === 'expired' ? NOW - 7_200_000 : NOW)));
-    if (!decoded.ok) throw new Error('test token');
-    for (const [k, v] of Object.entries(decoded.values)) {
-      const value = c.session === 'signed-out' ? '' : k === SESSION_INFO && c.session === 'no-session-info' ? 'not json' : v;
-      (k === 'user_jwd_token' ? t.secureStore : kv).data.set(k, value);
-    }
-  }
+  storeSession(t, c.session, NOW);
   t.network.connected = !c.offline;
   t.http.on('push-service', queued(c.push));
   t.http.on('biometric-service', queued(c.biometric));
@@ -162,7 +134,9 @@ async function runEarlier(spec: EarlierSpec, c: EarlierCase): Promise<void> {
     const writesBefore = kv.writes.length;
     const keptBefore = snapshotKeys(kv, KEPT);
     const weburlBefore = m.state.weburl;
-    switch (a.kind) {
+    if (await deviceAct(t, a)) {
+      if (a.kind === 'storeFails' && a.args[0]) storeEverFailed = true;
+    } else switch (a.kind) {
       case 'nav':
         esc.run('onNavigationStateChange', () => m.onNavigationStateChange({ url: a.args[0], loading: a.args[1], title: a.args[2], canGoBack: a.args[1] }));
         break;
@@ -188,12 +162,12 @@ async function runEarlier(spec: EarlierSpec, c: EarlierCase): Promise<void> {
         break;
       case 'message': {
         const [text, from] = a.args;
-        const before = from === 'foreign' ? observable(t, m, wv, visited()) : '';
+        const before = from === 'foreign' ? observableOf(t, m, wv, visited()) : '';
         const logBefore = t.logs.length;
         esc.run('_jwd_token_decode', () => m._jwd_token_decode(text, pageFor(from, text)));
         if (from === 'foreign') {
           await settled();
-          if (observable(t, m, wv, visited()) !== before) throw new Error(`a message from ${JSON.stringify(pageFor(from, text))} had an effect`);
+          if (observableOf(t, m, wv, visited()) !== before) throw new Error(`a message from ${JSON.stringify(pageFor(from, text))} had an effect`);
           const lines = t.logs.slice(logBefore).map((l) => l.args.map(String).join(' ')).join('\n');
           if (text.length >= 12 && lines.includes(text)) throw new Error('a foreign message was logged with its text');
         }
@@ -204,38 +178,6 @@ async function runEarlier(spec: EarlierSpec, c: EarlierCase): Promise<void> {
         break;
       case 'back':
         if (!t.backKey.press()) throw new Error('back key not handled: the app would close');
-        break;
-      case 'appState':
-        t.appState.set(a.args[0]);
-        break;
-      case 'link':
-        t.links.emit(a.args[0]);
-        break;
-      case 'push':
-        if (a.args[0] === 'deliver') t.push.deliver(a.args[1]);
-        else t.push.press(a.args[1]);
-        break;
-      case 'biometric': {
-        const b = t.biometrics;
-        b.available = a.args[0] !== 'no-sensor';
-        b.keysExist = a.args[0] !== 'no-keys';
-        b.nextPrompt = a.args[0] === 'failure' ? { success: false, error: 'cancelled' } : { success: true, signature: 'SIGNATURE-1' };
-        b.failCreate = a.args[0] === 'throws';
-        break;
-      }
-      case 'storeFails':
-        for (const s of [kv, t.secureStore]) {
-          s.failReads = a.args[0];
-          s.failWrites = a.args[0];
-        }
-        if (a.args[0]) storeEverFailed = true;
-        break;
-      case 'advance':
-        await t.clock.advance(a.args[0]);
-        break;
-      case 'keyboard':
-        if (a.args[0]) t.keyboard.show(300);
-        else t.keyboard.hide();
         break;
       case 'httpError':
         esc.run('onHttpError', () => m.onHttpError());
@@ -265,14 +207,7 @@ async function runEarlier(spec: EarlierSpec, c: EarlierCase): Promise<void> {
     if ((a.kind === 'link' || a.kind === 'push') && weburl !== weburlBefore && weburl !== '' && !isOwnOrigin(t.config, weburl)) {
       throw new Error(`${a.kind} opened ${weburl} in the web view`);
     }
-    for (const opened of t.links.opened) if (opened.includes('device_id=') && !isOwnOrigin(t.config, opened)) throw new Error(`device query sent to ${opened}`);
-    for (const s of wv.injected) expectScriptSafe(s);
-    for (const p of wv.posted) {
-      const v: unknown = JSON.parse(p);
-      if (v === null || typeof v !== 'object') throw new Error(`posted a message that is no JSON object: ${p}`);
-    }
-    expectNoLeaks('log', t.logText(), secrets);
-    expectNoLeaks('crash report', crashText(t.crash), secrets);
+    expectOutputsSafe(t, wv, secrets);
   }
 
   if (t.moves.moves.length > 0) reach(spec.model, 'moved on');

@@ -8,7 +8,6 @@ import {
   ERROR_IN_VERSIONING,
   FCM_TOKEN,
   FRESH_APP_START,
-  SESSION_INFO,
   USER_TYPE,
   VIA_SPLASH,
 } from '../../src/storage/keys';
@@ -16,20 +15,22 @@ import { testJwt, partnerClaims } from '../fakes/jwt';
 import { flush } from '../fakes/platform';
 import { createPortalHarness } from '../fakes/portalHost';
 import { queued } from './backend';
-import { check, crashText, Escapes, expectNoLeaks, expectSignInWhole, reach, share, summary, watchSignOutRoutine } from './common';
+import { check, Escapes, expectSignInWhole, reach, share, summary, watchSignOutRoutine } from './common';
 import {
   backendAnswers,
+  deviceAct,
   expectHistoryClean,
-  expectScriptSafe,
+  expectOutputsSafe,
   FOREIGN_PAGES,
   isOwnOrigin,
   isSignOutWrite,
   observable,
   portalAct,
+  settled,
+  storeSession,
   TOKEN_JWT,
 } from './portalWorld';
 import * as session from '../../src/screens/shared/session';
-import { decodeSignIn } from '../../src/screens/shared/session';
 
 const MODEL = 'portal host (WhiteLevelCode)';
 jest.setTimeout(240_000);
@@ -56,10 +57,6 @@ const portalCase = fc.record({
   acts: fc.array(portalAct(NOW, true), { maxLength: 30 }),
 });
 type PortalCase = typeof portalCase extends fc.Arbitrary<infer T> ? T : never;
-
-async function settled(): Promise<void> {
-  for (let i = 0; i < 8; i++) await flush();
-}
 
 function storedFor(c: PortalCase): Record<string, string> {
   const out: Record<string, string> = {};
@@ -91,15 +88,7 @@ async function drivePortal(c: PortalCase, routineViolations: readonly string[]):
   });
   const { host } = h;
   // a whole sign-in from one token, as the host itself would have stored it
-  if (c.session !== 'none') {
-    const claims = partnerClaims(c.session === 'expired' ? NOW - 7_200_000 : NOW);
-    const decoded = decodeSignIn(h.platform.jwt, 'jwtToken_' + testJwt(claims));
-    if (!decoded.ok) throw new Error('test token');
-    for (const [k, v] of Object.entries(decoded.values)) {
-      const value = c.session === 'signed-out' ? '' : k === SESSION_INFO && c.session === 'no-session-info' ? 'not json' : v;
-      (k === 'user_jwd_token' ? h.secureStore : h.kv).data.set(k, value);
-    }
-  }
+  storeSession(h, c.session, NOW);
   h.links.initialURL = c.launchLink;
   h.network.connected = !c.offline;
   h.http.on('push-service', queued(c.push));
@@ -121,7 +110,10 @@ async function drivePortal(c: PortalCase, routineViolations: readonly string[]):
     const exitsBefore = h.exit.calls;
     const weburlBefore = host.state.weburl;
     const props = h.props();
-    switch (a.kind) {
+    if (await deviceAct(h, a)) {
+      if (a.kind === 'storeFails' && a.args[0]) storeEverFailed = true;
+      if (a.kind === 'push' && h.push.listenerCount > 0 && a.args[0] === 'press' && !isOwnOrigin(h.config, a.args[1].data?.action_url)) reach(MODEL, 'foreign notification pressed');
+    } else switch (a.kind) {
       case 'nav':
         esc.run('onNavigationStateChange', () =>
           props.onNavigationStateChange?.({ url: a.args[0], loading: a.args[1], title: a.args[2], canGoBack: h.host.history.length > 0 }),
@@ -179,39 +171,6 @@ async function drivePortal(c: PortalCase, routineViolations: readonly string[]):
         if (host.history.length > length) throw new Error('the back key added to the history');
         break;
       }
-      case 'appState':
-        h.appState.set(a.args[0]);
-        break;
-      case 'link':
-        h.links.emit(a.args[0]);
-        break;
-      case 'push':
-        if (a.args[0] === 'deliver') h.push.deliver(a.args[1]);
-        else h.push.press(a.args[1]);
-        if (h.push.listenerCount > 0 && a.args[0] === 'press' && !isOwnOrigin(h.config, a.args[1].data?.action_url)) reach(MODEL, 'foreign notification pressed');
-        break;
-      case 'biometric': {
-        const b = h.biometrics;
-        b.available = a.args[0] !== 'no-sensor';
-        b.keysExist = a.args[0] !== 'no-keys';
-        b.nextPrompt = a.args[0] === 'failure' ? { success: false, error: 'cancelled' } : { success: true, signature: 'SIGNATURE-1' };
-        b.failCreate = a.args[0] === 'throws';
-        break;
-      }
-      case 'storeFails':
-        for (const s of [h.kv, h.secureStore]) {
-          s.failReads = a.args[0];
-          s.failWrites = a.args[0];
-        }
-        if (a.args[0]) storeEverFailed = true;
-        break;
-      case 'advance':
-        await h.clock.advance(a.args[0]);
-        break;
-      case 'keyboard':
-        if (a.args[0]) h.keyboard.show(300);
-        else h.keyboard.hide();
-        break;
       case 'httpError':
         esc.run('onHttpError', () => props.onHttpError?.({ url: host.state.currUrl, statusCode: 500, description: 'x' } as never));
         break;
@@ -254,15 +213,7 @@ async function drivePortal(c: PortalCase, routineViolations: readonly string[]):
     if ((a.kind === 'link' || a.kind === 'push') && host.state.weburl !== weburlBefore && host.state.weburl !== '' && !isOwnOrigin(h.config, host.state.weburl)) {
       throw new Error(`${a.kind} opened ${host.state.weburl} in the portal web view`);
     }
-    // the device query goes only to the edition's own pages
-    for (const opened of h.links.opened) if (opened.includes('device_id=') && !isOwnOrigin(h.config, opened)) throw new Error(`device query sent to ${opened}`);
-    for (const s of h.webview.injected) expectScriptSafe(s);
-    for (const p of h.webview.posted) {
-      const v: unknown = JSON.parse(p);
-      if (v === null || typeof v !== 'object') throw new Error(`posted a message that is no JSON object: ${p}`);
-    }
-    expectNoLeaks('log', h.logText(), secrets);
-    expectNoLeaks('crash report', crashText(h.crash), secrets);
+    expectOutputsSafe(h, h.webview, secrets);
   }
 
   if (host.state.hasJwt) reach(MODEL, 'token captured');

@@ -7,10 +7,13 @@ import type { AppConfig } from '../../src/config/keys';
 import type { RemoteMessage } from '../../src/platform/ports';
 import { isOwnOrigin } from '../../src/screens/portal/origins';
 import { historyRules } from '../../src/screens/shared/history';
-import { SIGN_IN_KEYS } from '../../src/storage/keys';
+import { decodeSignIn } from '../../src/screens/shared/session';
+import { SESSION_INFO, SIGN_IN_KEYS } from '../../src/storage/keys';
+import type { createTestDeps } from '../fakes/deps';
 import { partnerClaims, testJwt } from '../fakes/jwt';
+import { flush, type FakeKeyValueStore } from '../fakes/platform';
 import { jsonBody, responder } from './backend';
-import { act, oddAddress, oddText, type Act } from './common';
+import { act, crashText, expectNoLeaks, oddAddress, oddText, type Act } from './common';
 import { TEST_BRAND, TEST_SETTINGS } from '../fakes/config';
 
 const S = TEST_SETTINGS;
@@ -282,3 +285,79 @@ export function isSignOutWrite(writes: readonly [string, string][]): boolean {
 }
 
 export { isOwnOrigin };
+
+type World = ReturnType<typeof createTestDeps>;
+
+/** Lets every started call and its follow-ups run; no time passes. */
+export async function settled(): Promise<void> {
+  for (let i = 0; i < 8; i++) await flush();
+}
+
+export type StoredSession = 'none' | 'valid' | 'expired' | 'no-session-info' | 'signed-out';
+
+/** A whole sign-in from one token, as the screens store it; or emptied keys, or a session info that is no JSON. */
+export function storeSession(t: World, stored: StoredSession, nowMs: number): void {
+  if (stored === 'none') return;
+  const kv = t.platform.store as FakeKeyValueStore;
+  const decoded = decodeSignIn(t.platform.jwt, 'jwtToken_' + testJwt(partnerClaims(stored === 'expired' ? nowMs - 7_200_000 : nowMs)));
+  if (!decoded.ok) throw new Error('test token');
+  for (const [k, v] of Object.entries(decoded.values)) {
+    const value = stored === 'signed-out' ? '' : k === SESSION_INFO && stored === 'no-session-info' ? 'not json' : v;
+    (k === 'user_jwd_token' ? t.secureStore : kv).data.set(k, value);
+  }
+}
+
+/** Applies an event of the device around the screen; false when the act is the screen's own. */
+export async function deviceAct(t: World, a: PortalAct): Promise<boolean> {
+  switch (a.kind) {
+    case 'appState':
+      t.appState.set(a.args[0]);
+      return true;
+    case 'link':
+      t.links.emit(a.args[0]);
+      return true;
+    case 'push':
+      if (a.args[0] === 'deliver') t.push.deliver(a.args[1]);
+      else t.push.press(a.args[1]);
+      return true;
+    case 'biometric': {
+      const b = t.biometrics;
+      b.available = a.args[0] !== 'no-sensor';
+      b.keysExist = a.args[0] !== 'no-keys';
+      b.nextPrompt = a.args[0] === 'failure' ? { success: false, error: 'cancelled' } : { success: true, signature: 'SIGNATURE-1' };
+      b.failCreate = a.args[0] === 'throws';
+      return true;
+    }
+    case 'storeFails':
+      for (const s of [t.platform.store as FakeKeyValueStore, t.secureStore]) {
+        s.failReads = a.args[0];
+        s.failWrites = a.args[0];
+      }
+      return true;
+    case 'advance':
+      await t.clock.advance(a.args[0]);
+      return true;
+    case 'keyboard':
+      if (a.args[0]) t.keyboard.show(300);
+      else t.keyboard.hide();
+      return true;
+    default:
+      return false;
+  }
+}
+
+/**
+ * What leaves the screen after every step: the device query only to the edition's own pages,
+ * injected scripts that run and hold every value in, posted messages that are JSON objects, and
+ * no secret in the log or a crash report.
+ */
+export function expectOutputsSafe(t: World, webview: { injected: readonly string[]; posted: readonly string[] }, secrets: readonly string[]): void {
+  for (const opened of t.links.opened) if (opened.includes('device_id=') && !isOwnOrigin(t.config, opened)) throw new Error(`device query sent to ${opened}`);
+  for (const s of webview.injected) expectScriptSafe(s);
+  for (const p of webview.posted) {
+    const v: unknown = JSON.parse(p);
+    if (v === null || typeof v !== 'object') throw new Error(`posted a message that is no JSON object: ${p}`);
+  }
+  expectNoLeaks('log', t.logText(), secrets);
+  expectNoLeaks('crash report', crashText(t.crash), secrets);
+}
