@@ -4,6 +4,8 @@
 // to trigger it (the store home ends "/home", the account page "count", travel "andry").
 const { sign } = require('./jwt');
 const { USERS, STORE_ID, checkPassword, claimsFor } = require('./users');
+const { earlierPage } = require('./pagesEarlier');
+const { leavingPage } = require('./pagesLeaving');
 
 const STORE = `/portal/store/${STORE_ID}`;
 const PATHS = {
@@ -131,7 +133,8 @@ class DemoPortal {
 
   /** Answers a portal, identity or payment page, or null when the path is none of them. */
   handle(req) {
-    const earlier = require('./pagesEarlier').earlierPage(this, req); if (earlier) return earlier;
+    const earlier = earlierPage(this, req);
+    if (earlier) return earlier;
     const p = req.path;
     const q = req.query;
     const user = this.userOf(req);
@@ -224,7 +227,7 @@ class DemoPortal {
       return this.html(page('404 Not Found', '<p>No such page.</p>'), 404);
     }
     if (p === '/stores/android/app' || p === '/stores/ios/app') return this.html(page('App store', '<p>The app\'s store page.</p>'));
-    return require('./pagesLeaving').leavingPage(p, { page, html: (b) => this.html(b) });
+    return leavingPage(p, { page, html: (b) => this.html(b) });
   }
 
   signInPage(q, maintenance, error) {
