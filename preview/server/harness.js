@@ -38,7 +38,7 @@ function serve(urlPath, res, harnessDir) {
       if (fs.existsSync(file)) {
         const js = transpile(fs.readFileSync(file, 'utf8'), file).replace(
           /from '(\.\.?\/[^']+)'/g,
-          (_, spec) => `from '${spec}.js'`,
+          (_, source) => `from '${source}.js'`,
         );
         return send(res, 200, 'text/javascript; charset=utf-8', js);
       }
