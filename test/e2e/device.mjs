@@ -1,12 +1,19 @@
 // Helpers of the app flows that drive the device panel: the app's frames, the stored keys,
-// restarts and the demo backend's record.
-import { at, waitFor } from './lib.mjs';
+// restarts, the demo backend's record, and the login, landing and travel screens' ways in.
+import { at, ORIGIN, waitFor } from './lib.mjs';
 
 export const HOME = at('http://localhost:8080/portal/store/PV100/home');
 export const NOTIFICATIONS = at('http://localhost:8080/portal/store/PV100/notifications');
 export const ACCOUNT = at('http://localhost:8080/portal/store/PV100/myaccount');
 export const BRIDGE_LAB = at('http://localhost:8080/portal/bridge-lab');
+export const LOGIN_URL = `${ORIGIN}/portal/signin?client=app`;
+export const PARTNER_START = `${ORIGIN}/portal/partner/start`;
+export const PARTNER_TRIP = `${ORIGIN}/trips/partner-wandry`;
+export const STORE_PAGE = at('http://localhost:8080/stores/android/app');
 export const SIGN_IN_KEYS = ['user_jwd_token', 'user_info', 'user_session_info', 'storeId', 'user_profile_id', 'user_id', 'companyTerminalId'];
+
+/** A link as a message or a site would open the app with it. */
+export const link = (target) => `https://go.preview.example/open?src=e2e&page_url=${target}`;
 
 export const app = (page) => page.frameLocator('#phone');
 export const portal = (page) => app(page).frameLocator('iframe[data-testid="portal-webview"]');
@@ -20,6 +27,12 @@ export async function openPanel(page, origin, mode = 'current') {
 }
 
 export const dump = (page) => page.evaluate(() => window.device.storage.dump());
+
+/** The texts of the panel's log lines of one kind ('backend', 'event', …). */
+export const logs = (page, kind) => page.evaluate((k) => window.device.logs(k).map((l) => l.text), kind);
+
+/** Waits until the app has opened an address outside itself; returns all it opened. */
+export const waitOpened = (page, what) => waitFor(() => page.evaluate(() => window.device.links.opened().length && window.device.links.opened()), what);
 
 /** Waits until the stored keys satisfy `test`; returns them. */
 export async function waitDump(page, test, what, timeoutMs) {
@@ -69,10 +82,15 @@ export async function restart(page, act) {
   await page.evaluate(() => window.device.ready(30000));
 }
 
-/** The native sign-in screen, then the demo identity page, until the store home and the stored claims. */
-export async function signIn(page) {
+/** The native sign-in screen's button, then the demo identity page's. */
+export async function signInFromNative(page) {
   await app(page).getByRole('button', { name: 'Sign In' }).click({ timeout: 20000 });
   await portal(page).getByRole('button', { name: 'Sign in' }).click({ timeout: 20000 });
+}
+
+/** The native sign-in screen, then the demo identity page, until the store home and the stored claims. */
+export async function signIn(page) {
+  await signInFromNative(page);
   await portal(page).getByTestId('store-home').waitFor({ timeout: 20000 });
   await waitDump(page, (d) => !!d.user_info, 'the claims in the store');
 }
@@ -80,9 +98,9 @@ export async function signIn(page) {
 export const sheet = (page) => app(page).getByTestId('biometric-notification-sheet');
 
 /** The first home page after an installation offers biometrics and notifications; skip them. */
-export async function skipSheet(page) {
+export async function skipSheet(page, timeoutMs = 20000) {
   const skip = app(page).getByRole('button', { name: 'Skip for now' });
-  await skip.click({ timeout: 20000 });
+  await skip.click({ timeout: timeoutMs });
   await skip.waitFor({ state: 'hidden', timeout: 5000 });
 }
 
@@ -91,6 +109,27 @@ export async function skipSheet(page) {
  * the next action, as a person would; the step leaves no mark a flow can wait for.
  */
 export const settle = (page) => page.waitForTimeout(1000);
+
+/** A fresh installation signed in at the store home, its sheet skipped, the host settled. */
+export async function signedInHome(page, origin) {
+  await openPanel(page, origin);
+  await signIn(page);
+  await skipSheet(page);
+  await settle(page);
+}
+
+/** Presses a link of the shown portal page and waits for its address, then for the host's step. */
+export async function follow(page, name, address, what) {
+  await portal(page).getByRole('link', { name }).click();
+  await waitShown(page, address, what);
+  await settle(page);
+}
+
+/** From the store home to the notifications page and back by the portal's links. */
+export async function viaNotifications(page) {
+  await follow(page, 'Notifications', NOTIFICATIONS, 'the notifications page');
+  await follow(page, 'Back to the store', HOME, 'the store home');
+}
 
 /** Calls the demo backend recorded after call number `since`. */
 export async function backendCalls(page, origin, since = 0) {
@@ -130,4 +169,97 @@ export async function inbox(page) {
         return line;
       }
     });
+}
+
+// ------------------------------------------------------------ login, landing and travel screens
+
+/**
+ * The web view of one screen (its root's test id), so a screen below on the stack is never
+ * taken; of two copies of a screen on the stack, the upper one.
+ */
+export const webIn = (page, screen) =>
+  app(page).locator(`[data-testid="${screen}"]`).last().locator('iframe[data-testid="portal-webview"]').contentFrame();
+
+/** The address a screen's web view shows, or null without one. */
+export function shownIn(page, screen) {
+  return page.evaluate((id) => {
+    const doc = document.getElementById('phone').contentDocument;
+    const roots = doc.querySelectorAll(`[data-testid="${id}"]`);
+    const view = roots.length ? roots[roots.length - 1].querySelector('iframe[data-testid="portal-webview"]') : null;
+    try {
+      return view ? view.contentWindow.location.href : null;
+    } catch {
+      return null;
+    }
+  }, screen);
+}
+
+export async function waitShownIn(page, screen, test, what, timeoutMs = 20000) {
+  return waitFor(async () => {
+    const a = await shownIn(page, screen);
+    return a && (typeof test === 'string' ? a === test : test(a)) ? a : null;
+  }, what, timeoutMs);
+}
+
+/** How many of a screen's roots are mounted (a reset leaves only the new one). */
+export const mounted = (page, screen) => app(page).locator(`[data-testid="${screen}"]`).count();
+
+/**
+ * Waits until the number of a screen's copies has stayed the same for `quietMs`: the portal
+ * host may hand a travel page over once more after its load.
+ */
+export async function settled(page, screen, quietMs = 1200) {
+  let last = -1;
+  let since = Date.now();
+  await waitFor(async () => {
+    const n = await mounted(page, screen);
+    if (n !== last) {
+      last = n;
+      since = Date.now();
+    }
+    return n > 0 && Date.now() - since >= quietMs;
+  }, `the ${screen} screens to settle`);
+  return last;
+}
+
+/**
+ * A fresh installation: before anyone signs in, a link opens the partner corner (a page that
+ * needs no sign-in), its trip link goes to the travel screen, and the trip page's sign-out
+ * resets the stack to the login page. Ends on the login page's native screen.
+ */
+export async function freshToLoginPage(page, origin) {
+  await openPanel(page, origin);
+  // the portal host's own native sign-in screen of a fresh installation
+  await app(page).getByRole('button', { name: 'Sign In' }).waitFor({ timeout: 20000 });
+  await page.evaluate((url) => window.device.openLink(url), link(`${PARTNER_START}?redirect_to_page_url_without_login=true`));
+  await webIn(page, 'portal-host').getByTestId('partner-start').waitFor({ timeout: 20000 });
+  await webIn(page, 'portal-host').getByRole('link', { name: 'Partner trips' }).click();
+  await waitShownIn(page, 'wandry-page', PARTNER_TRIP, 'the trip page on the travel screen');
+  await webIn(page, 'wandry-page').getByTestId('partner-trip').waitFor({ timeout: 20000 });
+  await settled(page, 'wandry-page');
+  await webIn(page, 'wandry-page').getByRole('button', { name: 'Sign out (logoutSuccess)' }).click();
+  await app(page).getByTestId('login-native-signin').waitFor({ timeout: 20000 });
+  await waitFor(async () => (await mounted(page, 'wandry-page')) === 0 && (await mounted(page, 'portal-host')) === 0, 'the reset to the login page alone');
+}
+
+/** On the login page: the portal's sign-in, then the hand-over to the landing page at the home page. */
+export async function signInOnLoginPage(page) {
+  const signInButton = app(page).getByRole('button', { name: 'SIGN-IN' });
+  if ((await app(page).getByTestId('login-native-signin').count()) > 0) await signInButton.click();
+  await webIn(page, 'login-page').getByRole('button', { name: 'Sign in' }).click({ timeout: 20000 });
+  await waitShownIn(page, 'landing-page', HOME, 'the home page on the landing screen');
+  await webIn(page, 'landing-page').getByTestId('store-home').waitFor({ timeout: 20000 });
+  await waitDump(page, (d) => d.user_info && d.user_jwd_token?.startsWith('jwtToken_'), 'the token stored by the login page');
+}
+
+/** From a fresh installation to the landing page, signed in as the demo partner. */
+export async function freshToLandingPage(page, origin) {
+  await freshToLoginPage(page, origin);
+  await signInOnLoginPage(page);
+}
+
+/** On the landing page, a link opens the partner corner there. */
+export async function partnerCornerOnLanding(page) {
+  await page.evaluate((url) => window.device.openLink(url), link(PARTNER_START));
+  await waitShownIn(page, 'landing-page', PARTNER_START, 'the partner corner on the landing page');
 }

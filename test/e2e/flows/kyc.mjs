@@ -1,17 +1,14 @@
 // Flows of the KYC screen in the device panel: entered from the landing page's partner corner,
 // against the demo KYC service (PAN, GST certificate and selfie pending for the demo partner).
 import { check, equal, waitFor } from '../lib.mjs';
-import { app, dump, freshToLandingPage, HOME, link, mounted, PARTNER_START, SIGN_IN_KEYS, waitDump, waitShownIn, webIn } from './earlier.mjs';
+import { app, demoState, dump, freshToLandingPage, HOME, logs, mounted, partnerCornerOnLanding, SIGN_IN_KEYS, waitDump, waitShownIn, webIn } from '../device.mjs';
 
 const KYC = `/api/kyc-service/api/v1/pvct01`;
-
-const backendCalls = (page) => page.evaluate(() => window.device.logs('backend').map((l) => l.text));
 
 /** Signed in on the landing page, the partner corner asks for the KYC screen. */
 async function openKyc(page, origin) {
   await freshToLandingPage(page, origin);
-  await page.evaluate((url) => window.device.openLink(url), link(PARTNER_START));
-  await waitShownIn(page, 'landing-page', PARTNER_START, 'the partner corner on the landing page');
+  await partnerCornerOnLanding(page);
   await webIn(page, 'landing-page').getByRole('button', { name: 'Complete KYC (userkyc_not_done)' }).click();
   // the message also runs the landing page's pending biometric refresh, whose dialogs are drawn
   // over the whole app, the KYC screen too: a person answers them first
@@ -26,7 +23,7 @@ async function openKyc(page, origin) {
 
 /** The demo service's own record of this user's KYC requests. */
 async function kycCalls(page, origin) {
-  const state = await (await page.request.get(`${origin}/__demo/state`)).json();
+  const state = await demoState(page, origin);
   // the confirmation goes to the upper-cased company terminal id
   return state.calls
     .filter((c) => c.path.toLowerCase().startsWith(KYC))
@@ -112,7 +109,7 @@ export const flows = [
         ],
         'the KYC requests in order',
       );
-      const state = await (await page.request.get(`${origin}/__demo/state`)).json();
+      const state = await demoState(page, origin);
       check(state.calls.every((c) => !c.path.startsWith('/api/kyc-service') || c.user === 'PV100DEMO'), 'every KYC request as the demo partner');
       // neither the OTP nor the number nor a photo reaches the log
       const logs = await page.evaluate(() => window.device.logs().map((l) => l.text).join('\n'));
@@ -148,7 +145,7 @@ export const flows = [
         'the stack reset to the portal host alone',
       );
       // the identity session ended on the hidden page: the portal host offers signing in again
-      const calls = await backendCalls(page);
+      const calls = await logs(page, 'backend');
       check(!calls.some((c) => c.includes('validate-kyc')), 'no step was sent');
       const signInAgain = await waitFor(
         async () =>

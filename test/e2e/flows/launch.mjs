@@ -1,9 +1,9 @@
 // Flows of the splash: each answer of the version service and the launch flags.
-import { app, backendCalls, dump, openPanel, portal, restart, signIn, waitDump } from '../device.mjs';
+import { app, backendCalls, dump, logs, openPanel, portal, restart, signIn, STORE_PAGE, waitDump, waitOpened } from '../device.mjs';
 import { at, check, equal, waitFor } from '../lib.mjs';
 
 const VERSION_CALL = 'GET /api/auth-service/api/v1/app-versions';
-const versionCalls = async (page) => (await page.evaluate(() => window.device.logs('backend').map((l) => l.text))).filter((t) => t.startsWith(VERSION_CALL));
+const versionCalls = async (page) => (await logs(page, 'backend')).filter((t) => t.startsWith(VERSION_CALL));
 
 /** The portal host on a fresh installation without a session shows the native sign-in screen. */
 async function portalHostOpens(page) {
@@ -72,9 +72,9 @@ export const flows = [
       // judged while the dialog is open: no way past it
       equal(await app(page).getByRole('button', { name: 'No, Thanks' }).count(), 0, '"No, Thanks" buttons in the forced dialog');
       await update.click();
-      const opened = await waitFor(() => page.evaluate(() => window.device.links.opened().length && window.device.links.opened()), 'the store page to open');
-      equal(opened, [at('http://localhost:8080/stores/android/app')], 'opened outside the app');
-      await waitFor(async () => (await page.evaluate(() => window.device.logs('event').map((l) => l.text))).includes('cache directory cleared'), 'the cache to be cleared');
+      const opened = await waitOpened(page, 'the store page to open');
+      equal(opened, [STORE_PAGE], 'opened outside the app');
+      await waitFor(async () => (await logs(page, 'event')).includes('cache directory cleared'), 'the cache to be cleared');
       const d = await dump(page);
       // the portal host never opened: the splash's mark is still there
       equal([d.ERROR_IN_VERSIONIN, d.viasplash, d.fresh_app_start], ['0', '1', '1'], 'flags after the forced update');
@@ -107,7 +107,7 @@ export const flows = [
       await signIn(page);
       d = await waitDump(page, (x) => x.HAD_MAINTENANCE === '0', 'the maintenance mark to be dropped');
       equal(d.ERROR_IN_VERSIONIN, '0', 'version error flag after maintenance');
-      check((await page.evaluate(() => window.device.logs('event').map((l) => l.text))).includes('web view cache cleared'), 'the web view cache was cleared');
+      check((await logs(page, 'event')).includes('web view cache cleared'), 'the web view cache was cleared');
       await portal(page).getByTestId('store-home').waitFor();
     },
   },

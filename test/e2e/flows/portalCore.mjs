@@ -8,9 +8,9 @@ import {
   app,
   backendCalls,
   dump,
+  follow,
   HOME,
   lastCallNumber,
-  NOTIFICATIONS,
   openPanel,
   portal,
   restart,
@@ -18,8 +18,10 @@ import {
   sheet,
   shown,
   SIGN_IN_KEYS,
+  signedInHome,
   signIn,
   skipSheet,
+  viaNotifications,
   waitDump,
   waitShown,
 } from '../device.mjs';
@@ -144,10 +146,7 @@ export const flows = [
     slug: 'core-travel-hand-over',
     needsApp: true,
     async run({ page, origin }) {
-      await openPanel(page, origin);
-      await signIn(page);
-      await skipSheet(page);
-      await settle(page);
+      await signedInHome(page, origin);
       await portal(page).getByRole('link', { name: 'Travel' }).click();
       const travel = app(page).getByTestId('wandry-page');
       await travel.waitFor({ timeout: 20000 });
@@ -170,16 +169,9 @@ export const flows = [
     slug: 'core-payment-return',
     needsApp: true,
     async run({ page, origin }) {
-      await openPanel(page, origin);
-      await signIn(page);
-      await skipSheet(page);
-      await settle(page);
-      await portal(page).getByRole('link', { name: 'Pay for order 1001' }).click();
-      await waitShown(page, CHECKOUT, 'the payment page');
-      await settle(page);
-      await portal(page).getByRole('link', { name: 'Pay now' }).click();
-      await waitShown(page, PAID, 'the payment result');
-      await settle(page);
+      await signedInHome(page, origin);
+      await follow(page, 'Pay for order 1001', CHECKOUT, 'the payment page');
+      await follow(page, 'Pay now', PAID, 'the payment result');
       check(await page.evaluate(() => window.device.back()), 'back handled on the payment result');
       await waitShown(page, HOME, 'the store home after the payment');
       await portal(page).getByTestId('store-home').waitFor({ timeout: 10000 });
@@ -192,23 +184,11 @@ export const flows = [
     slug: 'core-home-resets-history',
     needsApp: true,
     async run({ page, origin }) {
-      await openPanel(page, origin);
-      await signIn(page);
-      await skipSheet(page);
-      await settle(page);
+      await signedInHome(page, origin);
       // two pages of the portal and back to the home page by its links: the web view's own history grows
-      await portal(page).getByRole('link', { name: 'Notifications' }).click();
-      await waitShown(page, NOTIFICATIONS, 'the notifications page');
-      await settle(page);
-      await portal(page).getByRole('link', { name: 'Back to the store' }).click();
-      await waitShown(page, HOME, 'the store home');
-      await settle(page);
-      await portal(page).getByRole('link', { name: 'My account' }).click();
-      await waitShown(page, ACCOUNT, 'the account page');
-      await settle(page);
-      await portal(page).getByRole('link', { name: 'Back to the store' }).click();
-      await waitShown(page, HOME, 'the store home again');
-      await settle(page);
+      await viaNotifications(page);
+      await follow(page, 'My account', ACCOUNT, 'the account page');
+      await follow(page, 'Back to the store', HOME, 'the store home again');
       equal(await sheet(page).count(), 0, 'sheets on the later home pages');
 
       check(await page.evaluate(() => window.device.back()), 'back handled on the home page');
@@ -216,9 +196,7 @@ export const flows = [
       equal(await shown(page), HOME, 'the page after back on the home page');
       check(!(await page.evaluate(() => window.device.state.closed)), 'the app stays open');
       // the history starts at the home page: one page further, back comes home again
-      await portal(page).getByRole('link', { name: 'My account' }).click();
-      await waitShown(page, ACCOUNT, 'the account page');
-      await settle(page);
+      await follow(page, 'My account', ACCOUNT, 'the account page');
       check(await page.evaluate(() => window.device.back()), 'back handled on the account page');
       await waitShown(page, HOME, 'home after back from the account page');
     },

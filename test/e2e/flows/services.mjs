@@ -6,9 +6,11 @@ import crypto from 'node:crypto';
 import {
   ACCOUNT,
   app,
+  backendCalls,
   BRIDGE_LAB,
   demoState,
   dump,
+  follow,
   HOME,
   inbox,
   labPost,
@@ -19,8 +21,10 @@ import {
   restart,
   settle,
   sheet,
+  signedInHome,
   signIn,
   skipSheet,
+  viaNotifications,
   waitCall,
   waitDump,
   waitShown,
@@ -32,11 +36,7 @@ const BIOMETRIC_PREFIX = '/api/biometric-service/api/v1/devices/';
 const BANNER_TEXT = 'You have a new notification message';
 const isBiometric = (c) => c.method === 'PUT' && c.path.startsWith(BIOMETRIC_PREFIX);
 
-async function openBridgeLab(page) {
-  await portal(page).getByRole('link', { name: 'Bridge lab (every page message)' }).click();
-  await waitShown(page, BRIDGE_LAB, 'the bridge lab');
-  await settle(page);
-}
+const openBridgeLab = (page) => follow(page, 'Bridge lab (every page message)', BRIDGE_LAB, 'the bridge lab');
 
 /** The stored device id as the app sends it: the panel's unique id followed by the store id. */
 const deviceIdOf = (call) => decodeURIComponent(call.path.slice(BIOMETRIC_PREFIX.length));
@@ -55,10 +55,7 @@ export const flows = [
     slug: 'services-notifications-switch',
     needsApp: true,
     async run({ page, origin }) {
-      await openPanel(page, origin);
-      await signIn(page);
-      await skipSheet(page);
-      await settle(page);
+      await signedInHome(page, origin);
       await openBridgeLab(page);
       equal((await dump(page)).fcmToken, undefined, 'push token before switching on');
 
@@ -131,10 +128,7 @@ export const flows = [
     slug: 'services-biometric',
     needsApp: true,
     async run({ page, origin }) {
-      await openPanel(page, origin);
-      await signIn(page);
-      await skipSheet(page);
-      await settle(page);
+      await signedInHome(page, origin);
       await openBridgeLab(page);
       check(!(await page.evaluate(() => window.device.biometrics.get())).keysExist, 'no key pair before enabling');
 
@@ -213,12 +207,7 @@ export const flows = [
       await settle(page);
 
       // another home page: no second sheet, no second refresh
-      await portal(page).getByRole('link', { name: 'Notifications' }).click();
-      await waitShown(page, NOTIFICATIONS, 'the notifications page');
-      await settle(page);
-      await portal(page).getByRole('link', { name: 'Back to the store' }).click();
-      await waitShown(page, HOME, 'the store home');
-      await settle(page);
+      await viaNotifications(page);
       equal(await sheet(page).count(), 0, 'sheets on the second home page');
 
       // a fresh installation keeps the device id; its storage and keys are gone
@@ -244,7 +233,7 @@ export const flows = [
       await portal(page).getByTestId('store-home').waitFor({ timeout: 20000 });
       await settle(page);
       equal(await sheet(page).count(), 0, 'sheets after the relaunch');
-      const later = (await (await page.request.get(`${origin}/__demo/state?since=${afterRefresh}`)).json()).calls;
+      const later = await backendCalls(page, origin, afterRefresh);
       equal(later.filter(isBiometric).length, 0, 'biometric calls after the refresh');
     },
   },
