@@ -32,8 +32,12 @@ if (lean) {
   // The phone crash adapter starts the library with its own list of integrations
   // (`defaultIntegrations: false`), so the library's default list, which reaches every
   // integration it has, is never called there and stays out of the phone bundles.
+  // BENCH_WITHOUT_CRASH_REPORTER=1 (the bench only) leaves the whole library out, to measure
+  // what it costs; such a bundle starts without crash reporting.
+  const withoutCrashReporter = process.env.BENCH_WITHOUT_CRASH_REPORTER === '1';
   const sentryResolveRequest = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform, ...rest) => {
+    if (withoutCrashReporter && moduleName === '@sentry/react-native') return { type: 'empty' };
     if (
       (platform === 'android' || platform === 'ios') &&
       moduleName === './integrations/default' &&

@@ -52,32 +52,47 @@ else {
         console.log(`${mb(bundle.size)} in ${seconds.toFixed(0)} s${treeShaking ? ' (tree shaking)' : ''}`);
       }
     }
-}
-
-for (const mapped of [false, true]) {
-  for (const platform of ['android', 'ios']) {
-    const suffix = mapped ? '-mapped' : '';
-    const app = bundles[`app-${platform}${suffix}`].size;
-    const bare = bundles[`bare-${platform}${suffix}`].size;
-    sizeRows.push({ platform, sourceMaps: mapped, app, bare, ratio: app / bare });
   }
-}
-console.log('\nHermes bundle                       ours        bare        ours/bare');
-for (const r of sizeRows) {
-  console.log(`${(r.platform + (r.sourceMaps ? ', debug info in the map' : ', expo export default')).padEnd(35)} ${mb(r.app).padEnd(11)} ${mb(r.bare).padEnd(11)} ${r.ratio.toFixed(2)}`);
-}
-for (const r of sizeRows.filter((x) => x.platform === 'android')) {
-  console.log(`budget (${r.sourceMaps ? 'debug info in the map' : 'expo export default'}): android at most ${BUNDLE_BUDGET.toFixed(1)} x bare: ${r.ratio <= BUNDLE_BUDGET ? 'met' : 'NOT met'} (${r.ratio.toFixed(2)})`);
-}
 
-parts = largestPackages(bundles['app-android-mapped'].map, 15);
-const bareParts = largestPackages(bundles['bare-android-mapped'].map, 1);
-console.log(`\nlargest packages in our android bundle (bytes of bytecode charged through the source map;`);
-console.log(`${kb(parts.covered)} of ${kb(bundles['app-android-mapped'].size)} is charged, the rest is string table and headers):`);
-for (const [name, bytes] of parts.rows) console.log(`  ${name.padEnd(40)} ${kb(bytes).padStart(8)}`);
-console.log(`  all @sentry/* packages together          ${kb(parts.sentry).padStart(8)}`);
-console.log(`  our own code (src/, index.ts)            ${kb(parts.app).padStart(8)}`);
-console.log(`  (bare shell: ${kb(bareParts.covered)} charged, ${bareParts.rows[0]?.[0]} ${kb(bareParts.rows[0]?.[1] ?? 0)})`);
+  for (const mapped of [false, true]) {
+    for (const platform of ['android', 'ios']) {
+      const suffix = mapped ? '-mapped' : '';
+      const app = bundles[`app-${platform}${suffix}`].size;
+      const bare = bundles[`bare-${platform}${suffix}`].size;
+      sizeRows.push({ platform, sourceMaps: mapped, app, bare, ratio: app / bare });
+    }
+  }
+  console.log('\nHermes bundle                       ours        bare        ours/bare');
+  for (const r of sizeRows) {
+    console.log(`${(r.platform + (r.sourceMaps ? ', debug info in the map' : ', expo export default')).padEnd(35)} ${mb(r.app).padEnd(11)} ${mb(r.bare).padEnd(11)} ${r.ratio.toFixed(2)}`);
+  }
+  for (const r of sizeRows.filter((x) => x.platform === 'android')) {
+    console.log(`budget (${r.sourceMaps ? 'debug info in the map' : 'expo export default'}): android at most ${BUNDLE_BUDGET.toFixed(1)} x bare: ${r.ratio <= BUNDLE_BUDGET ? 'met' : 'NOT met'} (${r.ratio.toFixed(2)})`);
+  }
+
+  // The crash reporter with request tracing at rate 1 is a start-up rule; measured apart, it
+  // is the floor that rule sets under our bundle.
+  {
+    const outDir = path.join(OUT, 'app-android-without-crash-reporter');
+    process.stdout.write('\nexporting app for android without the crash reporter (to measure its cost) ... ');
+    exportBundle({ project: ROOT, platform: 'android', outDir, sourceMaps: false, env: { BENCH_WITHOUT_CRASH_REPORTER: '1' } });
+    const without = phoneBundle(outDir, 'android').size;
+    const app = bundles['app-android'].size;
+    const bare = bundles['bare-android'].size;
+    console.log(mb(without));
+    console.log(`  the crash reporter costs ${mb(app - without)} of our ${mb(app)}; without it ours/bare would be ${(without / bare).toFixed(2)}`);
+    console.log(`  the budget leaves it at most ${mb(Math.max(0, BUNDLE_BUDGET * bare - without))}`);
+    bundles.withoutCrashReporter = { size: without, crashReporter: app - without };
+  }
+
+  parts = largestPackages(bundles['app-android-mapped'].map, 15);
+  const bareParts = largestPackages(bundles['bare-android-mapped'].map, 1);
+  console.log(`\nlargest packages in our android bundle (bytes of bytecode charged through the source map;`);
+  console.log(`${kb(parts.covered)} of ${kb(bundles['app-android-mapped'].size)} is charged, the rest is string table and headers):`);
+  for (const [name, bytes] of parts.rows) console.log(`  ${name.padEnd(40)} ${kb(bytes).padStart(8)}`);
+  console.log(`  all @sentry/* packages together          ${kb(parts.sentry).padStart(8)}`);
+  console.log(`  our own code (src/, index.ts)            ${kb(parts.app).padStart(8)}`);
+  console.log(`  (bare shell: ${kb(bareParts.covered)} charged, ${bareParts.rows[0]?.[0]} ${kb(bareParts.rows[0]?.[1] ?? 0)})`);
 }
 
 // ---------------------------------------------------------------- launch
@@ -143,6 +158,6 @@ function versionTrip(events) {
 fs.mkdirSync(OUT, { recursive: true });
 fs.writeFileSync(
   path.join(OUT, 'result.json'),
-  JSON.stringify({ machine, sizes: sizeRows, largest: parts?.rows ?? null, sentry: parts?.sentry ?? null, launch: launch ?? null }, null, 2),
+  JSON.stringify({ machine, sizes: sizeRows, withoutCrashReporter: bundles.withoutCrashReporter ?? null, largest: parts?.rows ?? null, sentry: parts?.sentry ?? null, launch: launch ?? null }, null, 2),
 );
 console.log(`\nfigures written to ${path.relative(ROOT, path.join(OUT, 'result.json'))}`);
