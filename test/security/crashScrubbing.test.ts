@@ -87,6 +87,14 @@ describe('crash reports over the real crash-reporter library', () => {
     expect(typeof options?.beforeBreadcrumb).toBe('function');
   });
 
+  // the app lists the library's integrations itself; losing one of these would lose crashes or traces
+  it.each(['ReactNativeErrorHandlers', 'NativeLinkedErrors', 'Breadcrumbs', 'ReactNativeTracing', 'Dedupe'])(
+    'keeps the %s integration',
+    (name) => {
+      expect(Sentry.getClient()?.getIntegrationByName(name)).toBeDefined();
+    },
+  );
+
   it.each([
     ['a captured message', () => crash.captureMessage(`sign-in failed for jwtToken_${JWT} at https://portal.example.test/cb?code=abc&otp=${OTP}`)],
     ['a captured error', () => crash.captureException(new Error(`request with Bearer ${JWT} and signature=${SIGNATURE} failed`))],
