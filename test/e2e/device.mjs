@@ -26,6 +26,12 @@ export async function openPanel(page, origin, mode = 'current') {
   await page.evaluate(() => window.device.ready(30000));
 }
 
+/** Starts the demo afresh with the version service in maintenance; waits for its page. */
+export async function openInMaintenance(page, origin) {
+  await openPanel(page, origin, 'maintenance');
+  await app(page).frameLocator('iframe[data-testid="maintenance-webview"]').getByTestId('maintenance').waitFor({ timeout: 20000 });
+}
+
 export const dump = (page) => page.evaluate(() => window.device.storage.dump());
 
 /** The texts of the panel's log lines of one kind ('backend', 'event', …). */

@@ -1,5 +1,5 @@
 // Flows of the real app (the web build) in the device panel.
-import { app, dump, HOME, logs, openPanel, portal, settle, shown, SIGN_IN_KEYS, signIn, skipSheet, STORE_PAGE, waitDump, waitOpened } from '../device.mjs';
+import { app, dump, HOME, logs, openInMaintenance, openPanel, portal, settle, shown, SIGN_IN_KEYS, signIn, skipSheet, STORE_PAGE, waitDump, waitOpened } from '../device.mjs';
 import { check, decodeJwt, equal, screenshot, USER_INFO_CLAIMS } from '../lib.mjs';
 
 export const flows = [
@@ -65,9 +65,7 @@ export const flows = [
     slug: 'maintenance',
     needsApp: true,
     async run({ page, origin }) {
-      await openPanel(page, origin, 'maintenance');
-      const view = app(page).frameLocator('iframe[data-testid="maintenance-webview"]');
-      await view.getByTestId('maintenance').waitFor({ timeout: 20000 });
+      await openInMaintenance(page, origin);
       const d = await dump(page);
       equal(d.HAD_MAINTENANCE, '1', 'maintenance flag');
       check(!('user_jwd_token' in d) || d.user_jwd_token === '', 'nobody signed in');

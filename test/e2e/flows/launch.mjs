@@ -1,5 +1,5 @@
 // Flows of the splash: each answer of the version service and the launch flags.
-import { app, backendCalls, dump, logs, openPanel, portal, restart, signIn, STORE_PAGE, waitDump, waitOpened } from '../device.mjs';
+import { app, backendCalls, dump, logs, openInMaintenance, openPanel, portal, restart, signIn, STORE_PAGE, waitDump, waitOpened } from '../device.mjs';
 import { at, check, equal, waitFor } from '../lib.mjs';
 
 const VERSION_CALL = 'GET /api/auth-service/api/v1/app-versions';
@@ -86,9 +86,7 @@ export const flows = [
     slug: 'launch-maintenance',
     needsApp: true,
     async run({ page, origin }) {
-      await openPanel(page, origin, 'maintenance');
-      const view = app(page).frameLocator('iframe[data-testid="maintenance-webview"]');
-      await view.getByTestId('maintenance').waitFor({ timeout: 20000 });
+      await openInMaintenance(page, origin);
       const address = await page.evaluate(
         () => document.getElementById('phone').contentDocument.querySelector('iframe[data-testid="maintenance-webview"]').contentWindow.location.href,
       );
