@@ -43,7 +43,7 @@ export interface EarlierModel {
   onLoadEnd?(): void;
 }
 
-export interface EarlierSpec {
+export interface EarlierScreen {
   readonly model: string;
   readonly build: (deps: ReturnType<typeof createTestDeps>['deps']) => EarlierModel;
   /** The screen's visited list, when it keeps one, with the rules it keeps it by. */
@@ -88,8 +88,8 @@ function expectVisitedClean(list: readonly string[], config: AppConfig): void {
   }
 }
 
-async function runEarlier(spec: EarlierSpec, c: EarlierCase): Promise<void> {
-  const t = createTestDeps({ os: c.os, settings: { SHOW_DEBUG_LOG: 'true' }, params: spec.params ?? {} });
+async function runEarlier(screen: EarlierScreen, c: EarlierCase): Promise<void> {
+  const t = createTestDeps({ os: c.os, settings: { SHOW_DEBUG_LOG: 'true' }, params: screen.params ?? {} });
   const kv = t.platform.store as FakeKeyValueStore;
   if (c.viaSplash) kv.data.set(VIA_SPLASH, '1');
   kv.data.set(FRESH_APP_START, c.fresh ? '1' : '0');
@@ -102,10 +102,10 @@ async function runEarlier(spec: EarlierSpec, c: EarlierCase): Promise<void> {
   t.http.on('push-service', queued(c.push));
   t.http.on('biometric-service', queued(c.biometric));
 
-  const m = spec.build(t.deps);
+  const m = screen.build(t.deps);
   const wv = new FakeWebViewHandle();
   m.setWebViewHandle(wv);
-  const visited = () => spec.visited?.list() ?? [];
+  const visited = () => screen.visited?.list() ?? [];
   const secrets = [testJwt(partnerClaims(NOW)), testJwt(partnerClaims(NOW - 7_200_000)), 'SIGNATURE-1', t.config.brand.BIOMETRIC_PASSWORD];
   let storeEverFailed = c.session === 'no-session-info';
   const esc = new Escapes();
@@ -125,8 +125,8 @@ async function runEarlier(spec: EarlierSpec, c: EarlierCase): Promise<void> {
 
   const acts: PortalAct[] = c.acts.map((a) =>
     // the screen's own words take the place of some portal host words
-    a.kind === 'message' && spec.words.length > 0 && a.args[0].length % 5 === 0
-      ? ({ ...a, args: [spec.words[a.args[0].length % spec.words.length] as string, a.args[1]] } as PortalAct)
+    a.kind === 'message' && screen.words.length > 0 && a.args[0].length % 5 === 0
+      ? ({ ...a, args: [screen.words[a.args[0].length % screen.words.length] as string, a.args[1]] } as PortalAct)
       : a,
   );
 
@@ -157,7 +157,7 @@ async function runEarlier(spec: EarlierSpec, c: EarlierCase): Promise<void> {
           esc.run('onLoad', () => m.onLoad());
           if (m.onLoadEnd) esc.run('onLoadEnd', () => m.onLoadEnd?.());
           await t.clock.advance(500);
-          if (spec.visited) expectVisitedClean(visited(), t.config);
+          if (screen.visited) expectVisitedClean(visited(), t.config);
         }
         break;
       case 'message': {
@@ -192,12 +192,12 @@ async function runEarlier(spec: EarlierSpec, c: EarlierCase): Promise<void> {
     esc.check();
 
     if (t.exit.calls !== 0) throw new Error(`${a.kind} closed the app`);
-    if (spec.visited) expectVisitedClean(visited(), t.config);
+    if (screen.visited) expectVisitedClean(visited(), t.config);
     if (!storeEverFailed) expectSignInWhole(kv, t.secureStore, t.platform.jwt);
     if (routine.violations.length > 0) throw new Error(`the sign-out routine wrote ${routine.violations.join(', ')}`);
     const messageStep = a.kind === 'message' || a.kind === 'together';
-    if (isSignOutWrite(kv.writes.slice(writesBefore)) && !(spec.refreshAfterEveryMessage && messageStep)) {
-      reach(spec.model, 'signed out');
+    if (isSignOutWrite(kv.writes.slice(writesBefore)) && !(screen.refreshAfterEveryMessage && messageStep)) {
+      reach(screen.model, 'signed out');
       const keptAfter = snapshotKeys(kv, KEPT);
       if (!storeEverFailed && JSON.stringify(keptAfter) !== JSON.stringify(keptBefore)) {
         throw new Error(`sign-out changed ${KEPT.join('/')}: ${JSON.stringify(keptBefore)} -> ${JSON.stringify(keptAfter)}`);
@@ -210,9 +210,9 @@ async function runEarlier(spec: EarlierSpec, c: EarlierCase): Promise<void> {
     expectOutputsSafe(t, wv, secrets);
   }
 
-  if (t.moves.moves.length > 0) reach(spec.model, 'moved on');
-  if (routine.runs() > 0) reach(spec.model, 'sign-out routine ran');
-  if (visited().length >= 2) reach(spec.model, 'visited list of 2+');
+  if (t.moves.moves.length > 0) reach(screen.model, 'moved on');
+  if (routine.runs() > 0) reach(screen.model, 'sign-out routine ran');
+  if (visited().length >= 2) reach(screen.model, 'visited list of 2+');
   m.remove();
   await t.clock.advance(130_000);
   if (m.timers.size > 0) throw new Error('timers outlive the removed screen');
@@ -224,6 +224,6 @@ async function runEarlier(spec: EarlierSpec, c: EarlierCase): Promise<void> {
 }
 
 /** Runs the screen's share of generated cases. */
-export function checkEarlier(spec: EarlierSpec, fraction = 1): Promise<void> {
-  return check(spec.model, earlierCase, (c) => runEarlier(spec, c), share(fraction));
+export function checkEarlier(screen: EarlierScreen, fraction = 1): Promise<void> {
+  return check(screen.model, earlierCase, (c) => runEarlier(screen, c), share(fraction));
 }

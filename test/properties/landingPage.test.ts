@@ -1,10 +1,10 @@
 import { AppLanding } from '../../src/screens/earlier/landing/AppLanding';
 import { summary } from './common';
-import { checkEarlier, type EarlierSpec } from './earlierScreens';
+import { checkEarlier, type EarlierScreen } from './earlierScreens';
 
 jest.setTimeout(240_000);
 
-const SPEC: EarlierSpec = {
+const SCREEN: EarlierScreen = {
   model: 'landing page (AppLanding)',
   build: (deps) => new AppLanding(deps),
   refreshAfterEveryMessage: true,
@@ -12,9 +12,9 @@ const SPEC: EarlierSpec = {
 };
 
 describe('landing page under generated sequences', () => {
-  afterAll(() => summary(SPEC.model));
+  afterAll(() => summary(SCREEN.model));
 
   it('keeps its sign-in whole, the back key, its origins and its logs', async () => {
-    await checkEarlier(SPEC);
+    await checkEarlier(SCREEN);
   });
 });

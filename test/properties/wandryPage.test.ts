@@ -1,10 +1,10 @@
 import { AppLanding, visitedAddresses } from '../../src/screens/earlier/wandry/AppLanding';
 import { summary } from './common';
-import { checkEarlier, type EarlierSpec } from './earlierScreens';
+import { checkEarlier, type EarlierScreen } from './earlierScreens';
 
 jest.setTimeout(240_000);
 
-const SPEC: EarlierSpec = {
+const SCREEN: EarlierScreen = {
   model: 'travel page (Wandry AppLanding)',
   build: (deps) => new AppLanding(deps),
   visited: { list: () => visitedAddresses, variant: 'wandryPage' },
@@ -14,9 +14,9 @@ const SPEC: EarlierSpec = {
 };
 
 describe('travel page under generated sequences', () => {
-  afterAll(() => summary(SPEC.model));
+  afterAll(() => summary(SCREEN.model));
 
   it('keeps its visited list clean, its sign-in whole, the back key, its origins and its logs', async () => {
-    await checkEarlier(SPEC);
+    await checkEarlier(SCREEN);
   });
 });
