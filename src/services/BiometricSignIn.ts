@@ -4,7 +4,8 @@
 // password are never written to the log.
 import type { BiometryType } from '../platform/ports';
 import { AUTH_INFO, BIOMETRIC_REFRESH, FCM_TOKEN } from '../storage/keys';
-import { deviceIdentifier, hasSessionToken, reason, setBusy, showAccepted, unixSecondsRounded } from './common';
+import { deviceIdentifier } from '../config/editions';
+import { hasSessionToken, reason, setBusy, showAccepted, unixSecondsRounded } from './common';
 import { DeviceService } from './DeviceService';
 import type { BiometricVariant } from './types';
 
@@ -17,12 +18,16 @@ export class BiometricSignIn extends DeviceService<BiometricVariant> {
   /** Sensor kind found by the last enable request; sent as "biometricType". */
   private sensorKind: string | undefined;
 
+  private get deviceId(): string {
+    return deviceIdentifier(this.deps.platform.device.uniqueId, this.deps.config.settings);
+  }
+
   private get module() {
     return this.ctx.deps.platform.biometrics;
   }
 
   private address(): string {
-    return this.deps.config.settings.BIOMETRIC_API + deviceIdentifier(this.deps);
+    return this.deps.config.settings.BIOMETRIC_API + this.deviceId;
   }
 
   private async mayCallBackend(): Promise<boolean> {
@@ -247,7 +252,7 @@ export class BiometricSignIn extends DeviceService<BiometricVariant> {
     }
     const userName = await this.preferredUsername();
     this.postToPage({
-      deviceId: deviceIdentifier(this.deps),
+      deviceId: this.deviceId,
       biometricAuthentication: 'success',
       type: 'postBiometricAuth',
       userName,
@@ -260,7 +265,7 @@ export class BiometricSignIn extends DeviceService<BiometricVariant> {
   /** Tells the page that biometric sign-in failed; it goes on with its own PIN sign-in. */
   open_pin_page(): void {
     this.postToPage({
-      deviceId: deviceIdentifier(this.deps),
+      deviceId: this.deviceId,
       biometricAuthentication: 'failure',
       type: 'postBiometricAuth',
     });

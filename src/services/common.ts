@@ -1,15 +1,9 @@
 // Small pieces both device services use.
-import { deviceIdentifier as idFor } from '../config/editions';
 import type { ScreenDeps } from '../screens/shared/deps';
 import type { ScreenTimers } from '../screens/shared/ScreenModel';
 import { JWD_TOKEN } from '../storage/keys';
 import { isSignedInToken } from '../storage/store';
 import type { AfterAccepted, BusyField, DeviceServiceHost } from './types';
-
-/** The only form in which the app sends a device id: unique id immediately followed by STOREID. */
-export function deviceIdentifier(deps: ScreenDeps): string {
-  return idFor(deps.platform.device.uniqueId, deps.config.settings);
-}
 
 /** Unix time to the nearest whole second, half a second going up, as decimal text. */
 export function unixSecondsRounded(nowMs: number): string {

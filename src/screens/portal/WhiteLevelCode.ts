@@ -1,5 +1,5 @@
 import type { AppStateName, TimerId, WebNavState, WebViewHandle } from '../../platform/ports';
-import { deviceIdentifier } from '../shared/addresses';
+import { deviceIdentifier } from '../../config/editions';
 import type { ScreenDeps } from '../shared/deps';
 import { ScreenModel } from '../shared/ScreenModel';
 import { handlePortalMessage, postToPage } from './bridge';
@@ -54,7 +54,7 @@ export class WhiteLevelCode extends ScreenModel<PortalHostState> implements Port
   constructor(deps: ScreenDeps, options: WhiteLevelCodeOptions = {}) {
     super(initialPortalHostState(deps.platform, deps.params), deps.platform.clock);
     this.deps = deps;
-    this.deviceId = deviceIdentifier(deps.platform, deps.config.settings);
+    this.deviceId = deviceIdentifier(deps.platform.device.uniqueId, deps.config.settings);
     this.parts = options.parts ?? PORTAL_HOST_PARTS;
     this.services = (options.services ?? NO_PORTAL_SERVICES)(this, (u) => void this.own(u));
   }

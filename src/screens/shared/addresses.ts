@@ -1,13 +1,4 @@
-import { deviceIdentifier as joinDeviceId } from '../../config/editions';
-import type { Settings } from '../../config/keys';
-import type { Platform } from '../../platform/ports';
-
 // Address pieces every portal screen builds the same way.
-
-/** The device's unique id immediately followed by STOREID; the only form in which a device id is sent. */
-export function deviceIdentifier(platform: Pick<Platform, 'device'>, settings: Pick<Settings, 'STOREID'>): string {
-  return joinDeviceId(platform.device.uniqueId, settings);
-}
 
 /** "&device_id=…&newInstallation=true|false"; the login page screen's two buttons start it with "?". */
 export function deviceQuery(deviceId: string, newInstallation: boolean, lead: '&' | '?' = '&'): string {

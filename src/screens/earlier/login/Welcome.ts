@@ -1,7 +1,7 @@
 import { LOGIN_PAGE_VARIANT, type DeviceServices } from '../../../services';
 import { BIOMETRIC_REFRESH, JWD_TOKEN, KYC_ENABLE, SIGNIN_APP_START } from '../../../storage/keys';
 import { isSignedInToken, showToastMessage } from '../../../storage/store';
-import { deviceIdentifier } from '../../shared/addresses';
+import { deviceIdentifier } from '../../../config/editions';
 import type { ScreenDeps } from '../../shared/deps';
 import { reportErrorPage } from '../../shared/errorPages';
 import { clearSignInData, readSessionStatus } from '../../shared/session';
@@ -72,7 +72,7 @@ export class Welcome extends EarlierScreenModel<LoginPageState> implements Earli
 
   constructor(deps: ScreenDeps) {
     super(initialLoginPageState(), deps);
-    this.deviceId = deviceIdentifier(deps.platform, deps.config.settings);
+    this.deviceId = deviceIdentifier(deps.platform.device.uniqueId, deps.config.settings);
     this.services = this.createServices(LOGIN_PAGE_VARIANT, {
       getState: () => ({}),
       setState: (patch) => this.setState(patch as Partial<LoginPageState>),
