@@ -1,4 +1,5 @@
 // Metro bundles the app for the phones and for the browser preview.
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -29,21 +30,16 @@ if (lean) {
   const sentry = require('@sentry/react-native/metro');
   Object.assign(config, sentry.withSentryExcludeServerOnlyResolver(sentry.withSentryFeedbackResolver(sentry.withSentryResolver(config, false), false)));
 
-  // The phone crash adapter starts the library with its own list of integrations
-  // (`defaultIntegrations: false`), so the library's default list, which reaches every
-  // integration it has, is never called there and stays out of the phone bundles.
-  // BENCH_WITHOUT_CRASH_REPORTER=1 (the bench only) leaves the whole library out, to measure
-  // what it costs; such a bundle starts without crash reporting.
+  // The crash library's attribute-name table is replaced by the few names it reads (see
+  // that file). BENCH_WITHOUT_CRASH_REPORTER=1 (the bench only) leaves the whole library out,
+  // to measure what it costs; such a bundle starts without crash reporting.
   const withoutCrashReporter = process.env.BENCH_WITHOUT_CRASH_REPORTER === '1';
+  const crashAttributes = path.join(__dirname, 'src', 'platform', 'adapters', 'crashAttributes.native.ts');
   const sentryResolveRequest = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform, ...rest) => {
-    if (withoutCrashReporter && moduleName === '@sentry/react-native') return { type: 'empty' };
-    if (
-      (platform === 'android' || platform === 'ios') &&
-      moduleName === './integrations/default' &&
-      /[\\/]@sentry[\\/]react-native[\\/]dist[\\/]js[\\/]sdk\.js$/.test(context.originModulePath)
-    ) {
-      return { type: 'empty' };
+    if (withoutCrashReporter && moduleName.startsWith('@sentry/')) return { type: 'empty' };
+    if ((platform === 'android' || platform === 'ios') && moduleName === '@sentry/conventions/attributes') {
+      return { type: 'sourceFile', filePath: crashAttributes };
     }
     return sentryResolveRequest ? sentryResolveRequest(context, moduleName, platform, ...rest) : context.resolveRequest(context, moduleName, platform);
   };

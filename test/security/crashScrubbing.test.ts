@@ -20,25 +20,18 @@ import { leaksIn } from '../properties/common';
 
 const sent: unknown[] = [];
 
-jest.mock('@sentry/react-native', () => {
-  const actual = jest.requireActual('@sentry/react-native');
-  return {
-    ...actual,
-    // the app's own options, plus a transport that keeps envelopes instead of sending them
-    init: (options: Record<string, unknown>) =>
-      actual.init({
-        ...options,
-        enableNative: false,
-        transport: () => ({
-          send: async (envelope: unknown) => {
-            sent.push(envelope);
-            return {};
-          },
-          flush: async () => true,
-        }),
-      }),
-  };
-});
+// No phone here, so the app's crash adapter falls back to the library's fetch transport;
+// that is replaced by one that keeps envelopes instead of sending them.
+jest.mock('@sentry/browser', () => ({
+  ...jest.requireActual('@sentry/browser'),
+  makeFetchTransport: () => ({
+    send: async (envelope: unknown) => {
+      sent.push(envelope);
+      return {};
+    },
+    flush: async () => true,
+  }),
+}));
 
 const JWT = testJwt({ sub: 'u1', preferred_username: 'partner07', exp: 2_000_000_000 });
 const SIGNATURE = 'MEUCIQDsignatureSECRETvalue';
@@ -87,8 +80,8 @@ describe('crash reports over the real crash-reporter library', () => {
     expect(typeof options?.beforeBreadcrumb).toBe('function');
   });
 
-  // the app lists the library's integrations itself; losing one of these would lose crashes or traces
-  it.each(['ReactNativeErrorHandlers', 'NativeLinkedErrors', 'Breadcrumbs', 'ReactNativeTracing', 'Dedupe'])(
+  // the app assembles the library itself; losing one of these would lose crashes, their context or traces
+  it.each(['ReactNativeErrorHandlers', 'NativeLinkedErrors', 'Breadcrumbs', 'ReactNativeTracing', 'Dedupe', 'RewriteFrames', 'Release', 'DeviceContext'])(
     'keeps the %s integration',
     (name) => {
       expect(Sentry.getClient()?.getIntegrationByName(name)).toBeDefined();
