@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from '../platform/vector';
 
 import { Arrowleft, SvgBellComponent, SvgClosedComponent, SvgThumbComponent } from './icons';
 

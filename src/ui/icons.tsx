@@ -1,5 +1,6 @@
 import React from 'react';
-import Svg, { Path, type SvgProps } from 'react-native-svg';
+import type { SvgProps } from 'react-native-svg';
+import { Svg, Path } from '../platform/vector';
 
 import {
   ARROW_LEFT_PATH,

@@ -1,14 +1,21 @@
-import * as Sentry from '@sentry/react-native';
+/**
+ * @jest-environment-options {"customExportConditions": ["require", "default"]}
+ */
+// (the export conditions load the library's CommonJS build, which jest runs as it is)
+import * as Sentry from '@sentry/core';
 
 import { scrubDeep } from '../scrub';
 import { createCrashReporter } from './crash.native';
 
-jest.mock('@sentry/react-native', () => ({
-  init: jest.fn(),
+jest.mock('@sentry/core', () => ({
+  ...jest.requireActual('@sentry/core'),
+  initAndBind: jest.fn(),
   captureMessage: jest.fn(),
   captureException: jest.fn(),
   addBreadcrumb: jest.fn(),
 }));
+
+const startOptions = () => (Sentry.initAndBind as jest.Mock).mock.calls[0][1];
 
 const JWT = 'eyJhbGciOiJSUzI1NiJ9.eyJzdWIiOiJ1MSJ9.c2ln';
 
@@ -17,13 +24,13 @@ describe('crash reporter', () => {
 
   it('is not started without a data source name', () => {
     createCrashReporter().init({ dsn: '', tracesSampleRate: 1 });
-    expect(Sentry.init).not.toHaveBeenCalled();
+    expect(Sentry.initAndBind).not.toHaveBeenCalled();
   });
 
   it('starts with the data source name and trace rate, scrubbing what it sends', () => {
     createCrashReporter().init({ dsn: 'https://key@crash.example.test/1', tracesSampleRate: 1 });
-    const options = (Sentry.init as jest.Mock).mock.calls[0][0];
-    expect(options).toMatchObject({ dsn: 'https://key@crash.example.test/1', tracesSampleRate: 1 });
+    const options = startOptions();
+    expect(options).toMatchObject({ dsn: 'https://key@crash.example.test/1', tracesSampleRate: 1, sendDefaultPii: false });
     const event = {
       message: 'failed for jwtToken_' + JWT,
       request: { url: 'https://api.example.test/send-otp?userId=U1&otp=123456', headers: { Authorization: 'Bearer ' + JWT } },
@@ -35,6 +42,15 @@ describe('crash reporter', () => {
     for (const secret of [JWT, 'U1', '123456', 'fcm-abc', 'zzz', 'otp=9', 'Bearer']) expect(sent).not.toContain(secret);
     expect(sent).toContain('https://api.example.test/send-otp');
     expect(crumb).not.toContain('S1');
+  });
+
+  it("keeps the crash service's own requests out of the breadcrumbs, and only those", () => {
+    createCrashReporter().init({ dsn: 'https://key@crash.example.test:8443/1', tracesSampleRate: 1 });
+    const { beforeBreadcrumb } = startOptions();
+    const http = (url: string) => ({ type: 'http', category: 'fetch', data: { url, method: 'POST' } });
+    expect(beforeBreadcrumb(http('https://crash.example.test:8443/api/1/envelope/'))).toBeNull();
+    expect(beforeBreadcrumb(http('https://api.example.test/auth-service/api/v1/app-versions'))).not.toBeNull();
+    expect(beforeBreadcrumb(http('https://crash.example.test/api/1/envelope/'))).not.toBeNull();
   });
 
   it('scrubs captured messages and breadcrumbs', () => {

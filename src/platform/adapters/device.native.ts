@@ -1,20 +1,34 @@
 import { Platform } from 'react-native';
-import { getApiLevelSync, getSystemVersion, getUniqueIdSync, getVersion, isEmulator } from 'react-native-device-info';
 import JailMonkey from 'jail-monkey';
 
 import type { DeviceInfoPort } from '../ports';
 
+/**
+ * The device library's native module, read directly: its entry wraps every one of its
+ * hundred-odd getters in one module that the phone bundles would carry whole, for the five
+ * values read here. The fields are the ones the library's own getters return.
+ */
+interface DeviceInfoModule {
+  readonly systemVersion: string;
+  readonly appVersion: string;
+  getUniqueIdSync(): string;
+  getApiLevelSync(): number;
+  isEmulator(): Promise<boolean>;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const native: DeviceInfoModule = require('react-native-device-info/src/internal/nativeInterface').default;
+
 /** Read once: the unique id and versions do not change while the app runs. */
 export function createDeviceInfo(): DeviceInfoPort {
   const os = Platform.OS === 'ios' ? 'ios' : 'android';
-  const uniqueId = getUniqueIdSync();
   return {
     os,
-    osVersion: getSystemVersion(),
-    apiLevel: os === 'android' ? getApiLevelSync() : 0,
-    uniqueId,
-    appVersion: getVersion(),
-    isEmulator: () => isEmulator(),
+    osVersion: native.systemVersion,
+    apiLevel: os === 'android' ? native.getApiLevelSync() : 0,
+    uniqueId: native.getUniqueIdSync(),
+    appVersion: native.appVersion,
+    isEmulator: () => native.isEmulator(),
     isRooted: async () => JailMonkey.isJailBroken(),
   };
 }

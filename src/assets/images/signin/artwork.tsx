@@ -1,5 +1,5 @@
 import React, { type ReactElement } from 'react';
-import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import { Svg, Circle, Defs, LinearGradient, Path, Rect, Stop } from '../../../platform/vector';
 
 // Our own sign-in artwork, drawn as vectors so it scales to any window: the editions'
 // sign-in and login backgrounds, the PerkLedger card and band pictures, and the two contact
