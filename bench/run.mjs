@@ -1,6 +1,7 @@
 // npm run bench: builds this app and the bare web-view shell (bench/bare) with the same
 // export settings, prints their Hermes bundle sizes and what ours is made of, then times the
-// launch to the first portal page request in the preview, both apps side by side.
+// launch to the first portal page request in the preview, both apps side by side, and beside
+// them the floor (bench/floor): a shell doing only the launch steps the rules fix.
 //   node bench/run.mjs [--runs N] [--no-launch] [--no-bundles]
 // LEAN_BUNDLE=0 builds both without tree shaking and the crash reporter cuts, for comparison.
 // The figures also go to bench/out/result.json.
@@ -115,6 +116,7 @@ if (launch) {
     ['bare shell', launch.bare],
     ['ours, fresh installation (ZENTRIS)', launch.fresh],
     ['ours, signed-in launch (ZENTRIS)', launch.signed],
+    ['floor, signed-in storage', launch.rulesFloor],
   ];
   for (const [name, r] of rows) {
     console.log(`  ${name.padEnd(36)} median ${fmt(r.median).padStart(7)}   runs ${r.times.map((t) => t.toFixed(0)).join(' ')}   first page ${new URL(r.url).pathname}`);
@@ -131,7 +133,12 @@ if (launch) {
     console.log(`  floor set by the version check before the first page: bare ${fmt(launch.bare.median)} + version round trip ${fmt(trip)} = ${fmt(floor)} = ${(floor / launch.bare.median).toFixed(2)} x bare`);
     launch.floor = { trip, ms: floor, ratio: floor / launch.bare.median };
   }
-  for (const [name, r] of [['bare shell', launch.bare], ['fresh installation', launch.fresh], ['signed-in launch', launch.signed]]) {
+  // measured: a shell doing only the steps the rules order before the first page
+  const rules = launch.rulesFloor;
+  rules.ratio = rules.median / launch.bare.median;
+  console.log(`  floor set by the rules (stack, splash, version check, push, first address): median ${fmt(rules.median)} = ${rules.ratio.toFixed(2)} x bare`);
+  console.log(`  ratio ours/floor: signed-in ${(launch.signed.median / rules.median).toFixed(2)}`);
+  for (const [name, r] of [['bare shell', launch.bare], ['fresh installation', launch.fresh], ['signed-in launch', launch.signed], ['floor', launch.rulesFloor]]) {
     if (!r.traced) continue;
     const events = r.traced.events;
     const count = (kind) => events.filter((e) => e.kind === kind).length;

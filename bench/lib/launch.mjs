@@ -1,6 +1,7 @@
-// Launch in the preview: headless Chromium opens the app's web build (or the bare shell's)
-// served beside the demo portal and backend, and times navigation start -> the first
-// request for a portal page, read from the app document's own resource timing.
+// Launch in the preview: headless Chromium opens the app's web build (or the bare shell's, or
+// the floor's: bench/floor, only the launch steps the rules fix) served beside the demo portal
+// and backend, and times navigation start -> the first request for a portal page, read from
+// the app document's own resource timing.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -9,9 +10,11 @@ import path from 'node:path';
 import { exportBundle, OUT, ROOT, BARE } from './exports.mjs';
 
 const require = createRequire(import.meta.url);
+const FLOOR = path.join(ROOT, 'bench', 'floor');
 
 export const APP_PORT = Number(process.env.BENCH_APP_PORT || 8093);
 export const BARE_PORT = Number(process.env.BENCH_BARE_PORT || 8094);
+export const FLOOR_PORT = Number(process.env.BENCH_FLOOR_PORT || 8095);
 const PORTAL_PAGE = /\/portal\//;
 const LAUNCH_ARGS = ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-gpu', '--disable-quic'];
 
@@ -33,14 +36,28 @@ export function findChromium() {
  * run on 8080 is not in the way), as a last-URL edition: a fresh installation of it opens a
  * portal page at once instead of the native sign-in screen.
  */
-function benchSettings() {
-  const text = fs.readFileSync(path.join(ROOT, 'settings', 'preview.json'), 'utf8').replaceAll('localhost:8080', `localhost:${APP_PORT}`);
+function settingsOn(port) {
+  const text = fs.readFileSync(path.join(ROOT, 'settings', 'preview.json'), 'utf8').replaceAll('localhost:8080', `localhost:${port}`);
   const settings = JSON.parse(text);
   settings.settings.APP_NAME = 'ZENTRIS';
+  return settings;
+}
+
+function benchSettings() {
+  const settings = settingsOn(APP_PORT);
   const file = path.join(OUT, 'bench-settings.json');
   fs.mkdirSync(OUT, { recursive: true });
   fs.writeFileSync(file, JSON.stringify(settings, null, 2));
   return file;
+}
+
+const appVersion = () => JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')).version;
+
+/** What the floor's launch steps read: the same edition's settings, on the floor's own port. */
+function floorSettings() {
+  const { settings } = settingsOn(FLOOR_PORT);
+  const keys = ['APP_NAME', 'BASE_URL', 'HOME_PAGE_URL', 'LASTURL', 'DSN', 'SHOW_DEBUG_LOG'];
+  return JSON.stringify({ ...Object.fromEntries(keys.map((k) => [k, settings[k]])), APP_VERSION: appVersion() });
 }
 
 /**
@@ -50,6 +67,7 @@ function benchSettings() {
 export function buildWebBuilds() {
   const appDir = process.env.BENCH_APP_WEB ? path.resolve(process.env.BENCH_APP_WEB) : path.join(OUT, 'app-web');
   const bareDir = path.join(OUT, 'bare-web');
+  const floorDir = path.join(OUT, 'floor-web');
   const settings = benchSettings();
   if (!process.env.BENCH_APP_WEB) {
     exportBundle({
@@ -65,13 +83,13 @@ export function buildWebBuilds() {
     outDir: bareDir,
     env: { EXPO_PUBLIC_PORTAL_HOME: `http://localhost:${BARE_PORT}/portal/store/PV100/home` },
   });
-  return { appDir, bareDir };
+  exportBundle({ project: FLOOR, platform: 'web', outDir: floorDir, env: { EXPO_PUBLIC_FLOOR_SETTINGS: floorSettings() } });
+  return { appDir, bareDir, floorDir };
 }
 
 async function listen(distDir, port) {
   const { createPreviewServer } = require(path.join(ROOT, 'preview', 'server', 'server.js'));
-  const appVersion = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')).version;
-  const { server } = createPreviewServer({ distDir, origin: `http://localhost:${port}`, appVersion, harness: false });
+  const { server } = createPreviewServer({ distDir, origin: `http://localhost:${port}`, appVersion: appVersion(), harness: false });
   await new Promise((resolve, reject) => {
     server.once('error', (e) => reject(new Error(`cannot listen on port ${port} (${e.code})`)));
     server.listen(port, '127.0.0.1', resolve);
@@ -230,30 +248,34 @@ export async function measureLaunch({ runs = 9, log = console.log } = {}) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no chromium on PATH (apt-get install -y chromium, or set CHROMIUM_PATH)');
   const { chromium } = await import('playwright-core');
-  log('building the web builds for the launch (app as ZENTRIS on the bench port, bare shell) ...');
-  const { appDir, bareDir } = buildWebBuilds();
-  const appServer = await listen(appDir, APP_PORT);
-  const bareServer = await listen(bareDir, BARE_PORT);
+  log('building the web builds for the launch (app as ZENTRIS on the bench port, bare shell, floor) ...');
+  const { appDir, bareDir, floorDir } = buildWebBuilds();
+  const servers = [];
+  try {
+    for (const [dir, port] of [[appDir, APP_PORT], [bareDir, BARE_PORT], [floorDir, FLOOR_PORT]]) servers.push(await listen(dir, port));
+  } catch (e) {
+    for (const s of servers) s.close();
+    throw e;
+  }
   const browser = await chromium.launch({ executablePath, headless: true, args: LAUNCH_ARGS });
   const appOrigin = `http://localhost:${APP_PORT}`;
   const bareOrigin = `http://localhost:${BARE_PORT}`;
+  const floorOrigin = `http://localhost:${FLOOR_PORT}`;
   try {
     const signedIn = await signInOnce(browser, appOrigin);
     const bare = await scenario(browser, { origin: bareOrigin, runs, prepare: storageSetter(bareOrigin, {}), trace: true });
     const fresh = await scenario(browser, { origin: appOrigin, runs, prepare: storageSetter(appOrigin, {}), trace: true });
-    const signed = await scenario(browser, {
-      origin: appOrigin,
-      runs,
-      prepare: async (context) => {
-        await context.addCookies(signedIn.cookies);
-        await storageSetter(appOrigin, signedIn.state.local)(context);
-      },
-      trace: true,
-    });
-    return { runs, bare, fresh, signed, chromium: browser.version() };
+    // the same signed-in storage for the floor, which reads the app's keys on its own origin
+    const signedInOn = (origin) => async (context) => {
+      await context.addCookies(signedIn.cookies);
+      await storageSetter(origin, signedIn.state.local)(context);
+    };
+    const signed = await scenario(browser, { origin: appOrigin, runs, prepare: signedInOn(appOrigin), trace: true });
+    const rulesFloor = await scenario(browser, { origin: floorOrigin, runs, prepare: signedInOn(floorOrigin), trace: true });
+    return { runs, bare, fresh, signed, rulesFloor, chromium: browser.version() };
   } finally {
     await browser.close();
-    for (const s of [appServer, bareServer]) {
+    for (const s of servers) {
       s.closeAllConnections?.();
       s.close();
     }

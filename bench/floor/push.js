@@ -1,0 +1,5 @@
+import { getMessaging, setBackgroundMessageHandler } from '@react-native-firebase/messaging';
+
+export function setBackgroundPushHandler(handler) {
+  setBackgroundMessageHandler(getMessaging(), handler);
+}
