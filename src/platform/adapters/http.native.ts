@@ -1,5 +1,5 @@
 import type { HttpFormPart, HttpPort } from '../ports';
-import { headersFor } from './httpHeaders';
+import { fetchWithin } from './httpFetch';
 
 function formOf(parts: readonly HttpFormPart[]): FormData {
   const form = new FormData();
@@ -15,24 +15,5 @@ function formOf(parts: readonly HttpFormPart[]): FormData {
 }
 
 export function createHttp(): HttpPort {
-  return {
-    async send(request) {
-      const abort = new AbortController();
-      const timer = setTimeout(() => abort.abort(), request.timeoutMs);
-      try {
-        const body = request.body === undefined ? undefined : typeof request.body === 'string' ? request.body : formOf(request.body);
-        const response = await fetch(request.url, {
-          method: request.method,
-          headers: headersFor(request),
-          body,
-          // React Native's fetch adds a changing query value to a GET with this mode.
-          cache: request.noStore ? 'no-store' : 'default',
-          signal: abort.signal,
-        });
-        return { status: response.status, text: await response.text() };
-      } finally {
-        clearTimeout(timer);
-      }
-    },
-  };
+  return { send: (request) => fetchWithin(request, formOf) };
 }

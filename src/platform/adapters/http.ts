@@ -1,5 +1,5 @@
 import type { HttpFormPart, HttpPort } from '../ports';
-import { headersFor } from './httpHeaders';
+import { fetchWithin } from './httpFetch';
 import { getSimulator } from './simulator';
 
 async function formOf(parts: readonly HttpFormPart[]): Promise<FormData> {
@@ -33,33 +33,21 @@ export function createHttp(): HttpPort {
         sim.log('backend', `${line} -> no connection`);
         throw new TypeError('Network request failed');
       }
-      const abort = new AbortController();
-      const timer = setTimeout(() => abort.abort(), request.timeoutMs);
       const started = performance.now();
       try {
-        const body = request.body === undefined ? undefined : typeof request.body === 'string' ? request.body : await formOf(request.body);
-        const response = await fetch(request.url, {
-          method: request.method,
-          headers: headersFor(request),
-          body,
-          cache: request.noStore ? 'no-store' : 'default',
-          signal: abort.signal,
-        });
-        const text = await response.text();
+        const { status, text } = await fetchWithin(request, formOf);
         let answer = '';
         try {
-          const status = (JSON.parse(text) as { status?: unknown }).status;
-          if (status !== undefined) answer = ` status ${JSON.stringify(status)}`;
+          const field = (JSON.parse(text) as { status?: unknown }).status;
+          if (field !== undefined) answer = ` status ${JSON.stringify(field)}`;
         } catch {
           answer = ' (not JSON)';
         }
-        sim.log('backend', `${line} -> HTTP ${response.status}${answer} in ${Math.round(performance.now() - started)} ms`);
-        return { status: response.status, text };
+        sim.log('backend', `${line} -> HTTP ${status}${answer} in ${Math.round(performance.now() - started)} ms`);
+        return { status, text };
       } catch (e) {
         sim.log('backend', `${line} -> failed: ${e instanceof Error ? e.name : 'error'}`);
         throw e;
-      } finally {
-        clearTimeout(timer);
       }
     },
   };
