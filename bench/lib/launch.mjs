@@ -2,11 +2,11 @@
 // the floor's: bench/floor, only the launch steps the rules fix) served beside the demo portal
 // and backend, and times navigation start -> the first request for a portal page, read from
 // the app document's own resource timing.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { exportBundle, OUT, ROOT, BARE } from './exports.mjs';
 
 const require = createRequire(import.meta.url);
@@ -16,20 +16,7 @@ export const APP_PORT = Number(process.env.BENCH_APP_PORT || 8093);
 export const BARE_PORT = Number(process.env.BENCH_BARE_PORT || 8094);
 export const FLOOR_PORT = Number(process.env.BENCH_FLOOR_PORT || 8095);
 const PORTAL_PAGE = /\/portal\//;
-const LAUNCH_ARGS = ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-gpu', '--disable-quic'];
 
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
-}
 
 /**
  * The preview edition's settings on the bench's own port (so a running preview or end-to-end
@@ -257,7 +244,7 @@ export async function measureLaunch({ runs = 9, log = console.log } = {}) {
     for (const s of servers) s.close();
     throw e;
   }
-  const browser = await chromium.launch({ executablePath, headless: true, args: LAUNCH_ARGS });
+  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   const appOrigin = `http://localhost:${APP_PORT}`;
   const bareOrigin = `http://localhost:${BARE_PORT}`;
   const floorOrigin = `http://localhost:${FLOOR_PORT}`;

@@ -1,29 +1,17 @@
 // End-to-end tests of the preview: headless Chromium (Debian's) driven by playwright-core
 // against the demo server on http://localhost:8080. Prints "N passed, N failed".
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 
 import { chromium } from 'playwright-core';
 
 import { buildWeb, previewBuildFor } from '../../preview/build-web.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { ORIGIN, PORT, RESULTS } from './lib.mjs';
 
 const require = createRequire(import.meta.url);
 const { createPreviewServer } = require('../../preview/server/server.js');
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  return '/usr/bin/chromium';
-}
 
 // every file in flows/ adds its flows: the adapter harness first, the app's first flows next
 const FIRST = ['harness.mjs', 'app.mjs'];
@@ -46,11 +34,11 @@ await new Promise((resolve, reject) => {
   server.listen(PORT, '127.0.0.1', resolve);
 });
 
-const executablePath = findChromium();
+const executablePath = findChromium() ?? '/usr/bin/chromium';
 const browser = await chromium.launch({
   executablePath,
   headless: true,
-  args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-gpu', '--disable-quic'],
+  args: CHROMIUM_ARGS,
 });
 
 let passed = 0;
