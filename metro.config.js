@@ -2,29 +2,14 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withoutGeneratedFolders, withTreeShaking } = require('./scripts/metroSettings');
+
 const config = getDefaultConfig(__dirname);
 
-// Generated folders are never part of the app; keeping them out of the file map spares the
-// crawl and keeps a stale export from being resolved.
-const generated = ['dist', 'test-results', '.expo', 'android', 'ios', 'bench/out', 'push-services'];
-const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-const blockList = generated.map((dir) => new RegExp(`^${escape(__dirname)}[\\\\/]${escape(dir)}[\\\\/].*`));
-config.resolver.blockList = [...[].concat(config.resolver.blockList ?? []), ...blockList];
+withoutGeneratedFolders(config);
 
-// Lean phone bundles. Expo's tree shaking drops the exports nothing imports; it needs ES
-// import support in the transform and both switches below at export time, which are set
-// here so every export (CI, the bench, store builds) gets the same bundle. LEAN_BUNDLE=0
-// builds without them, for comparison.
-const lean = process.env.LEAN_BUNDLE !== '0';
-if (lean) {
-  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
-  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
-  const previousTransformOptions = config.transformer.getTransformOptions;
-  config.transformer.getTransformOptions = async (...args) => {
-    const options = previousTransformOptions ? await previousTransformOptions(...args) : {};
-    return { ...options, transform: { ...options?.transform, experimentalImportSupport: true } };
-  };
-
+// Lean bundles: tree shaking and the cuts below.
+if (withTreeShaking(config)) {
   // The crash reporter ships the browser session replay and feedback widget, and server-only
   // parts of its core; the app uses none of them (on the phones replay would be native).
   const sentry = require('@sentry/react-native/metro');
