@@ -227,17 +227,23 @@ type StepCase = [string, string, (t: ReturnType<typeof kycDeps>, done: () => voi
 
 const PAN_OTP = { status: '200', kycVerificationStatusId: '4', otpValidationRequired: true, maskedPhoneNumber: 'XXXXXX9876' };
 
+/** A PAN step with its trading type, photo and number entered, ready to submit. */
+async function panWithEntries(t: ReturnType<typeof kycDeps>, done: () => void): Promise<PanViewComponent> {
+  const m = new PanViewComponent({ data: tracker(), index_val: 0, parentFunction: done, deps: t.deps });
+  await m.componentDidMount();
+  m.selectTradingType('1');
+  m.pan_pic_clicked();
+  await m.openCamera();
+  m.onChangeNumber('QWERT1234Z');
+  return m;
+}
+
 const STEP_CASES: StepCase[] = [
   [
     'validate_kyc',
     'PAN submitPAN',
     async (t, done) => {
-      const m = new PanViewComponent({ data: tracker(), index_val: 0, parentFunction: done, deps: t.deps });
-      await m.componentDidMount();
-      m.selectTradingType('1');
-      m.pan_pic_clicked();
-      await m.openCamera();
-      m.onChangeNumber('QWERT1234Z');
+      const m = await panWithEntries(t, done);
       return { run: () => m.submitPAN(), line: () => m.state.Pan_error_msg, entries: () => [m.state.pan_number, m.state.Pan_pic_uri] };
     },
   ],
@@ -255,12 +261,7 @@ const STEP_CASES: StepCase[] = [
     'PAN submitOTP',
     async (t, done) => {
       t.http.json('/validate-kyc', PAN_OTP);
-      const m = new PanViewComponent({ data: tracker(), index_val: 0, parentFunction: done, deps: t.deps });
-      await m.componentDidMount();
-      m.selectTradingType('1');
-      m.pan_pic_clicked();
-      await m.openCamera();
-      m.onChangeNumber('QWERT1234Z');
+      const m = await panWithEntries(t, done);
       await m.submitPAN();
       m.onChangeOtp('73915');
       return { run: () => m.submitOTP(), line: () => m.state.Pan_error_msg, entries: () => [m.state.pan_otp, m.state.pan_number] };
