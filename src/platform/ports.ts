@@ -233,6 +233,10 @@ export interface ClearCachePort {
 }
 
 /** The app's own screen-security module. */
+/**
+ * Screen-capture protection (`SecureScreen`). A screen's deps carry a handle of its own: only
+ * the screen on top of the stack reaches the adapter (src/app/screenCapture.ts).
+ */
 export interface SecureScreenPort {
   enableSecure(): Promise<void>;
   disableSecure(): Promise<void>;
