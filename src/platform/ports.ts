@@ -232,9 +232,8 @@ export interface ClearCachePort {
   clearCacheDir(): Promise<void>;
 }
 
-/** The app's own screen-security module. */
 /**
- * Screen-capture protection (`SecureScreen`). A screen's deps carry a handle of its own: only
+ * The app's own screen-security module (`SecureScreen`). A screen's deps carry a handle of its own: only
  * the screen on top of the stack reaches the adapter (src/app/screenCapture.ts).
  */
 export interface SecureScreenPort {
