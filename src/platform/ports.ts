@@ -163,7 +163,18 @@ export interface BiometricsPort {
     promptMessage: string;
     payload: string;
     cancelButtonText?: string;
-  }): Promise<{ success: boolean; signature?: string; error?: string }>;
+  }): Promise<SignatureResult>;
+}
+
+export interface SignatureResult {
+  readonly success: boolean;
+  readonly signature?: string;
+  readonly error?: string;
+  /**
+   * The key can never sign again (Android: a fingerprint or face was enrolled or all were
+   * removed since it was made); only new keys help.
+   */
+  readonly keyInvalidated?: boolean;
 }
 
 export interface CameraOptions {
