@@ -122,6 +122,43 @@ describe('root stack', () => {
     expect(tokenWhenSplashDrew).toBeUndefined();
   });
 
+  it('lets only the screen on top decide screen-capture protection', async () => {
+    const { views, seen } = recordingViews();
+    const { moves, fake } = await startRoot(views);
+    const depsOf = (route: RouteName) => seen.filter((s) => s.route === route).at(-1)!.deps;
+    const lastCall = () => fake.secureScreen.calls.at(-1);
+
+    act(() => moves.push('All_In_One_Base'));
+    await rendered.findByText('route All_In_One_Base {}', {}, WAIT);
+    const portal = depsOf('All_In_One_Base').platform.secureScreen;
+    await act(() => portal.enableSecure());
+    expect(lastCall()).toBe('enable');
+
+    // the travel screen on top never asks: it shows unprotected, and the portal below cannot change that
+    act(() => moves.push('WandryPage', { Wandry_search: 'https://travel.tessaly.example/a' }));
+    await rendered.findByText(/route WandryPage/, {}, WAIT);
+    await waitFor(() => expect(lastCall()).toBe('disable'), WAIT);
+    await act(() => portal.enableSecure());
+    expect(lastCall()).toBe('disable');
+
+    // back on top, the portal's own protection holds again
+    act(() => moves.navigate('All_In_One_Base', { forground_deep_link: '' }));
+    await waitFor(() => expect(lastCall()).toBe('enable'), WAIT);
+
+    // a protected screen above: the portal below lifting its own protection changes nothing
+    act(() => moves.push('UserKYC'));
+    await rendered.findByText('route UserKYC {}', {}, WAIT);
+    await act(() => depsOf('UserKYC').platform.secureScreen.enableSecure());
+    await act(() => portal.disableSecure());
+    expect(lastCall()).toBe('enable');
+
+    // a reset drops both; the landing page never asks, so capture is allowed there
+    act(() => moves.reset('LoginPage'));
+    act(() => moves.push('LandingPage', { forground_deep_link: '' }));
+    await rendered.findByText(/route LandingPage/, {}, WAIT);
+    await waitFor(() => expect(lastCall()).toBe('disable'), WAIT);
+  });
+
   it('has no header, no back-swipe and the iOS slide on every route', () => {
     expect(STACK_OPTIONS).toEqual({ headerShown: false, gestureEnabled: false, animation: 'ios_from_right' });
   });

@@ -5,6 +5,7 @@ import React, { useEffect, useState } from 'react';
 import { ROUTES, type Moves, type RouteName } from '../platform/navigation';
 import { createMoves, type StackParamList } from './moves';
 import { screen, type ScreenViews } from './screen';
+import { createScreenCaptureGuard } from './screenCapture';
 import type { AppServices } from './services';
 
 /**
@@ -33,8 +34,9 @@ export function createRoot(services: AppServices, views: ScreenViews): Root {
   const moves = createMoves(navigationRef, services.log);
   const { ready, requests: _requests, ...processObjects } = services;
   const shared = { ...processObjects, moves };
+  const capture = createScreenCaptureGuard(services.platform.secureScreen, services.log);
   // Built once, so the stack sees stable components.
-  const components = Object.fromEntries(ROUTES.map((r) => [r, screen(views[r], shared)])) as Record<
+  const components = Object.fromEntries(ROUTES.map((r) => [r, screen(views[r], shared, capture)])) as Record<
     RouteName,
     ReturnType<typeof screen>
   >;

@@ -1,9 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import React, { useMemo } from 'react';
+import React, { useEffect, useMemo } from 'react';
 
 import type { Moves, RouteName } from '../platform/navigation';
 import type { ScreenDeps } from '../screens/shared/deps';
 import type { StackParamList } from './moves';
+import type { ScreenCaptureGuard } from './screenCapture';
 
 /** What every screen view is: it draws from the deps it is given. */
 export type ScreenView = (props: { deps: ScreenDeps }) => React.ReactElement | null;
@@ -15,11 +16,24 @@ export type SharedDeps = Omit<ScreenDeps, 'params'> & { readonly moves: Moves };
 
 type RouteProps = NativeStackScreenProps<StackParamList, RouteName>;
 
-/** A route component that hands its view the shared deps plus this route's parameters. */
-export function screen(View: ScreenView, shared: SharedDeps): React.ComponentType<RouteProps> {
-  function RouteScreen({ route }: RouteProps) {
+/**
+ * A route component that hands its view the shared deps plus this route's parameters, with a
+ * screen-capture protection of its own that counts only while the route is on top.
+ */
+export function screen(View: ScreenView, shared: SharedDeps, capture: ScreenCaptureGuard): React.ComponentType<RouteProps> {
+  function RouteScreen({ route, navigation }: RouteProps) {
     const params = route.params;
-    const deps = useMemo<ScreenDeps>(() => ({ ...shared, params: params ?? {} }), [params]);
+    const key = route.key;
+    const platform = useMemo(() => ({ ...shared.platform, secureScreen: capture.forScreen(key) }), [key]);
+    const deps = useMemo<ScreenDeps>(() => ({ ...shared, platform, params: params ?? {} }), [platform, params]);
+    useEffect(() => {
+      const off = navigation.addListener('focus', () => capture.focus(key));
+      if (navigation.isFocused()) capture.focus(key);
+      return () => {
+        off();
+        capture.drop(key);
+      };
+    }, [navigation, key]);
     return <View deps={deps} />;
   }
   RouteScreen.displayName = `Route(${View.name || 'View'})`;

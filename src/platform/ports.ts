@@ -163,7 +163,18 @@ export interface BiometricsPort {
     promptMessage: string;
     payload: string;
     cancelButtonText?: string;
-  }): Promise<{ success: boolean; signature?: string; error?: string }>;
+  }): Promise<SignatureResult>;
+}
+
+export interface SignatureResult {
+  readonly success: boolean;
+  readonly signature?: string;
+  readonly error?: string;
+  /**
+   * The key can never sign again (Android: a fingerprint or face was enrolled or all were
+   * removed since it was made); only new keys help.
+   */
+  readonly keyInvalidated?: boolean;
 }
 
 export interface CameraOptions {
@@ -232,7 +243,10 @@ export interface ClearCachePort {
   clearCacheDir(): Promise<void>;
 }
 
-/** The app's own screen-security module. */
+/**
+ * The app's own screen-security module (`SecureScreen`). A screen's deps carry a handle of its own: only
+ * the screen on top of the stack reaches the adapter (src/app/screenCapture.ts).
+ */
 export interface SecureScreenPort {
   enableSecure(): Promise<void>;
   disableSecure(): Promise<void>;

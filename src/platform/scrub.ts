@@ -1,18 +1,23 @@
-// What may leave the app in a log line or a crash report: no token, JWT, signature, OTP
-// or address query and fragment.
+// What may leave the app in a log line or a crash report: no token, JWT, signature, OTP,
+// address query and fragment, or device identifier and user id in an address's path.
 
 const JWT_RE = /eyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
 const BEARER_RE = /Bearer\s+\S*/gi;
-const URL_TAIL_RE = /(https?:\/\/[^\s"'?#]*)[?#][^\s"']*/g;
+// Any scheme: payment-app and mail addresses carry names, amounts and accounts in their query.
+const URL_TAIL_RE = /((?:[a-z][a-z0-9+.-]*:\/\/|(?:mailto|tel|sms):)[^\s"'?#]*)[?#][^\s"']*/gi;
+// The backend's addresses name the device (`BIOMETRIC_API` + device identifier) and the user
+// (`PUSH_NOTIFICATION_API_PATH` + user id + "/notification") in a path segment.
+const ID_SEGMENT_RE = /(\/(?:devices|users)\/)[^/\s"'?#]+/gi;
 const SECRET_FIELD_RE = /("?(?:otp|signature|token|password|fcmToken|jwtToken|Authorization)"?\s*[:=]\s*)("[^"]*"|[^\s,}&]+)/gi;
 
-/** Removes tokens, JWTs, signatures, OTPs and the query or fragment of addresses. */
+/** Removes tokens, JWTs, signatures, OTPs, identifier path segments and the query or fragment of addresses. */
 export function scrubText(text: string): string {
   return text
     .replace(/jwtToken_\S*/g, 'jwtToken_[redacted]')
     .replace(JWT_RE, '[jwt]')
     .replace(BEARER_RE, 'Bearer [redacted]')
     .replace(URL_TAIL_RE, '$1?[redacted]')
+    .replace(ID_SEGMENT_RE, '$1[id]')
     .replace(SECRET_FIELD_RE, '$1[redacted]');
 }
 

@@ -256,6 +256,28 @@ describe('biometric sign-in', () => {
     expect(s.kv.data.has(BIOMETRIC_REFRESH)).toBe(false);
   });
 
+  it.each([
+    ['portal host', PORTAL_HOST_VARIANT],
+    ['login page', LOGIN_PAGE_VARIANT],
+  ] as const)('on the %s, a key invalidated by a new enrolment is deleted, the refresh set and the page told', async (_name, variant) => {
+    const s = await screen(variant, { settings: { SHOW_DEBUG_LOG: 'true' } });
+    await s.store._storeData(FCM_TOKEN, 'tok');
+    await s.store._storeData(BIOMETRIC_REFRESH, '0');
+    s.biometrics.keysExist = true;
+    s.biometrics.nextPrompt = { success: false, error: 'Key permanently invalidated', keyInvalidated: true };
+
+    await s.svc.open_biometric_auth_test();
+
+    expect(s.biometrics.calls).toEqual(['biometricKeysExist', 'createSignature', 'deleteKeys', 'deleteKeys', 'deleteKeys', 'deleteKeys']);
+    expect(s.biometrics.keysExist).toBe(false);
+    expect(s.kv.data.get(BIOMETRIC_REFRESH)).toBe('1');
+    expect(s.kv.data.get(FCM_TOKEN)).toBe('');
+    expect(s.pageMessages()).toEqual([{ deviceId: 'dev-0001S100', biometricAuthentication: 'failure', type: 'postBiometricAuth' }]);
+    // nothing is withdrawn yet: that waits for the next signed-in home page
+    expect(calls(s)).toEqual([]);
+    expect(s.logText()).not.toContain(s.biometrics.payloads[0]);
+  });
+
   it('omits the user name when no user info is stored', async () => {
     const s = await screen(LOGIN_PAGE_VARIANT);
     await s.store._storeData(AUTH_INFO, '');

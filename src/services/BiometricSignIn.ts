@@ -232,19 +232,29 @@ export class BiometricSignIn extends DeviceService<BiometricVariant> {
       return;
     }
     if (!keysExist) {
-      await this.deps.store._storeData(BIOMETRIC_REFRESH, '1');
-      await this.deps.store._storeData(FCM_TOKEN, '');
+      await this.markRefreshPending();
       this.open_pin_page();
       return;
     }
     const payload = unixSecondsRounded(this.deps.platform.clock.now()) + this.deps.config.settings.SERVER;
     let signature: string | undefined;
+    let keyInvalidated = false;
     try {
       const result = await this.module.createSignature({ promptMessage, payload, cancelButtonText: 'password' });
       if (result.success && typeof result.signature === 'string' && result.signature !== '') signature = result.signature;
+      else if (result.keyInvalidated === true) keyInvalidated = true;
       else this.log.info('biometric prompt ended without a signature');
     } catch (e) {
       this.log.error('biometric prompt failed', reason(e));
+    }
+    if (keyInvalidated) {
+      // A new enrolment made the key useless: the registration it belongs to is withdrawn at the
+      // next signed-in home page, as after a sign-in that finds no keys.
+      this.log.info('biometric key invalidated; keys deleted, refresh pending');
+      await this.deleteKeysFourTimes();
+      await this.markRefreshPending();
+      this.open_pin_page();
+      return;
     }
     if (!signature) {
       this.open_pin_page();
@@ -260,6 +270,12 @@ export class BiometricSignIn extends DeviceService<BiometricVariant> {
       signature,
       payload,
     });
+  }
+
+  /** Sign-in found no usable keys: the refresh flag goes up and the push token is emptied with it. */
+  private async markRefreshPending(): Promise<void> {
+    await this.deps.store._storeData(BIOMETRIC_REFRESH, '1');
+    await this.deps.store._storeData(FCM_TOKEN, '');
   }
 
   /** Tells the page that biometric sign-in failed; it goes on with its own PIN sign-in. */

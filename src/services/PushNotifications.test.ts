@@ -126,6 +126,25 @@ describe('switching notifications on', () => {
   });
 });
 
+describe('the registration address', () => {
+  it.each([
+    ['USER1', 'https://api.example.test/push-service/api/v1/users/USER1/notification'],
+    ['A/B', 'https://api.example.test/push-service/api/v1/users/A%2FB/notification'],
+    ['U1?x=1#f', 'https://api.example.test/push-service/api/v1/users/U1%3Fx%3D1%23f/notification'],
+    ['ASHA K', 'https://api.example.test/push-service/api/v1/users/ASHA%20K/notification'],
+    ['..', undefined],
+    ['.', undefined],
+    ['%2E%2e', undefined],
+  ])('user id %j: switch-on and switch-off go to %s', async (userId, address) => {
+    const s = await screen(PORTAL_HOST_VARIANT, { userId });
+    await s.store._storeData(FCM_TOKEN, 'stored-token-1');
+    await s.svc.Android_push_permission_status();
+    await s.svc.Push_notification_stop_Service();
+    const urls = s.http.requests.map((r) => r.url);
+    expect(urls).toEqual(address ? [address, address] : []);
+  });
+});
+
 describe('Android permission', () => {
   const VARIANTS = { portal: PORTAL_HOST_VARIANT, landing: LANDING_PAGE_VARIANT };
   it.each([

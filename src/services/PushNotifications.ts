@@ -1,5 +1,6 @@
 // Push notifications: permission, token registration with the backend, switch-off, and the
 // listeners for pressed, app-starting and foreground messages. One instance per screen.
+import { pathSegment } from '../net/pathSegment';
 import type { RemoteMessage } from '../platform/ports';
 import { FCM_TOKEN, PUSH_NOTI_PERMISSION, USER_ID } from '../storage/keys';
 import { hasSessionToken, reason, setBusy, showAccepted } from './common';
@@ -55,8 +56,9 @@ export class PushNotifications extends DeviceService<PushVariant> {
 
   private async registrationAddress(): Promise<string | undefined> {
     const userId = await this.deps.store._retrieveData(USER_ID);
-    if (typeof userId !== 'string' || userId === '') return undefined;
-    return this.deps.config.settings.PUSH_NOTIFICATION_API_PATH + userId + '/notification';
+    const segment = typeof userId === 'string' ? pathSegment(userId) : undefined;
+    if (segment === undefined) return undefined;
+    return this.deps.config.settings.PUSH_NOTIFICATION_API_PATH + segment + '/notification';
   }
 
   private async mayCallBackend(): Promise<boolean> {
@@ -81,7 +83,7 @@ export class PushNotifications extends DeviceService<PushVariant> {
       await this.deps.store._storeData(FCM_TOKEN, token);
       const address = await this.registrationAddress();
       if (!address) {
-        this.log.info('push registration skipped: no user id stored');
+        this.log.info('push registration skipped: no usable user id stored');
       } else if (await this.mayCallBackend()) {
         const answer = await this.deps.api.PushNotification_enable_disable(address, 'notification_on', {
           fcmTokenId: token,
@@ -167,7 +169,7 @@ export class PushNotifications extends DeviceService<PushVariant> {
       await this.deps.store._storeData(FCM_TOKEN, '');
       const address = await this.registrationAddress();
       if (!address) {
-        this.log.info('push switch-off skipped: no user id stored');
+        this.log.info('push switch-off skipped: no usable user id stored');
         return;
       }
       if (!(await this.mayCallBackend())) return;

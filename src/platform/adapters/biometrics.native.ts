@@ -13,6 +13,26 @@ export function createBiometrics(): BiometricsPort {
     biometricKeysExist: () => rnb.biometricKeysExist(),
     createKeys: () => rnb.createKeys(),
     deleteKeys: () => rnb.deleteKeys(),
-    createSignature: (options) => rnb.createSignature(options),
+    createSignature: async (options) => {
+      try {
+        return await rnb.createSignature(options);
+      } catch (error) {
+        if (isKeyInvalidated(error)) return { success: false, error: 'Key permanently invalidated', keyInvalidated: true };
+        throw error;
+      }
+    },
   };
+}
+
+/**
+ * Android's keystore refuses to start signing with a key invalidated by a new biometric
+ * enrolment (KeyPermanentlyInvalidatedException, "Key permanently invalidated"); the module
+ * rejects with that text inside its code and message.
+ */
+export function isKeyInvalidated(error: unknown): boolean {
+  if (error === null || typeof error !== 'object') return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  return [code, message].some(
+    (text) => typeof text === 'string' && /key ?permanently ?invalidated/i.test(text),
+  );
 }

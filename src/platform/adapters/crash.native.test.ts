@@ -53,6 +53,23 @@ describe('crash reporter', () => {
     expect(beforeBreadcrumb(http('https://crash.example.test/api/1/envelope/'))).not.toBeNull();
   });
 
+  it('turns the native network breadcrumbs off and scrubs the JavaScript ones of identifiers and queries', () => {
+    createCrashReporter().init({ dsn: 'https://key@crash.example.test/1', tracesSampleRate: 1 });
+    const options = startOptions();
+    expect(options).toMatchObject({ enableNetworkBreadcrumbs: false, enableNetworkEventBreadcrumbs: false });
+    const http = (url: string) => ({ type: 'http', category: 'fetch', data: { url, method: 'PUT', status_code: 200 } });
+    const crumbs = [
+      options.beforeBreadcrumb(http('https://api.example.test/biometric-service/api/v1/devices/dev-0001S100')),
+      options.beforeBreadcrumb(http('https://api.example.test/push-service/api/v1/users/ASHA/notification')),
+      options.beforeBreadcrumb(http('https://api.example.test/auth-service/api/v1/app-versions?appName=Tessaly')),
+    ];
+    expect(crumbs.map((c: { data: { url: string } }) => c.data.url)).toEqual([
+      'https://api.example.test/biometric-service/api/v1/devices/[id]',
+      'https://api.example.test/push-service/api/v1/users/[id]/notification',
+      'https://api.example.test/auth-service/api/v1/app-versions?[redacted]',
+    ]);
+  });
+
   it('scrubs captured messages and breadcrumbs', () => {
     const crash = createCrashReporter();
     crash.captureMessage('token ' + JWT);

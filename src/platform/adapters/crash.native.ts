@@ -105,6 +105,11 @@ function start(dsn: string, tracesSampleRate: number): void {
     sendClientReports: true,
     attachStacktrace: true,
     enableCaptureFailedRequests: false,
+    // The native SDKs' own network breadcrumbs (iOS: every request's address; Android: the
+    // connection's changes) never pass the JavaScript beforeBreadcrumb, so its scrubbing; the
+    // JavaScript fetch breadcrumbs stay, scrubbed.
+    enableNetworkBreadcrumbs: false,
+    enableNetworkEventBreadcrumbs: false,
     enableNdk: true,
     enableAppStartTracking: false,
     enableNativeFramesTracking: false,

@@ -1,3 +1,4 @@
+import { isOn } from '../../config/editions';
 import type { Answer } from '../../net/types';
 import type { TimerId } from '../../platform/ports';
 import type { ScreenDeps } from '../shared/deps';
@@ -71,6 +72,10 @@ export class UserKYC extends ScreenModel<UserKYCState> {
   async componentDidMount(): Promise<void> {
     // the screen below must not see the back key; this screen leaves by its header only
     this.own(this.deps.platform.backKey.addListener(() => true));
+    // Every step shows identity documents, OTPs or the selfie: the whole flow is protected.
+    if (isOn(this.deps.config.settings.DISABLE_SCREENSHOT)) {
+      this.deps.platform.secureScreen.enableSecure().catch(() => this.deps.log.error('KYC: screen protection not changed'));
+    }
     await this.pending_kyc();
   }
 

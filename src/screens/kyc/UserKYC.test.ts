@@ -156,6 +156,22 @@ describe('UserKYC finishing', () => {
   });
 });
 
+describe('UserKYC screen capture', () => {
+  it.each([
+    ['true', ['enable']],
+    ['false', []],
+    ['', []],
+  ] as const)('DISABLE_SCREENSHOT %j: protection for the whole flow %j, kept through every step', async (setting, calls) => {
+    const list = [tracker({ inputType: 'TEXT' }), tracker({ inputType: 'UPLOAD' }), tracker({ inputType: 'SELFIE' })];
+    const { t, m } = await opened({ status: '200', pendingKycTrackers: list }, { settings: { DISABLE_SCREENSHOT: setting } });
+    m.doneprocess();
+    m.doneprocess();
+    m.doneprocess();
+    expect(m.state.kyc_done).toBe(true);
+    expect(t.secureScreen.calls).toEqual(calls);
+  });
+});
+
 describe('UserKYC ways out', () => {
   it.each([
     ['Continue', (m: UserKYC) => m.done_kyc_ok(), 'https://portal.example.test/store/S100/home'],

@@ -662,10 +662,25 @@ describe('screen capture', () => {
     expect(h.secureScreen.calls).toEqual(['enable', 'enable']);
     expect(h.host.state).toMatchObject({ isMinimized: false, appState: 'active' });
     h.nav(`${P}/offers`);
-    h.appState.set('inactive');
+    h.appState.set('background');
     h.appState.set('active');
     await flush();
-    expect(h.secureScreen.calls).toEqual(['enable', 'enable', 'disable', 'disable']);
+    expect(h.secureScreen.calls).toEqual(['enable', 'enable', 'disable', 'enable', 'disable']);
+  });
+
+  it.each([
+    ['true', ['disable', 'enable', 'disable']],
+    ['false', ['disable', 'disable']],
+  ] as const)('on iOS protects already at "inactive" (setting %s), without counting as minimised', async (setting, calls) => {
+    const h = await shown({ os: 'ios', settings: { DISABLE_SCREENSHOT: setting } });
+    h.nav(`${P}/offers`);
+    h.appState.set('inactive');
+    await flush();
+    expect(h.host.state).toMatchObject({ appState: 'inactive', isMinimized: false });
+    h.appState.set('active');
+    await flush();
+    expect(h.secureScreen.calls).toEqual(calls);
+    expect(h.host.state).toMatchObject({ appState: 'active', isMinimized: false });
   });
 
   it('runs the reopening part on return to the front', async () => {

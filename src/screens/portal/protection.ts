@@ -43,6 +43,10 @@ export async function handleAppStateChange(host: PortalHost, next: AppStateName)
   } else if (next === 'background') {
     if (screenshotsDisabled(host)) secure(host, true);
     host.setState({ isMinimized: true });
+  } else if (next === 'inactive') {
+    // Only iOS reports it, on the way to the app switcher: the background notice comes after
+    // the switcher's snapshot, so the protection goes on here already.
+    if (screenshotsDisabled(host)) secure(host, true);
   }
 }
 

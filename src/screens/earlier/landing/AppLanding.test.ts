@@ -385,3 +385,17 @@ describe('landing page: page messages', () => {
     expect(t.biometrics.calls).toEqual([]);
   });
 });
+
+describe('landing page: screen capture', () => {
+  it('never asks for protection, even on pages the portal host protects and in the background', async () => {
+    const t = setup({ settings: { DISABLE_SCREENSHOT: 'true' } });
+    await t.show();
+    await t.load('https://portal.example.test/store/S100/rewards');
+    await t.load('https://portal.example.test/store/S100/profile/verify-pin');
+    t.appState.set('inactive');
+    t.appState.set('background');
+    t.appState.set('active');
+    await flush();
+    expect(t.secureScreen.calls).toEqual([]);
+  });
+});

@@ -1,0 +1,47 @@
+import { Log } from '../storage/log';
+import { scrubDeep } from './scrub';
+
+const API = 'https://api.example.test';
+const DEVICE = 'dev-0001S100';
+
+// Addresses as the app builds them, and how they may stand in a log line or a breadcrumb.
+const ADDRESSES: [string, string][] = [
+  [`${API}/biometric-service/api/v1/devices/${DEVICE}`, `${API}/biometric-service/api/v1/devices/[id]`],
+  [`${API}/push-service/api/v1/users/ASHA%20K/notification`, `${API}/push-service/api/v1/users/[id]/notification`],
+  [`${API}/notification-service/api/v1/USERS/ASHA/notification`, `${API}/notification-service/api/v1/USERS/[id]/notification`],
+  [
+    `${API}/auth-service/api/v1/app-versions?deviceType=1&operatingSystem=android&appName=Tessaly`,
+    `${API}/auth-service/api/v1/app-versions?[redacted]`,
+  ],
+  [
+    `${API}/kyc-service/api/v1/ct77ab/kyc-verification/send-otp?kycTrackerId=501&userId=P7`,
+    `${API}/kyc-service/api/v1/ct77ab/kyc-verification/send-otp?[redacted]`,
+  ],
+  [
+    `https://portal.example.test/store/S100/login?lang=en&device_id=${DEVICE}&newInstallation=true`,
+    'https://portal.example.test/store/S100/login?[redacted]',
+  ],
+  ['HTTPS://PORTAL.EXAMPLE.TEST/cb#state=abc&code=xyz', 'HTTPS://PORTAL.EXAMPLE.TEST/cb?[redacted]'],
+  ['upi://pay?pa=shop@bank&pn=Asha%20K&am=10.00', 'upi://pay?[redacted]'],
+  ['mailto:care@tessaly.example?subject=Order%2077', 'mailto:care@tessaly.example?[redacted]'],
+  // nothing to hide
+  ['https://portal.example.test/store/S100/offers', 'https://portal.example.test/store/S100/offers'],
+  [`${API}/biometric-service/api/v1/devices/`, `${API}/biometric-service/api/v1/devices/`],
+];
+
+describe('addresses in log lines and breadcrumbs', () => {
+  it.each(ADDRESSES)('%s is logged as %s', (address, logged) => {
+    const lines: string[] = [];
+    const sink = (...a: unknown[]) => void lines.push(a.map(String).join(' '));
+    const log = new Log({ debug: sink, info: sink, warn: sink, error: sink });
+    log.setDebug('true');
+    log.debug('biometric_on', 'PUT', address);
+    log.info(`opening ${address} now`);
+    expect(lines).toEqual([`biometric_on PUT ${logged}`, `opening ${logged} now`]);
+  });
+
+  it.each(ADDRESSES)('%s stands in a breadcrumb as %s', (address, logged) => {
+    const crumb = { type: 'http', category: 'fetch', message: `PUT ${address}`, data: { url: address, method: 'PUT', status_code: 200 } };
+    expect(scrubDeep(crumb)).toEqual({ ...crumb, message: `PUT ${logged}`, data: { ...crumb.data, url: logged } });
+  });
+});
