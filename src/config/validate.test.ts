@@ -110,7 +110,7 @@ describe('parseSettingsFile', () => {
     const file = withChange((f) => (f.settings.EXTRA = 'x'));
     const config = parseSettingsFile(file, 'x');
     expect(Object.keys(config.settings)).toHaveLength(27);
-    expect(Object.keys(config.brand)).toHaveLength(13);
+    expect(Object.keys(config.brand)).toHaveLength(14);
     expect('EXTRA' in config.settings).toBe(false);
   });
 });
