@@ -2,6 +2,7 @@ import type { Moves, RouteName, RouteParams } from '../../platform/navigation';
 import type { WebViewHandle } from '../../platform/ports';
 import type { PortalWebViewProps } from '../../platform/webviewTypes';
 import { acceptsPageMessage, type BridgeContext } from '../portal/messageRules';
+import { webViewDoors } from '../portal/navigationPolicy';
 import type { ScreenDeps } from '../shared/deps';
 import { runMessageTable, type MessageRow, type SenderKind } from '../shared/messageTable';
 import { senderKind } from '../portal/origins';
@@ -147,7 +148,11 @@ export function navFields(event: unknown): { url: string; title: unknown; loadin
 
 /** The web view events an earlier screen's model takes. */
 export interface WebViewScreen {
+  readonly deps: ScreenDeps;
+  readonly webview: WebViewHandle | null;
   readonly setWebViewHandle: (handle: WebViewHandle | null) => void;
+  notePage(address: string): void;
+  pageAddress(): string;
   onNavigationStateChange(event: unknown): void;
   onLoad(): void;
   /** Only the screens that watch the end of a load have it. */
@@ -165,7 +170,11 @@ export function screenWebViewProps(screen: WebViewScreen, log: ScreenDeps['log']
     bounces: false,
     scalesPageToFit: true,
     handleRef: screen.setWebViewHandle,
-    onNavigationStateChange: (e) => screen.onNavigationStateChange(e),
+    ...webViewDoors(screen.deps, { pageUrl: () => screen.pageAddress(), webview: () => screen.webview }),
+    onNavigationStateChange: (e) => {
+      guarded(log, 'navigation event', () => screen.notePage(navFields(e).url));
+      screen.onNavigationStateChange(e);
+    },
     onLoad: () => guarded(log, 'load', () => screen.onLoad()),
     onHttpError: () => guarded(log, 'http error', () => screen.onHttpError()),
     onMessage: (e) => guarded(log, 'page message', () => screen._jwd_token_decode(e?.data, e?.url)),
