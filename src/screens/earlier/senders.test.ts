@@ -40,7 +40,7 @@ const logout = (route: string): Row => ({
   name: 'logoutSuccess',
   needs: 'edition',
   text: () => 'logoutSuccess',
-  acted: (w) => w.moves.moves.some((m) => m.route === route) || (w.screen instanceof Welcome && w.screen.state.weburl === ''),
+  acted: (w) => w.moves.moves.some((m) => m.route === route),
 });
 const biometricOn: Row = { name: 'biometric_on', needs: 'edition', text: () => 'biometric_on', acted: (w) => w.biometrics.calls.length > 0 };
 
@@ -68,8 +68,6 @@ function build(kind: Kind, os: 'android' | 'ios'): World {
   const screen = kind === 'login' ? new Welcome(t.deps) : kind === 'landing' ? new LandingPage(t.deps) : new WandryPage(t.deps);
   const webview = new FakeWebViewHandle();
   screen.setWebViewHandle(webview);
-  // the login page shows a page; logging out empties it
-  if (screen instanceof Welcome) screen.setState({ weburl: t.config.settings.LOGIN_URL });
   return { ...t, screen, webview };
 }
 
