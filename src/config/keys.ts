@@ -56,8 +56,14 @@ export interface BrandValues {
   readonly FALLBACK_IP: string;
   /** 14 decimal digits sent as the biometric sign-in "password". */
   readonly BIOMETRIC_PASSWORD: string;
+  /**
+   * Address schemes of the payment apps the portal's "UPIIntent" may open, beside "upi"
+   * (lower-case scheme names without ":"). Optional in a settings file; default ["upi"].
+   */
+  readonly UPI_APP_SCHEMES: readonly string[];
 }
 
+/** The brand values that are texts; `UPI_APP_SCHEMES` is the one list. */
 export const BRAND_KEYS = [
   'PAYMENT_HOST_PREFIX',
   'AUTH_HOST_PREFIX',
@@ -73,6 +79,9 @@ export const BRAND_KEYS = [
   'FALLBACK_IP',
   'BIOMETRIC_PASSWORD',
 ] as const satisfies readonly (keyof BrandValues)[];
+
+/** The list-valued brand values, with the value a settings file without them gets. */
+export const BRAND_LIST_DEFAULTS = { UPI_APP_SCHEMES: ['upi'] } as const satisfies Partial<Record<keyof BrandValues, readonly string[]>>;
 
 /** Everything fixed at build time. */
 export interface AppConfig {

@@ -52,6 +52,12 @@ describe('validateSettingsFile', () => {
     ['a biometric password with a letter', (f: ReturnType<typeof editionFile>) => (f.brand.BIOMETRIC_PASSWORD = '1234567890123x'), 'brand.BIOMETRIC_PASSWORD', /14 decimal digits/],
     ['a missing brand value', (f: ReturnType<typeof editionFile>) => delete f.brand.CARE_EMAIL, 'brand.CARE_EMAIL', /missing key/],
     ['a fallback address that is not IPv4', (f: ReturnType<typeof editionFile>) => (f.brand.FALLBACK_IP = '192.0.2'), 'brand.FALLBACK_IP', /IPv4/],
+    ['payment-app schemes that are a text', (f: ReturnType<typeof editionFile>) => (f.brand.UPI_APP_SCHEMES = 'upi'), 'brand.UPI_APP_SCHEMES', /non-empty list/],
+    ['no payment-app scheme at all', (f: ReturnType<typeof editionFile>) => (f.brand.UPI_APP_SCHEMES = []), 'brand.UPI_APP_SCHEMES', /non-empty list/],
+    ['a payment-app scheme with its colon', (f: ReturnType<typeof editionFile>) => (f.brand.UPI_APP_SCHEMES = ['upi', 'phonepe:']), 'brand.UPI_APP_SCHEMES', /scheme name without ":"/],
+    ['a payment-app scheme in capitals', (f: ReturnType<typeof editionFile>) => (f.brand.UPI_APP_SCHEMES = ['UPI']), 'brand.UPI_APP_SCHEMES', /lower-case/],
+    ['the web as a payment app', (f: ReturnType<typeof editionFile>) => (f.brand.UPI_APP_SCHEMES = ['upi', 'https']), 'brand.UPI_APP_SCHEMES', /not a payment-app scheme/],
+    ['scripts as a payment app', (f: ReturnType<typeof editionFile>) => (f.brand.UPI_APP_SCHEMES = ['javascript']), 'brand.UPI_APP_SCHEMES', /not a payment-app scheme/],
   ])('names %s', (_label, change, key, message) => {
     const problems = validateSettingsFile(withChange(change));
     expect(problems).toHaveLength(1);
@@ -96,6 +102,13 @@ describe('validateSettingsFile', () => {
 });
 
 describe('parseSettingsFile', () => {
+  it('reads the payment-app schemes, and gives a file without them ["upi"]', () => {
+    expect(parseSettingsFile(withChange((f) => (f.brand.UPI_APP_SCHEMES = ['upi', 'phonepe'])), 'x').brand.UPI_APP_SCHEMES).toEqual(['upi', 'phonepe']);
+    const older = withChange((f) => delete f.brand.UPI_APP_SCHEMES);
+    expect(validateSettingsFile(older)).toEqual([]);
+    expect(parseSettingsFile(older, 'x').brand.UPI_APP_SCHEMES).toEqual(['upi']);
+  });
+
   it('throws one message naming each problem and the file', () => {
     const file = withChange((f) => {
       delete f.settings.KEYCLOCK_URL;
@@ -110,7 +123,7 @@ describe('parseSettingsFile', () => {
     const file = withChange((f) => (f.settings.EXTRA = 'x'));
     const config = parseSettingsFile(file, 'x');
     expect(Object.keys(config.settings)).toHaveLength(27);
-    expect(Object.keys(config.brand)).toHaveLength(13);
+    expect(Object.keys(config.brand)).toHaveLength(14);
     expect('EXTRA' in config.settings).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { BRAND_KEYS, SETTING_KEYS, type AppConfig, type BrandValues, type SettingKey } from './keys';
+import { BRAND_KEYS, BRAND_LIST_DEFAULTS, SETTING_KEYS, type AppConfig, type BrandValues, type SettingKey } from './keys';
 
 // The app joins these settings straight onto a path or a query pair, so their form is
 // part of their meaning; a wrong form builds unusable addresses, hence the build stops.
@@ -34,6 +34,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A scheme name as an address writes it, without the ":". */
+const SCHEME_RE = /^[a-z][a-z0-9+.-]*$/;
+
+/** Schemes that would let "UPIIntent" open a web page, a script or a file: never payment apps. */
+export const NOT_PAYMENT_SCHEMES: readonly string[] = ['http', 'https', 'javascript', 'file', 'data', 'blob', 'about', 'content'];
+
 const IPV4_RE = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
 
 /** Every problem of a parsed settings file, in key order; empty when the file is usable. */
@@ -48,7 +54,7 @@ export function validateSettingsFile(file: unknown): SettingsProblem[] {
   const settings = file.settings;
   const brand = file.brand;
   if (!isRecord(settings)) add('settings', 'missing: must be an object of the 27 setting texts');
-  if (!isRecord(brand)) add('brand', 'missing: must be an object of the 13 brand values');
+  if (!isRecord(brand)) add('brand', 'missing: must be an object of the 14 brand values');
 
   if (isRecord(settings)) {
     for (const key of SETTING_KEYS) {
@@ -101,6 +107,20 @@ export function validateSettingsFile(file: unknown): SettingsProblem[] {
         add(name, 'must be a dotted IPv4 address (for example 192.0.2.1)');
       }
     }
+    if ('UPI_APP_SCHEMES' in brand) {
+      const list = brand.UPI_APP_SCHEMES;
+      if (!Array.isArray(list) || list.length === 0) {
+        add('brand.UPI_APP_SCHEMES', 'must be a non-empty list of scheme names (for example ["upi"])');
+      } else {
+        for (const item of list as unknown[]) {
+          if (typeof item !== 'string' || !SCHEME_RE.test(item)) {
+            add('brand.UPI_APP_SCHEMES', `${JSON.stringify(item)} is not a lower-case scheme name without ":"`);
+          } else if (NOT_PAYMENT_SCHEMES.includes(item)) {
+            add('brand.UPI_APP_SCHEMES', `"${item}" is not a payment-app scheme`);
+          }
+        }
+      }
+    }
   }
   return problems;
 }
@@ -118,6 +138,10 @@ export function parseSettingsFile(file: unknown, source: string): AppConfig {
   if (problems.length > 0) throw new Error(formatProblems(source, problems));
   const { settings, brand } = file as { settings: Record<string, string>; brand: Record<string, string> };
   const pickedSettings = Object.fromEntries(SETTING_KEYS.map((k) => [k, settings[k]])) as AppConfig['settings'];
-  const pickedBrand = Object.fromEntries(BRAND_KEYS.map((k) => [k, brand[k]])) as unknown as BrandValues;
+  const lists = brand as Record<string, unknown>;
+  const pickedBrand = {
+    ...Object.fromEntries(BRAND_KEYS.map((k) => [k, brand[k]])),
+    UPI_APP_SCHEMES: Object.freeze([...((lists.UPI_APP_SCHEMES as string[] | undefined) ?? BRAND_LIST_DEFAULTS.UPI_APP_SCHEMES)]),
+  } as unknown as BrandValues;
   return { settings: pickedSettings, brand: pickedBrand };
 }

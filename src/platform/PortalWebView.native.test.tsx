@@ -82,4 +82,23 @@ describe('PortalWebView', () => {
     expect(p.onShouldStartLoadWithRequest!({ ...nav, url: 'intent://pay', navigationType: 'other', isTopFrame: true })).toBe(false);
     expect(p.onShouldStartLoadWithRequest!({ ...nav, navigationType: 'other', isTopFrame: true })).toBe(true);
   });
+
+  it('asks for every address, keeps pop-ups on and hands them over, and denies pages the camera', () => {
+    const windows: unknown[] = [];
+    render(<PortalWebView source={{ uri: 'https://portal.example.test/' }} onOpenWindow={(e) => windows.push(e)} />);
+    const p = mockLibrary.props as Record<string, unknown>;
+    // the library's default list hands every non-web address to the system before the app is asked
+    expect(p.originWhitelist).toEqual(['*']);
+    expect(p.setSupportMultipleWindows).toBe(true);
+    expect(p.mediaCapturePermissionGrantType).toBe('deny');
+    (p.onOpenWindow as (e: unknown) => void)({ nativeEvent: { targetUrl: 'https://portal.example.test/offers' } });
+    expect(windows).toEqual([{ targetUrl: 'https://portal.example.test/offers' }]);
+  });
+
+  it('takes pop-ups even without a handler, so none reaches the system', () => {
+    render(<PortalWebView source={{ uri: 'https://portal.example.test/' }} />);
+    const p = mockLibrary.props as Record<string, unknown>;
+    expect(typeof p.onOpenWindow).toBe('function');
+    expect(() => (p.onOpenWindow as (e: unknown) => void)({ nativeEvent: { targetUrl: 'market://x' } })).not.toThrow();
+  });
 });

@@ -9,6 +9,7 @@ import type {
   WebViewMessageEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type { WebNavState, WebViewHandle } from './ports';
@@ -37,7 +38,14 @@ const loadEvent = (e: { url: string; title: string; loading: boolean; canGoBack:
   canGoBack: e.canGoBack,
 });
 
-/** The portal web view over react-native-webview. */
+/** Every address is put to `onShouldStartLoadWithRequest`: the library's default hands non-web schemes to the system unasked. */
+const ASK_FOR_EVERY_ADDRESS = ['*'];
+
+/**
+ * The portal web view over react-native-webview. Pop-ups stay on (switched off, an Android
+ * web view flaw comes back) and go to `onOpenWindow`, which the library then reports instead
+ * of opening a window. Pages never get the camera: the app's camera goes through the picker.
+ */
 export function PortalWebView(props: PortalWebViewProps): React.ReactElement {
   const ref = useRef<NativeWebViewMethods | null>(null);
   const { handleRef } = props;
@@ -80,12 +88,17 @@ export function PortalWebView(props: PortalWebViewProps): React.ReactElement {
       bounces={props.bounces}
       decelerationRate={props.decelerationRate}
       keyboardDisplayRequiresUserAction={props.keyboardDisplayRequiresUserAction}
+      originWhitelist={ASK_FOR_EVERY_ADDRESS}
+      setSupportMultipleWindows
+      mediaCapturePermissionGrantType="deny"
       androidLayerType={props.androidHardwareAccelerationDisabled ? 'software' : undefined}
       onShouldStartLoadWithRequest={
         props.onShouldStartLoadWithRequest &&
         ((r: ShouldStartLoadRequest) =>
           props.onShouldStartLoadWithRequest?.({ url: r.url, navigationType: r.navigationType, isTopFrame: r.isTopFrame }) ?? true)
       }
+      // always set: without it Android hands a pop-up's address to the system unasked
+      onOpenWindow={(e: WebViewOpenWindowEvent) => props.onOpenWindow?.({ targetUrl: e.nativeEvent.targetUrl })}
       onLoadStart={props.onLoadStart && ((e: WebViewNavigationEvent) => props.onLoadStart?.(loadEvent(e.nativeEvent)))}
       onNavigationStateChange={
         props.onNavigationStateChange &&

@@ -18,10 +18,19 @@ export interface WebHttpErrorEvent {
   readonly statusCode: number;
 }
 
+/**
+ * A navigation the web view asks about. Android gives the target address only (no frame, and
+ * `navigationType` is always "other"); iOS adds whether the top frame asks.
+ */
 export interface WebShouldStartRequest {
   readonly url: string;
   readonly navigationType?: string;
   readonly isTopFrame?: boolean;
+}
+
+/** A page asked for a new window (`window.open`, a link with a target); both platforms give the target only. */
+export interface WebOpenWindowEvent {
+  readonly targetUrl: string;
 }
 
 /** Props of the portal web view component (react-native-webview on the phone, an iframe in the preview). */
@@ -41,7 +50,10 @@ export interface PortalWebViewProps {
   readonly keyboardDisplayRequiresUserAction?: boolean;
   readonly androidHardwareAccelerationDisabled?: boolean;
   readonly handleRef?: (handle: WebViewHandle | null) => void;
+  /** Every navigation of every scheme is asked about; false stops it. */
   readonly onShouldStartLoadWithRequest?: (request: WebShouldStartRequest) => boolean;
+  /** A pop-up window; no second window is made. Without a handler the request is dropped. */
+  readonly onOpenWindow?: (event: WebOpenWindowEvent) => void;
   readonly onLoadStart?: (event: WebLoadEvent) => void;
   readonly onNavigationStateChange?: (state: WebNavState) => void;
   readonly onLoad?: (event: WebLoadEvent) => void;

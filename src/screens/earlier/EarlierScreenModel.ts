@@ -8,9 +8,11 @@ import { checknetstatus, exitApp, type EarlierScreen } from './common';
  * Base of the login, landing and travel screens: the web view they drive, which the view
  * hands in and takes away, and the network check and app exit of their page rows.
  */
-export abstract class EarlierScreenModel<S extends object> extends ScreenModel<S> implements EarlierScreen {
+export abstract class EarlierScreenModel<S extends { weburl: string }> extends ScreenModel<S> implements EarlierScreen {
   readonly deps: ScreenDeps;
   webview: WebViewHandle | null = null;
+  /** The address of the web view's last navigation event; '' before the first. */
+  private reportedPage = '';
   /** Bumped whenever the web view is built afresh; the view keys the web view by it. */
   webviewGeneration = 0;
 
@@ -33,6 +35,16 @@ export abstract class EarlierScreenModel<S extends object> extends ScreenModel<S
   readonly setWebViewHandle = (handle: WebViewHandle | null): void => {
     this.webview = handle;
   };
+
+  /** Notes the address a navigation event reports, for the web view's own doors. */
+  notePage(address: string): void {
+    if (address !== '') this.reportedPage = address;
+  }
+
+  /** The page the web view shows: the one it last reported, or the address it was given. */
+  pageAddress(): string {
+    return this.reportedPage || this.state.weburl;
+  }
 
   override remove(): void {
     this.webview = null;

@@ -2,8 +2,10 @@ import type { Moves, RouteName, RouteParams } from '../../platform/navigation';
 import type { WebViewHandle } from '../../platform/ports';
 import type { PortalWebViewProps } from '../../platform/webviewTypes';
 import { acceptsPageMessage, type BridgeContext } from '../portal/messageRules';
+import { webViewDoors } from '../portal/navigationPolicy';
 import type { ScreenDeps } from '../shared/deps';
-import { runMessageTable, type MessageRow } from '../shared/messageTable';
+import { runMessageTable, type MessageRow, type SenderKind } from '../shared/messageTable';
+import { senderKind } from '../portal/origins';
 
 // Pieces the login, landing and travel screens share.
 
@@ -94,20 +96,23 @@ export function postToPage(screen: Pick<EarlierScreen, 'webview' | 'deps'>, mess
 
 /**
  * A page message through a screen's table, only when its sending page is on one of the
- * edition's own origins. Never throws; resolves with the name of the row that ran.
+ * edition's own origins; the rows for the portal's own pages also need a portal sender.
+ * Never throws; resolves with the name of the row that ran and the sender's kind, for the
+ * steps a screen runs after its table.
  */
 export async function handlePageMessage<C extends EarlierScreen>(
   screen: C,
   rows: readonly MessageRow<C>[],
   text: unknown,
   pageUrl: unknown,
-): Promise<{ accepted: boolean; row: string | undefined }> {
+): Promise<{ accepted: boolean; row: string | undefined; sender: SenderKind }> {
   try {
-    if (!acceptsPageMessage(screen.deps, pageUrl)) return { accepted: false, row: undefined };
-    return { accepted: true, row: await runMessageTable(rows, text, screen, screen.deps.log) };
+    if (!acceptsPageMessage(screen.deps, pageUrl)) return { accepted: false, row: undefined, sender: 'other' };
+    const sender = senderKind(screen.deps.config, screen.deps.platform.device.os, pageUrl);
+    return { accepted: true, row: await runMessageTable(rows, text, screen, screen.deps.log, sender), sender };
   } catch {
     screen.deps.log.error('page message not handled');
-    return { accepted: false, row: undefined };
+    return { accepted: false, row: undefined, sender: 'other' };
   }
 }
 
@@ -143,7 +148,11 @@ export function navFields(event: unknown): { url: string; title: unknown; loadin
 
 /** The web view events an earlier screen's model takes. */
 export interface WebViewScreen {
+  readonly deps: ScreenDeps;
+  readonly webview: WebViewHandle | null;
   readonly setWebViewHandle: (handle: WebViewHandle | null) => void;
+  notePage(address: string): void;
+  pageAddress(): string;
   onNavigationStateChange(event: unknown): void;
   onLoad(): void;
   /** Only the screens that watch the end of a load have it. */
@@ -161,7 +170,11 @@ export function screenWebViewProps(screen: WebViewScreen, log: ScreenDeps['log']
     bounces: false,
     scalesPageToFit: true,
     handleRef: screen.setWebViewHandle,
-    onNavigationStateChange: (e) => screen.onNavigationStateChange(e),
+    ...webViewDoors(screen.deps, { pageUrl: () => screen.pageAddress(), webview: () => screen.webview }),
+    onNavigationStateChange: (e) => {
+      guarded(log, 'navigation event', () => screen.notePage(navFields(e).url));
+      screen.onNavigationStateChange(e);
+    },
     onLoad: () => guarded(log, 'load', () => screen.onLoad()),
     onHttpError: () => guarded(log, 'http error', () => screen.onHttpError()),
     onMessage: (e) => guarded(log, 'page message', () => screen._jwd_token_decode(e?.data, e?.url)),

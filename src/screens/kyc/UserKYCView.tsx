@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { PortalWebView } from '../../platform/PortalWebView';
+import { webViewDoors } from '../portal/navigationPolicy';
 import { Arrowleft, Placeholder, PlaceholderContainer } from '../../ui';
 import type { ScreenDeps } from '../shared/deps';
 import { useScreenModel } from '../shared/useScreenModel';
@@ -119,6 +120,7 @@ export function UserKYCView({ deps }: { deps: ScreenDeps }): React.ReactElement 
           testID="kyc-logout-webview"
           source={{ uri: s.logout_weburl }}
           style={{ width: 1, height: 1 }}
+          {...webViewDoors(deps, {})}
           onLoadEnd={() => model.onLogoutLoadEnd()}
           onMessage={(e) => model._jwd_token_decode(e.data)}
         />

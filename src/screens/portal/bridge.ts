@@ -1,6 +1,7 @@
 import { captureToken, CAPTURE_VARIANTS, isTokenMessage } from '../shared/session';
-import { runMessageTable, wordRow, type MessageRow } from '../shared/messageTable';
+import { portalOnly, runMessageTable, wordRow, type MessageRow, type SenderKind } from '../shared/messageTable';
 import type { PortalHost } from './host';
+import { senderKind } from './origins';
 
 // The portal host's page messages: token capture first, then the message rules.
 
@@ -9,7 +10,7 @@ import type { PortalHost } from './host';
  * `hasJwt` is set for every token message, decodable or not. The host does not navigate:
  * the page goes on to its own next page. A token message matches no later row.
  */
-export const portalTokenCaptureRow: MessageRow<PortalHost> = {
+export const portalTokenCaptureRow: MessageRow<PortalHost> = portalOnly({
   name: 'token message',
   match: (text) => isTokenMessage(text),
   run: async (text, host) => {
@@ -22,7 +23,7 @@ export const portalTokenCaptureRow: MessageRow<PortalHost> = {
     );
     if (outcome === 'stored') host.setState({ hasJwt: true });
   },
-};
+});
 
 /** "logoutSuccess": the hidden sign-out page loads, then the sign-in data is cleared. */
 export const portalLogoutRow: MessageRow<PortalHost> = wordRow('logoutSuccess', (host) => host.end_session_manually());
@@ -40,16 +41,18 @@ export function portalMessageTable(rows: readonly MessageRow<PortalHost>[]): rea
 
 /**
  * `_jwd_token_decode`: the page's message through the host's table, when the parts accept
- * its sender. Never throws.
+ * its sender; the rows for the portal's own pages only also need a portal sender. Never throws.
  */
 export async function handlePortalMessage(host: PortalHost, text: unknown, pageUrl?: string): Promise<string | undefined> {
+  let sender: SenderKind;
   try {
     if (host.parts.acceptsMessage && !host.parts.acceptsMessage(host, pageUrl)) return undefined;
+    sender = senderKind(host.deps.config, host.deps.platform.device.os, pageUrl);
   } catch {
     host.deps.log.error('page message sender not checked');
     return undefined;
   }
-  return runMessageTable(portalMessageTable(host.parts.messageRows), text, host, host.deps.log);
+  return runMessageTable(portalMessageTable(host.parts.messageRows), text, host, host.deps.log, sender);
 }
 
 /** App-to-page messages: a JSON object posted as its text, target origin "*". */

@@ -2,13 +2,13 @@ import type { WebViewHandle } from '../../platform/ports';
 import { USER_TYPE } from '../../storage/keys';
 import { deviceQuery } from '../shared/addresses';
 import type { ScreenDeps } from '../shared/deps';
-import { wordRow, type MessageRow } from '../shared/messageTable';
+import { portalOnly, wordRow, type MessageRow } from '../shared/messageTable';
 import type { ScreenTimers } from '../shared/ScreenModel';
 import { hasStoredToken, lastUrlEdition, loginForm } from './addresses';
 import { portalLogoutRow, postToPage } from './bridge';
 import { openCamera } from './camera';
 import type { PortalHost } from './host';
-import { originOf, isOwnOrigin } from './origins';
+import { isPaymentAppAddress, isWebAddress, originOf, isOwnOrigin, schemeOf } from './origins';
 import { openAfresh } from './routing';
 
 // Page messages as ordered rule tables, first match wins. The builders below are shared by
@@ -156,7 +156,17 @@ function parsedObject(text: string): Record<string, unknown> {
 const textMember = (o: Record<string, unknown>, key: string): string | undefined =>
   typeof o[key] === 'string' ? (o[key] as string) : undefined;
 
-/** `{"action":"UPIIntent","url":"upi://..."}`: a payment app opens it; when none can, the page is told. */
+/** Logs a refused address by its scheme only; the rest may carry personal data. */
+function refused(deps: Pick<ScreenDeps, 'log'>, what: string, address: string): void {
+  const scheme = schemeOf(address);
+  deps.log.info(`${what} refused: ${scheme === undefined ? 'no scheme' : `the scheme "${scheme}"`}`);
+}
+
+/**
+ * `{"action":"UPIIntent","url":"upi://..."}`: a payment app opens it; when none can, the page
+ * is told. Only "upi:" and the brand's payment-app schemes are opened; any other address is
+ * refused and told to the page as a failed open.
+ */
 export function upiIntentRow<C extends BridgeContext>(): MessageRow<C> {
   const mark = compactMember('action', 'UPIIntent');
   return {
@@ -164,13 +174,21 @@ export function upiIntentRow<C extends BridgeContext>(): MessageRow<C> {
     match: (text) => text.includes(mark),
     run: async (text, ctx) => {
       const url = textMember(parsedObject(text), 'url');
-      const opened = url ? await openOutside(ctx.deps, url, 'payment app address') : false;
+      let opened = false;
+      if (url && isPaymentAppAddress(ctx.deps.config, url)) opened = await openOutside(ctx.deps, url, 'payment app address');
+      else if (url) refused(ctx.deps, 'payment app address', url);
       if (!opened && !ctx.removed) postToPage(ctx, { type: 'hasOpenedApp', value: false });
     },
   };
 }
 
-/** "openContactUsPage": the screen goes home, and the contact page opens outside. */
+/** Opens a web (http/https) address outside the app; any other address is refused and logged. */
+async function openWebOutside(deps: Pick<ScreenDeps, 'platform' | 'log'>, url: string, what: string): Promise<void> {
+  if (isWebAddress(url)) await openOutside(deps, url, what);
+  else refused(deps, what, url);
+}
+
+/** "openContactUsPage": the screen goes home, and the contact page (a web address) opens outside. */
 export function contactUsPageRow<C extends BridgeContext>(goHome: (ctx: C) => void): MessageRow<C> {
   return {
     name: 'openContactUsPage',
@@ -178,37 +196,45 @@ export function contactUsPageRow<C extends BridgeContext>(goHome: (ctx: C) => vo
     run: async (text, ctx) => {
       const url = textMember(parsedObject(text), 'contactUsPageUrl');
       goHome(ctx);
-      if (url) await openOutside(ctx.deps, url, 'contact page');
+      if (url) await openWebOutside(ctx.deps, url, 'contact page');
     },
   };
 }
 
-/** "openInExternalBrowser": the "url" member opens outside the app. */
+/** "openInExternalBrowser": the "url" member, a web address, opens outside the app. */
 export function externalBrowserRow<C extends BridgeContext>(): MessageRow<C> {
   return {
     name: 'openInExternalBrowser',
     match: (text) => text.includes('openInExternalBrowser'),
     run: async (text, ctx) => {
       const url = textMember(parsedObject(text), 'url');
-      if (url) await openOutside(ctx.deps, url, 'external address');
+      if (url) await openWebOutside(ctx.deps, url, 'external address');
     },
   };
 }
 
-/** "landingPageRedirection": keeps the user type, then the screen opens the address with the device query. */
+/**
+ * "landingPageRedirection": keeps the user type, then the screen opens the address with the
+ * device query. Heard from the portal's own pages only; an address off the edition's origins
+ * drops the whole message (no user type kept, nothing opened).
+ */
 export function landingRedirectionRow<C extends BridgeContext>(open: (ctx: C, address: string) => void, newInstallation: (ctx: C) => boolean, deviceId: (ctx: C) => string): MessageRow<C> {
-  return {
+  return portalOnly({
     name: 'landingPageRedirection',
     match: (text) => text.includes('landingPageRedirection'),
     run: async (text, ctx) => {
       const o = parsedObject(text);
       const url = textMember(o, 'url');
+      if (url !== undefined && url !== '' && !isOwnOrigin(ctx.deps.config, url)) {
+        ctx.deps.log.info('landing redirection refused: its address is off the edition\'s origins');
+        return;
+      }
       const type = o.user_type;
       // a message without a user type keeps the stored one
       if (typeof type === 'string' || typeof type === 'number') await ctx.deps.store._storeData(USER_TYPE, String(type));
       if (url && !ctx.removed) open(ctx, url + deviceQuery(deviceId(ctx), newInstallation(ctx)));
     },
-  };
+  });
 }
 
 /** Gives the focus to the page's first text input, so its number field opens the keyboard. */
@@ -251,20 +277,24 @@ function backStep(host: PortalHost): void {
 
 /** The portal host's message rules after token capture, in table order. */
 export const PORTAL_HOST_RULES: readonly MessageRow<PortalHost>[] = [
-  wordRow<PortalHost>('resetBiometric', async (host) => {
-    const bio = host.services.biometric;
-    if (bio.resetBiometric) await bio.resetBiometric();
-    else missing(host, 'biometric reset');
-  }),
+  portalOnly(
+    wordRow<PortalHost>('resetBiometric', async (host) => {
+      const bio = host.services.biometric;
+      if (bio.resetBiometric) await bio.resetBiometric();
+      else missing(host, 'biometric reset');
+    }),
+  ),
   wordRow<PortalHost>('redirectToLoginPage', (host) => {
     host.timers.after(50, () => openSignIn(host));
   }),
   wordRow<PortalHost>('BackClick', backStep),
-  wordRow<PortalHost>('loginviabiometric', async (host) => {
-    const bio = host.services.biometric;
-    if (bio.open_biometric_auth_test) await bio.open_biometric_auth_test();
-    else missing(host, 'biometric sign-in');
-  }),
+  portalOnly(
+    wordRow<PortalHost>('loginviabiometric', async (host) => {
+      const bio = host.services.biometric;
+      if (bio.open_biometric_auth_test) await bio.open_biometric_auth_test();
+      else missing(host, 'biometric sign-in');
+    }),
+  ),
   portalLogoutRow,
   wordRow<PortalHost>('homeClicked', homeClicked),
   wordRow<PortalHost>('BackBtnClicked', (host) => {

@@ -1,4 +1,6 @@
 import type { AppConfig, SettingKey } from '../../config/keys';
+import type { OsName } from '../../platform/ports';
+import type { SenderKind } from '../shared/messageTable';
 
 // The edition's own web origins. The page bridge acts only on messages from pages on them,
 // and a link target off them opens in the system browser instead of the portal web view.
@@ -55,16 +57,98 @@ export function editionOrigins(config: AppConfig): ReadonlySet<string> {
   return out;
 }
 
-const cache = new WeakMap<AppConfig, ReadonlySet<string>>();
+/**
+ * The settings whose origins are the portal's own pages and the identity server: the portal's
+ * pages, its sign-in pages, the identity server and its sign-out page. The content, travel and
+ * payment hosts are edition origins but not portal ones.
+ */
+export const PORTAL_ADDRESS_SETTINGS = [
+  'HOME_PAGE_URL',
+  'STORE_BASE_URL',
+  'OPEN_NOTI',
+  'LOGIN_URL',
+  'LASTURL',
+  'USER_LOGIN_URL',
+  'SIGNUP_URL',
+  'KEYCLOCK_URL',
+  'LOGOUT_URL',
+] as const satisfies readonly (typeof PAGE_ADDRESS_SETTINGS)[number][];
+
+/** Every origin of the portal's own pages and of the identity server. */
+export function portalOrigins(config: AppConfig): ReadonlySet<string> {
+  const out = new Set<string>();
+  for (const key of PORTAL_ADDRESS_SETTINGS) {
+    const o = originOf(config.settings[key]);
+    if (o) out.add(o);
+  }
+  return out;
+}
+
+const cache = new WeakMap<AppConfig, { edition: ReadonlySet<string>; portal: ReadonlySet<string> }>();
+
+function originSets(config: AppConfig): { edition: ReadonlySet<string>; portal: ReadonlySet<string> } {
+  let sets = cache.get(config);
+  if (!sets) {
+    sets = { edition: editionOrigins(config), portal: portalOrigins(config) };
+    cache.set(config, sets);
+  }
+  return sets;
+}
 
 /** True when the address lies on one of the edition's own origins. */
 export function isOwnOrigin(config: AppConfig, address: unknown): boolean {
   const o = originOf(address);
-  if (!o) return false;
-  let set = cache.get(config);
-  if (!set) {
-    set = editionOrigins(config);
-    cache.set(config, set);
-  }
-  return set.has(o);
+  return o !== undefined && originSets(config).edition.has(o);
+}
+
+/**
+ * The content site's own sign-in page, which the portal's iOS sign-in goes through
+ * (`DRUPAL_BASE_URL` + "login?store_id=" + `STOREID`), with any further query or fragment.
+ * The page alone, not its whole site.
+ */
+export function isContentLoginPage(config: AppConfig, address: unknown): boolean {
+  if (typeof address !== 'string') return false;
+  const { DRUPAL_BASE_URL, STOREID } = config.settings;
+  const page = `${DRUPAL_BASE_URL}login?store_id=${STOREID}`;
+  if (!address.startsWith(page)) return false;
+  const rest = address.slice(page.length);
+  return rest === '' || rest.startsWith('&') || rest.startsWith('#');
+}
+
+/**
+ * What a message's sending page may ask for: "portal" for the portal's own pages and the
+ * identity server (on iOS also the content site's sign-in page), "edition" for the other
+ * edition origins (content, travel, payment), "other" for anything else.
+ */
+export function senderKind(config: AppConfig, os: OsName, pageUrl: unknown): SenderKind {
+  const o = originOf(pageUrl);
+  if (o === undefined) return 'other';
+  const sets = originSets(config);
+  if (sets.portal.has(o)) return 'portal';
+  if (!sets.edition.has(o)) return 'other';
+  return os === 'ios' && isContentLoginPage(config, pageUrl) ? 'portal' : 'edition';
+}
+
+// ------------------------------------------------------------------ schemes
+
+/** The scheme of an address, in lower case ("https", "tel"), or undefined when it has none. */
+export function schemeOf(address: unknown): string | undefined {
+  if (typeof address !== 'string') return undefined;
+  const m = /^([A-Za-z][A-Za-z0-9+.-]{0,31}):/.exec(address);
+  return m ? (m[1] as string).toLowerCase() : undefined;
+}
+
+/** An http(s) address with a host: the only kind a web page may ask to open in a browser. */
+export function isWebAddress(address: unknown): boolean {
+  return originOf(address) !== undefined;
+}
+
+/** The schemes a payment-app address may have: "upi" and the brand's payment-app schemes. */
+export function paymentAppSchemes(config: AppConfig): ReadonlySet<string> {
+  return new Set(['upi', ...config.brand.UPI_APP_SCHEMES.map((s) => s.toLowerCase())]);
+}
+
+export function isPaymentAppAddress(config: AppConfig, address: unknown): boolean {
+  const scheme = schemeOf(address);
+  return scheme !== undefined && paymentAppSchemes(config).has(scheme);
 }

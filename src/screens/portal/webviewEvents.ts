@@ -9,6 +9,7 @@ import type {
 import { HAD_MAINTENANCE } from '../../storage/keys';
 import { handlePortalMessage } from './bridge';
 import type { PortalHost } from './host';
+import { letNavigationThrough, openWindow, webViewDoors, type DoorOptions } from './navigationPolicy';
 import { checkSecurity, checkSlowInternet } from './protection';
 import { openAfresh, onNavigationStateChange } from './routing';
 import { onSignOutPageLoaded } from './signOut';
@@ -34,8 +35,17 @@ function guarded(host: PortalHost, what: string, fn: () => unknown): void {
   }
 }
 
-/** On iOS a request for the payment page left behind goes home instead. Every request is allowed. */
+/** The page asking is the one the web view last reported, or the address it was given. */
+function shownPage(host: PortalHost): DoorOptions {
+  return { pageUrl: () => host.state.currUrl || host.state.weburl, webview: () => host.webview };
+}
+
+/**
+ * The web view's decision (navigationPolicy.ts); then, on iOS, a request for the payment page
+ * left behind goes home instead. A web or about: address is allowed.
+ */
 export function onShouldStartLoadWithRequest(host: PortalHost, request: WebShouldStartRequest | null | undefined): boolean {
+  if (!letNavigationThrough(host.deps, request?.url, shownPage(host))) return false;
   guarded(host, 'load request', () => {
     const url = request?.url;
     const last = host.state.lastPaymentUrl;
@@ -96,6 +106,7 @@ export function portalWebViewProps(host: PortalHost, setHandle: (h: WebViewHandl
     injectedJavaScript: viewportScript(window.width),
     handleRef: setHandle,
     onShouldStartLoadWithRequest: (r) => onShouldStartLoadWithRequest(host, r),
+    onOpenWindow: (e) => openWindow(host.deps, e?.targetUrl, shownPage(host)),
     onLoadStart: (_e: WebLoadEvent) => guarded(host, 'load start', () => onLoadStart(host)),
     onNavigationStateChange: (e) => guarded(host, 'navigation event', () => onNavigationStateChange(host, e)),
     onLoad: (_e: WebLoadEvent) => guarded(host, 'load', () => onLoad(host)),
@@ -110,7 +121,7 @@ export function portalWebViewProps(host: PortalHost, setHandle: (h: WebViewHandl
   };
 }
 
-/** The invisible companion: same address, zero size, no events. */
+/** The invisible companion: same address, zero size, no events; it opens nothing outside and no pop-up. */
 export function companionWebViewProps(host: PortalHost): PortalWebViewProps {
   return {
     testID: 'portal-webview-companion',
@@ -118,6 +129,7 @@ export function companionWebViewProps(host: PortalHost): PortalWebViewProps {
     style: { width: 0, height: 0, opacity: 0 },
     javaScriptEnabled: true,
     domStorageEnabled: true,
+    ...webViewDoors(host.deps, {}),
   };
 }
 
@@ -130,6 +142,7 @@ export function signOutWebViewProps(host: PortalHost): PortalWebViewProps {
     androidHardwareAccelerationDisabled: true,
     javaScriptEnabled: true,
     domStorageEnabled: true,
+    ...webViewDoors(host.deps, {}),
     onLoad: () => guarded(host, 'sign-out', () => onSignOutPageLoaded(host)),
   };
 }

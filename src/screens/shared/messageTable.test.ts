@@ -1,4 +1,4 @@
-import { runMessageTable, wordRow, type MessageRow } from './messageTable';
+import { portalOnly, runMessageTable, wordRow, type MessageRow, type SenderKind } from './messageTable';
 
 function makeLog() {
   const lines: string[] = [];
@@ -34,5 +34,32 @@ describe('runMessageTable', () => {
       expect(await runMessageTable(rows, text, null, log)).toBeUndefined();
     }
     expect(ran).toEqual([]);
+  });
+});
+
+describe('runMessageTable by sender', () => {
+  const ran: string[] = [];
+  const rows: MessageRow<null>[] = [
+    portalOnly(wordRow('signIn', () => void ran.push('signIn'))),
+    { name: 'later', match: (t) => t.startsWith('sign'), run: () => void ran.push('later') },
+    wordRow('call', () => void ran.push('call')),
+  ];
+
+  beforeEach(() => (ran.length = 0));
+
+  it.each<[SenderKind, string, string[]]>([
+    ['portal', 'signIn', ['signIn']],
+    ['edition', 'signIn', []],
+    ['other', 'signIn', []],
+    ['portal', 'call', ['call']],
+    ['edition', 'call', ['call']],
+    ['other', 'call', []],
+  ])('a %s sender sending "%s" runs %j', async (sender, text, expected) => {
+    const log = makeLog();
+    const result = await runMessageTable(rows, text, null, log, sender);
+    expect(ran).toEqual(expected);
+    expect(result).toBe(expected[0]);
+    // a refused row ends the handling: the later row that also matches never runs
+    if (expected.length === 0) expect(log.lines).toEqual([`page message "${text}" ignored: its sending page may not use it`]);
   });
 });

@@ -15,6 +15,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { editionPictures, type SizedPicture, type SplashPicture } from '../../assets/images';
 import { fullScreenLoader, splashBackgroundColor } from '../../config/editions';
 import { PortalWebView } from '../../platform/PortalWebView';
+import { webViewDoors } from '../portal/navigationPolicy';
 import { DefaultLoader, HomeLoader, HomeLoader350 } from '../../ui/loaders';
 import type { ScreenDeps } from '../shared/deps';
 import { useScreenModel } from '../shared/useScreenModel';
@@ -170,6 +171,7 @@ export function SplashView({ deps }: { deps: ScreenDeps }): ReactElement {
           androidHardwareAccelerationDisabled
           keyboardDisplayRequiresUserAction={false}
           injectedJavaScript={model.viewportScript()}
+          {...webViewDoors(deps, { pageUrl: () => state.maintananceUri })}
           onLoad={() => model.onMaintenanceLoad()}
           onLoadEnd={() => model.onMaintenanceLoadEnd()}
         />

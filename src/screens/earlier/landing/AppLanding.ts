@@ -6,7 +6,8 @@ import { lastFive, suffixAction } from '../../shared/addresses';
 import type { ScreenDeps } from '../../shared/deps';
 import { reportErrorPage } from '../../shared/errorPages';
 import { startNotificationListeners } from '../../shared/notifications';
-import { captureToken, CAPTURE_VARIANTS, clearSignInData, isTokenMessage } from '../../shared/session';
+import { runMessageTable } from '../../shared/messageTable';
+import { clearSignInData, isTokenMessage } from '../../shared/session';
 import { EarlierScreenModel } from '../EarlierScreenModel';
 import {
   focusWebView,
@@ -19,7 +20,7 @@ import {
   storedJson,
   type EarlierScreen,
 } from '../common';
-import { LANDING_PAGE_RULES } from './rules';
+import { LANDING_PAGE_RULES, LANDING_TOKEN_CAPTURE } from './rules';
 
 /** The landing page screen's drawn state. */
 export interface LandingPageState {
@@ -360,7 +361,7 @@ export class AppLanding extends EarlierScreenModel<LandingPageState> implements 
    * capture (always decoded; a stored token is replaced). Only from the edition's own pages.
    */
   async _jwd_token_decode(text: unknown, pageUrl?: unknown): Promise<string | undefined> {
-    const { accepted, row } = await handlePageMessage(this, LANDING_PAGE_RULES, text, pageUrl);
+    const { accepted, row, sender } = await handlePageMessage(this, LANDING_PAGE_RULES, text, pageUrl);
     if (!accepted || this.removed) return row;
     try {
       await this.services.biometric.refreshAfterMessage();
@@ -368,7 +369,7 @@ export class AppLanding extends EarlierScreenModel<LandingPageState> implements 
       this.deps.log.error('biometric refresh failed');
     }
     if (isTokenMessage(text) && !this.removed) {
-      await captureToken({ store: this.deps.store, jwt: this.deps.platform.jwt, log: this.deps.log }, text, CAPTURE_VARIANTS.landingPage);
+      await runMessageTable(LANDING_TOKEN_CAPTURE, text, this, this.deps.log, sender);
     }
     return row;
   }

@@ -1,6 +1,6 @@
 import { CONTACTS, callRow, mailRow } from '../../portal/messageRules';
-import { wordRow, type MessageRow } from '../../shared/messageTable';
-import { clearSignInData, isTokenMessage } from '../../shared/session';
+import { portalOnly, wordRow, type MessageRow } from '../../shared/messageTable';
+import { captureToken, CAPTURE_VARIANTS, clearSignInData, isTokenMessage } from '../../shared/session';
 import { loginCallNumber } from '../login/rules';
 import type { AppLanding } from './AppLanding';
 
@@ -36,4 +36,18 @@ export const LANDING_PAGE_RULES: readonly MessageRow<AppLanding>[] = [
     match: (text) => text.slice(-5) === 'andry' && !isTokenMessage(text),
     run: (text, s) => s.handOverToTravel(text),
   },
+];
+
+/**
+ * Token capture, run after the table and the biometric refresh: always decoded, a stored token
+ * is replaced. Only the portal's own pages and the identity server sign the user in.
+ */
+export const LANDING_TOKEN_CAPTURE: readonly MessageRow<AppLanding>[] = [
+  portalOnly({
+    name: 'token message',
+    match: (text) => isTokenMessage(text),
+    run: async (text, s) => {
+      await captureToken({ store: s.deps.store, jwt: s.deps.platform.jwt, log: s.deps.log }, text, CAPTURE_VARIANTS.landingPage);
+    },
+  }),
 ];

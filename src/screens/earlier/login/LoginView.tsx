@@ -7,6 +7,7 @@ import { ProgressLoader } from '../../../ui/loaders';
 import { mailAddress, openOutside, telAddress } from '../../portal/messageRules';
 import type { ScreenDeps } from '../../shared/deps';
 import { useScreenModel } from '../../shared/useScreenModel';
+import { webViewDoors } from '../../portal/navigationPolicy';
 import { guarded, screenWebViewProps } from '../common';
 import { ANDROID_TOP_INSET, responsive } from '../layout';
 import { footerText, loginLayout, type LoginHeader } from './layout';
@@ -176,6 +177,7 @@ export function LoginView({ deps }: { deps: ScreenDeps }): ReactElement {
             style={{ width: 1, height: 1 }}
             javaScriptEnabled
             domStorageEnabled
+            {...webViewDoors(deps, {})}
             onLoadEnd={() => guarded(log, 'sign-out', () => screen.onSignOutPageLoaded())}
           />
         ) : null}

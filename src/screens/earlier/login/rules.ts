@@ -1,5 +1,5 @@
 import { callRow, CONTACTS, mailRow, type ContactPick } from '../../portal/messageRules';
-import { wordRow, type MessageRow } from '../../shared/messageTable';
+import { portalOnly, wordRow, type MessageRow } from '../../shared/messageTable';
 import { captureToken, CAPTURE_VARIANTS, isTokenMessage } from '../../shared/session';
 import type { Welcome } from './Welcome';
 
@@ -11,15 +11,18 @@ const REDIRECT_DELAY_MS = 50;
 export const loginCallNumber: ContactPick = (ctx) =>
   ctx.deps.config.settings.APP_NAME === 'ZENTRIS' ? CONTACTS.firstCareNumber(ctx) : CONTACTS.secondCareNumber(ctx);
 
-/** A token message is always decoded here; a stored token is replaced. The loaders are hidden after. */
-const tokenRow: MessageRow<Welcome> = {
+/**
+ * A token message is always decoded here; a stored token is replaced. The loaders are hidden
+ * after. Only the portal's own pages and the identity server sign the user in.
+ */
+const tokenRow: MessageRow<Welcome> = portalOnly({
   name: 'token message',
   match: (text) => isTokenMessage(text),
   run: async (text, s) => {
     await captureToken({ store: s.deps.store, jwt: s.deps.platform.jwt, log: s.deps.log }, text, CAPTURE_VARIANTS.loginPage);
     s.hideLoaders();
   },
-};
+});
 
 export const LOGIN_PAGE_RULES: readonly MessageRow<Welcome>[] = [
   tokenRow,
@@ -30,8 +33,8 @@ export const LOGIN_PAGE_RULES: readonly MessageRow<Welcome>[] = [
   wordRow<Welcome>('logoutSuccess', (s) => s.setState({ weburl: '' })),
   wordRow<Welcome>('BackClick', (s) => s.pageBack()),
   wordRow<Welcome>('BackBtnClicked', (s) => s.pageBack()),
-  wordRow<Welcome>('loginviabiometric', (s) => s.services.biometric.open_biometric_auth_test()),
-  wordRow<Welcome>('resetBiometric', (s) => s.services.biometric.resetBiometric()),
+  portalOnly(wordRow<Welcome>('loginviabiometric', (s) => s.services.biometric.open_biometric_auth_test())),
+  portalOnly(wordRow<Welcome>('resetBiometric', (s) => s.services.biometric.resetBiometric())),
   wordRow<Welcome>('redirectToLoginPage', (s) => {
     s.setState({ weburl: s.deps.config.settings.DUMMY_URL });
     s.timers.after(REDIRECT_DELAY_MS, () => s._openwebview(s.loginAddress()));

@@ -1,0 +1,105 @@
+import { createTestDeps, type TestDeps } from '../../../test/fakes/deps';
+import { partnerClaims, tokenMessage } from '../../../test/fakes/jwt';
+import { FakeWebViewHandle, flush, type FakeKeyValueStore } from '../../../test/fakes/platform';
+import { SENDERS } from '../../../test/fakes/senders';
+import { BIOMETRIC_REFRESH, JWD_TOKEN } from '../../storage/keys';
+import { AppLanding as LandingPage } from './landing/AppLanding';
+import { Welcome } from './login/Welcome';
+import { AppLanding as WandryPage } from './wandry/AppLanding';
+
+// Which pages may use which page messages on the login, landing and travel screens: signing in
+// and the biometric sign-in and reset act only for the portal's own pages and the identity
+// server; the other rows for any page on the edition's origins (the travel pages' sign-out,
+// biometric switch, home and block messages among them).
+
+const STORED_TOKEN = 'jwtToken_stored.token.sig';
+
+type Screen = Welcome | LandingPage | WandryPage;
+type Kind = 'login' | 'landing' | 'travel';
+
+interface World extends TestDeps {
+  readonly screen: Screen;
+  readonly webview: FakeWebViewHandle;
+}
+
+interface Row {
+  readonly name: string;
+  readonly needs: 'portal' | 'edition';
+  text(w: World): string;
+  acted(w: World): boolean;
+}
+
+const token: Row = {
+  name: 'token message',
+  needs: 'portal',
+  text: (w) => tokenMessage(partnerClaims(w.clock.now())),
+  acted: (w) => (w.secureStore.data.get(JWD_TOKEN) ?? STORED_TOKEN) !== STORED_TOKEN,
+};
+const call: Row = { name: 'openCallTo', needs: 'edition', text: () => 'openCallTo', acted: (w) => w.links.opened.length > 0 };
+const logout = (route: string): Row => ({
+  name: 'logoutSuccess',
+  needs: 'edition',
+  text: () => 'logoutSuccess',
+  acted: (w) => w.moves.moves.some((m) => m.route === route),
+});
+const biometricOn: Row = { name: 'biometric_on', needs: 'edition', text: () => 'biometric_on', acted: (w) => w.biometrics.calls.length > 0 };
+
+const ROWS: Record<Kind, readonly Row[]> = {
+  login: [
+    token,
+    { name: 'loginviabiometric', needs: 'portal', text: () => 'loginviabiometric', acted: (w) => w.biometrics.calls.length > 0 },
+    { name: 'resetBiometric', needs: 'portal', text: () => 'resetBiometric', acted: (w) => (w.platform.store as FakeKeyValueStore).data.get(BIOMETRIC_REFRESH) === '1' },
+    call,
+    { name: 'Open_kyc_page', needs: 'edition', text: () => 'Open_kyc_page', acted: (w) => w.moves.moves.some((m) => m.route === 'UserKYC') },
+  ],
+  landing: [token, call, logout('LoginPage'), biometricOn],
+  travel: [
+    call,
+    logout('LoginPage'),
+    biometricOn,
+    { name: 'homeClicked', needs: 'edition', text: () => 'homeClicked', acted: (w) => w.moves.moves.some((m) => m.route === 'All_In_One_Base') },
+    { name: 'BlockClicked', needs: 'edition', text: () => 'BlockClicked', acted: (w) => (w.screen as WandryPage).state.TabLoading },
+  ],
+};
+
+function build(kind: Kind, os: 'android' | 'ios'): World {
+  const t = createTestDeps({ os, params: { Wandry_search: 'https://trips.example.test/search/wandry' } });
+  t.secureStore.data.set(JWD_TOKEN, STORED_TOKEN);
+  const screen = kind === 'login' ? new Welcome(t.deps) : kind === 'landing' ? new LandingPage(t.deps) : new WandryPage(t.deps);
+  const webview = new FakeWebViewHandle();
+  screen.setWebViewHandle(webview);
+  return { ...t, screen, webview };
+}
+
+const CASES = (Object.keys(ROWS) as Kind[]).flatMap((kind) =>
+  ROWS[kind].flatMap((row) =>
+    SENDERS.flatMap(([sender, url, android, ios]) =>
+      (['android', 'ios'] as const).map((os) => {
+        const senderIs = os === 'android' ? android : ios;
+        const acted = senderIs === 'portal' || (senderIs === 'edition' && row.needs === 'edition');
+        return [kind, row.name, sender, os, acted, row, url] as const;
+      }),
+    ),
+  ),
+);
+
+describe('earlier screens: page messages by sender', () => {
+  it.each(CASES)('%s screen, "%s" from %s on %s: acted on %s', async (kind, _name, _sender, os, acted, row, url) => {
+    const w = build(kind, os);
+    await w.screen._jwd_token_decode(row.text(w), url);
+    await flush();
+    await w.clock.advance(1100);
+    expect(row.acted(w)).toBe(acted);
+  });
+
+  it('the landing page keeps its stored token when a token message comes from the travel site, and logs the row by name', async () => {
+    const w = build('landing', 'android');
+    const text = tokenMessage(partnerClaims(w.clock.now()));
+    await w.screen._jwd_token_decode(text, 'https://trips.example.test/hotels/list');
+    await flush();
+    expect(w.secureStore.data.get(JWD_TOKEN)).toBe(STORED_TOKEN);
+    const lines = w.logText();
+    expect(lines).toContain('"token message" ignored');
+    expect(lines).not.toContain(text.slice(9, 40));
+  });
+});
