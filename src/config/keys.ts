@@ -56,6 +56,8 @@ export interface BrandValues {
   readonly FALLBACK_IP: string;
   /** 14 decimal digits sent as the biometric sign-in "password". */
   readonly BIOMETRIC_PASSWORD: string;
+  /** Host name of the edition's verified web links (Android App Links, iOS associated domains). */
+  readonly LINK_DOMAIN: string;
 }
 
 export const BRAND_KEYS = [
@@ -72,6 +74,7 @@ export const BRAND_KEYS = [
   'DEFAULT_TAGLINE',
   'FALLBACK_IP',
   'BIOMETRIC_PASSWORD',
+  'LINK_DOMAIN',
 ] as const satisfies readonly (keyof BrandValues)[];
 
 /** Everything fixed at build time. */

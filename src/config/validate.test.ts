@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { EDITIONS } from './keys';
+import { BRAND_KEYS, EDITIONS } from './keys';
 import { parseSettingsFile, validateSettingsFile } from './validate';
 
 const SETTINGS_DIR = path.join(__dirname, '..', '..', 'settings');
@@ -34,6 +34,7 @@ describe('edition settings files', () => {
       for (const text of texts.filter((t) => /^https?:\/\//.test(t))) {
         expect(new URL(text).hostname).toMatch(/\.example$/);
       }
+      expect(String(brand.LINK_DOMAIN)).toMatch(/\.example$/);
     }
   });
 });
@@ -52,6 +53,12 @@ describe('validateSettingsFile', () => {
     ['a biometric password with a letter', (f: ReturnType<typeof editionFile>) => (f.brand.BIOMETRIC_PASSWORD = '1234567890123x'), 'brand.BIOMETRIC_PASSWORD', /14 decimal digits/],
     ['a missing brand value', (f: ReturnType<typeof editionFile>) => delete f.brand.CARE_EMAIL, 'brand.CARE_EMAIL', /missing key/],
     ['a fallback address that is not IPv4', (f: ReturnType<typeof editionFile>) => (f.brand.FALLBACK_IP = '192.0.2'), 'brand.FALLBACK_IP', /IPv4/],
+    ['a link domain given as an address', (f: ReturnType<typeof editionFile>) => (f.brand.LINK_DOMAIN = 'https://links.tessaly.example'), 'brand.LINK_DOMAIN', /host name/],
+    ['a link domain with a path', (f: ReturnType<typeof editionFile>) => (f.brand.LINK_DOMAIN = 'links.tessaly.example/open'), 'brand.LINK_DOMAIN', /host name/],
+    ['a link domain with a port', (f: ReturnType<typeof editionFile>) => (f.brand.LINK_DOMAIN = 'links.tessaly.example:8443'), 'brand.LINK_DOMAIN', /host name/],
+    ['a link domain in capitals', (f: ReturnType<typeof editionFile>) => (f.brand.LINK_DOMAIN = 'Links.Tessaly.example'), 'brand.LINK_DOMAIN', /lower-case/],
+    ['a link domain of one label', (f: ReturnType<typeof editionFile>) => (f.brand.LINK_DOMAIN = 'localhost'), 'brand.LINK_DOMAIN', /host name/],
+    ['a missing link domain', (f: ReturnType<typeof editionFile>) => delete f.brand.LINK_DOMAIN, 'brand.LINK_DOMAIN', /missing key/],
   ])('names %s', (_label, change, key, message) => {
     const problems = validateSettingsFile(withChange(change));
     expect(problems).toHaveLength(1);
@@ -110,7 +117,7 @@ describe('parseSettingsFile', () => {
     const file = withChange((f) => (f.settings.EXTRA = 'x'));
     const config = parseSettingsFile(file, 'x');
     expect(Object.keys(config.settings)).toHaveLength(27);
-    expect(Object.keys(config.brand)).toHaveLength(13);
+    expect(Object.keys(config.brand)).toEqual([...BRAND_KEYS]);
     expect('EXTRA' in config.settings).toBe(false);
   });
 });

@@ -45,6 +45,7 @@ export const TEST_BRAND: BrandValues = {
   DEFAULT_TAGLINE: 'REWARDS FOR EVERY VISIT',
   FALLBACK_IP: '192.0.2.1',
   BIOMETRIC_PASSWORD: '12345678901234',
+  LINK_DOMAIN: 'links.example.test',
 };
 
 export function testConfig(settings: Partial<Settings> = {}, brand: Partial<BrandValues> = {}): AppConfig {
