@@ -4,6 +4,8 @@
 //   APP_VERSION=<x.y.z>  the installed version name (default: package.json's version)
 // The file is validated here, so `expo config`, `expo prebuild`, `expo export` and EAS
 // builds stop with the list of problems instead of building an app with broken addresses.
+// A store build (anything but the preview's web build, see src/config/buildTarget.ts) also
+// stops on any plain-http address.
 import fs from 'node:fs';
 import Module from 'node:module';
 import path from 'node:path';
