@@ -4,6 +4,8 @@
 //   APP_VERSION=<x.y.z>  the installed version name (default: package.json's version)
 // The file is validated here, so `expo config`, `expo prebuild`, `expo export` and EAS
 // builds stop with the list of problems instead of building an app with broken addresses.
+// A store build (anything but the preview's web build, see src/config/buildTarget.ts) also
+// stops on any plain-http address.
 import fs from 'node:fs';
 import Module from 'node:module';
 import path from 'node:path';
@@ -12,6 +14,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import ts from 'typescript';
 
 import type * as BuildIdentityModule from './src/config/buildIdentity';
+import type * as BuildTargetModule from './src/config/buildTarget';
 import type * as ValidateModule from './src/config/validate';
 
 const ROOT = __dirname;
@@ -50,7 +53,8 @@ function requireTs<T>(relative: string): T {
   }
 }
 
-const { parseSettingsFile } = requireTs<typeof ValidateModule>('src/config/validate.ts');
+const { formatProblems, parseSettingsFile } = requireTs<typeof ValidateModule>('src/config/validate.ts');
+const { buildTarget, storeBuildProblems } = requireTs<typeof BuildTargetModule>('src/config/buildTarget.ts');
 const { buildIdentity } = requireTs<typeof BuildIdentityModule>('src/config/buildIdentity.ts');
 
 /** Which settings file this build uses. */
@@ -94,10 +98,28 @@ function firstExisting(candidates: readonly string[]): string | undefined {
 const CAMERA_USE = 'The camera takes the photos the portal asks for and your identity-verification documents and selfie.';
 const FACE_ID_USE = 'Face ID signs you in to the portal without typing your password.';
 
+// Permissions that libraries or Expo's template add and the app does not use: overlays,
+// shared storage and media (the app writes only to its own folders), vibration, the
+// microphone, screenshot detection. Removed from the merged manifest.
+const BLOCKED_ANDROID_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+  'android.permission.VIBRATE',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.DETECT_SCREEN_CAPTURE',
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const file = settingsPath(process.env);
   const shownPath = file.startsWith(ROOT + path.sep) ? path.relative(ROOT, file) : file;
   const { settings, brand } = parseSettingsFile(readSettingsFile(file), shownPath);
+  const target = buildTarget(process.env, process.argv);
+  if (target === 'store') {
+    const problems = storeBuildProblems({ settings, brand });
+    if (problems.length > 0) throw new Error(formatProblems(`${shownPath} (store build)`, problems));
+  }
   const identity = buildIdentity(settings.APP_NAME);
 
   // APP_NAME names the edition's folders only when it is a plain name, so no settings file can
@@ -126,7 +148,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
 
   const plugins: ExpoConfig['plugins'] = [
     // The messaging SDK is distributed as Swift packages that need dynamic frameworks.
-    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+    // Cleartext is refused in the main manifest; only the debug manifest, for the local
+    // bundler, turns it back on.
+    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' }, android: { usesCleartextTraffic: false } }],
     [
       'expo-splash-screen',
       {
@@ -164,12 +188,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: {
       bundleIdentifier: identity.applicationId,
       supportsTablet: false,
+      associatedDomains: [`applinks:${brand.LINK_DOMAIN}`],
       ...(iosPushFile
         ? { googleServicesFile: iosPushFile, entitlements: { 'aps-environment': 'production' } }
         : {}),
       infoPlist: {
         NSCameraUsageDescription: CAMERA_USE,
         NSFaceIDUsageDescription: FACE_ID_USE,
+        // Replaces the template's, which allows plain http on the local network.
+        NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: false },
         ...(iosPushFile ? { UIBackgroundModes: ['remote-notification'] } : {}),
       },
     },
@@ -182,6 +209,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.POST_NOTIFICATIONS',
         'android.permission.USE_BIOMETRIC',
         'android.permission.USE_FINGERPRINT',
+      ],
+      blockedPermissions: BLOCKED_ANDROID_PERMISSIONS,
+      // The store holds the session and the user's identifiers; a cloud backup restored on
+      // another phone must not carry them.
+      allowBackup: false,
+      // Verified web links on the edition's link domain, beside the custom scheme.
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          category: ['BROWSABLE', 'DEFAULT'],
+          data: [{ scheme: 'https', host: brand.LINK_DOMAIN }],
+        },
       ],
     },
     web: {

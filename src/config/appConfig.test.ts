@@ -15,6 +15,8 @@ function loadConfig(env: Record<string, string | undefined>): ExpoConfig {
   delete process.env.GOOGLE_SERVICES_JSON;
   delete process.env.GOOGLE_SERVICE_INFO_PLIST;
   delete process.env.APP_VERSION;
+  delete process.env.EXPO_PUBLIC_PREVIEW_OS;
+  delete process.env.EAS_BUILD;
   Object.assign(process.env, env);
   try {
     let make!: (ctx: ConfigContext) => ExpoConfig;
@@ -80,6 +82,23 @@ describe('app.config', () => {
     expect(() => loadConfig({ APP_SETTINGS: where })).toThrow(
       /2 problems[\s\S]*settings\.DRUPAL_BASE_URL: must end with "\/"[\s\S]*settings\.WANDRY_BASE_URL: missing key/,
     );
+  });
+
+  it('refuses plain-http addresses in a store build, naming the key, and keeps them for the preview', () => {
+    const where = tempSettings((f) => (f.settings.KYC_BASIC_URL = 'http://api.tessaly.example/kyc/'));
+    expect(() => loadConfig({ APP_SETTINGS: where })).toThrow(/store build[\s\S]*settings\.KYC_BASIC_URL: a store build loads only https:\/\//);
+    const preview = loadConfig({ APP_SETTINGS: path.join(ROOT, 'settings', 'preview.json'), EXPO_PUBLIC_PREVIEW_OS: 'android' });
+    expect((preview.extra as { settings: { HOME_PAGE_URL: string } }).settings.HOME_PAGE_URL).toMatch(/^http:\/\/localhost/);
+  });
+
+  it.each(EDITIONS)('%s claims verified links on its own link domain, beside its scheme', (edition) => {
+    const config = loadConfig({ APP_EDITION: edition });
+    const domain = (config.extra as { brand: { LINK_DOMAIN: string } }).brand.LINK_DOMAIN;
+    expect(config.ios?.associatedDomains).toEqual([`applinks:${domain}`]);
+    expect(config.android?.intentFilters).toEqual([
+      expect.objectContaining({ action: 'VIEW', autoVerify: true, data: [{ scheme: 'https', host: domain }] }),
+    ]);
+    expect(config.scheme).toMatch(/partner$/);
   });
 
   it('takes the version from APP_VERSION in the form the splash compares', () => {

@@ -61,6 +61,8 @@ export interface BrandValues {
    * (lower-case scheme names without ":"). Optional in a settings file; default ["upi"].
    */
   readonly UPI_APP_SCHEMES: readonly string[];
+  /** Host name of the edition's verified web links (Android App Links, iOS associated domains). */
+  readonly LINK_DOMAIN: string;
 }
 
 /** The brand values that are texts; `UPI_APP_SCHEMES` is the one list. */
@@ -78,6 +80,7 @@ export const BRAND_KEYS = [
   'DEFAULT_TAGLINE',
   'FALLBACK_IP',
   'BIOMETRIC_PASSWORD',
+  'LINK_DOMAIN',
 ] as const satisfies readonly (keyof BrandValues)[];
 
 /** The list-valued brand values, with the value a settings file without them gets. */

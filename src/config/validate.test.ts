@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { EDITIONS } from './keys';
+import { BRAND_KEYS, EDITIONS } from './keys';
 import { parseSettingsFile, validateSettingsFile } from './validate';
 
 const SETTINGS_DIR = path.join(__dirname, '..', '..', 'settings');
@@ -34,6 +34,7 @@ describe('edition settings files', () => {
       for (const text of texts.filter((t) => /^https?:\/\//.test(t))) {
         expect(new URL(text).hostname).toMatch(/\.example$/);
       }
+      expect(String(brand.LINK_DOMAIN)).toMatch(/\.example$/);
     }
   });
 });
@@ -58,6 +59,12 @@ describe('validateSettingsFile', () => {
     ['a payment-app scheme in capitals', (f: ReturnType<typeof editionFile>) => (f.brand.UPI_APP_SCHEMES = ['UPI']), 'brand.UPI_APP_SCHEMES', /lower-case/],
     ['the web as a payment app', (f: ReturnType<typeof editionFile>) => (f.brand.UPI_APP_SCHEMES = ['upi', 'https']), 'brand.UPI_APP_SCHEMES', /not a payment-app scheme/],
     ['scripts as a payment app', (f: ReturnType<typeof editionFile>) => (f.brand.UPI_APP_SCHEMES = ['javascript']), 'brand.UPI_APP_SCHEMES', /not a payment-app scheme/],
+    ['a link domain given as an address', (f: ReturnType<typeof editionFile>) => (f.brand.LINK_DOMAIN = 'https://links.tessaly.example'), 'brand.LINK_DOMAIN', /host name/],
+    ['a link domain with a path', (f: ReturnType<typeof editionFile>) => (f.brand.LINK_DOMAIN = 'links.tessaly.example/open'), 'brand.LINK_DOMAIN', /host name/],
+    ['a link domain with a port', (f: ReturnType<typeof editionFile>) => (f.brand.LINK_DOMAIN = 'links.tessaly.example:8443'), 'brand.LINK_DOMAIN', /host name/],
+    ['a link domain in capitals', (f: ReturnType<typeof editionFile>) => (f.brand.LINK_DOMAIN = 'Links.Tessaly.example'), 'brand.LINK_DOMAIN', /lower-case/],
+    ['a link domain of one label', (f: ReturnType<typeof editionFile>) => (f.brand.LINK_DOMAIN = 'localhost'), 'brand.LINK_DOMAIN', /host name/],
+    ['a missing link domain', (f: ReturnType<typeof editionFile>) => delete f.brand.LINK_DOMAIN, 'brand.LINK_DOMAIN', /missing key/],
   ])('names %s', (_label, change, key, message) => {
     const problems = validateSettingsFile(withChange(change));
     expect(problems).toHaveLength(1);
@@ -123,7 +130,7 @@ describe('parseSettingsFile', () => {
     const file = withChange((f) => (f.settings.EXTRA = 'x'));
     const config = parseSettingsFile(file, 'x');
     expect(Object.keys(config.settings)).toHaveLength(27);
-    expect(Object.keys(config.brand)).toHaveLength(14);
+    expect(Object.keys(config.brand).sort()).toEqual([...BRAND_KEYS, ...Object.keys(BRAND_LIST_DEFAULTS)].sort());
     expect('EXTRA' in config.settings).toBe(false);
   });
 });

@@ -40,6 +40,10 @@ const SCHEME_RE = /^[a-z][a-z0-9+.-]*$/;
 /** Schemes that would let "UPIIntent" open a web page, a script or a file: never payment apps. */
 export const NOT_PAYMENT_SCHEMES: readonly string[] = ['http', 'https', 'javascript', 'file', 'data', 'blob', 'about', 'content'];
 
+// Lower-case labels of letters, digits and inner hyphens, at least two of them: a bare host, as
+// the Android manifest and the iOS entitlement take it (no scheme, port or path).
+const HOST_NAME_RE = /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)+$/;
+
 const IPV4_RE = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
 
 /** Every problem of a parsed settings file, in key order; empty when the file is usable. */
@@ -54,7 +58,7 @@ export function validateSettingsFile(file: unknown): SettingsProblem[] {
   const settings = file.settings;
   const brand = file.brand;
   if (!isRecord(settings)) add('settings', 'missing: must be an object of the 27 setting texts');
-  if (!isRecord(brand)) add('brand', 'missing: must be an object of the 14 brand values');
+  if (!isRecord(brand)) add('brand', `missing: must be an object of the ${BRAND_KEYS.length + Object.keys(BRAND_LIST_DEFAULTS).length} brand values`);
 
   if (isRecord(settings)) {
     for (const key of SETTING_KEYS) {
@@ -102,6 +106,9 @@ export function validateSettingsFile(file: unknown): SettingsProblem[] {
       }
       if (key === 'BIOMETRIC_PASSWORD' && !/^\d{14}$/.test(value)) {
         add(name, 'must be exactly 14 decimal digits');
+      }
+      if (key === 'LINK_DOMAIN' && !HOST_NAME_RE.test(value)) {
+        add(name, 'must be a lower-case host name without scheme, port or path (for example links.brand.example)');
       }
       if (key === 'FALLBACK_IP' && !IPV4_RE.test(value)) {
         add(name, 'must be a dotted IPv4 address (for example 192.0.2.1)');

@@ -46,6 +46,7 @@ export const TEST_BRAND: BrandValues = {
   FALLBACK_IP: '192.0.2.1',
   BIOMETRIC_PASSWORD: '12345678901234',
   UPI_APP_SCHEMES: ['upi'],
+  LINK_DOMAIN: 'links.example.test',
 };
 
 export function testConfig(settings: Partial<Settings> = {}, brand: Partial<BrandValues> = {}): AppConfig {

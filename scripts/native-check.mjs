@@ -1,0 +1,112 @@
+// What a store build ships: runs `expo prebuild` for android and ios of one edition in a
+// scratch copy of the project and checks the generated projects against the table in
+// scripts/nativeChecks.js. Nothing is written into the project itself.
+//   node scripts/native-check.mjs [--edition <name>] [--keep]
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const require = createRequire(import.meta.url);
+const { checkAndroid, checkIos, parseManifest, parsePlist } = require('./nativeChecks.js');
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const at = args.indexOf('--edition');
+const edition = at >= 0 ? args[at + 1] : process.env.APP_EDITION || 'Tessaly';
+const keep = args.includes('--keep');
+if (!/^[A-Za-z0-9_-]+$/.test(edition ?? '')) {
+  console.error('native-check: --edition takes a plain edition name');
+  process.exit(2);
+}
+
+// Generated or brand-owned folders stay out of the copy; push files are replaced by
+// placeholders so that the messaging plugins run as in a store build.
+const SKIP = new Set(['node_modules', '.git', 'dist', 'android', 'ios', 'push-services', 'test-results', 'coverage', '.expo']);
+const SKIP_PATHS = new Set([path.join('bench', 'out'), path.join('bench', 'bare', 'node_modules')]);
+
+const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'native-check-'));
+if (!keep) process.on('exit', () => fs.rmSync(scratch, { recursive: true, force: true }));
+
+fs.cpSync(ROOT, scratch, {
+  recursive: true,
+  filter: (source) => {
+    const relative = path.relative(ROOT, source);
+    if (relative === '') return true;
+    return !SKIP.has(relative.split(path.sep)[0]) && !SKIP_PATHS.has(relative);
+  },
+});
+fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
+
+const settings = JSON.parse(fs.readFileSync(path.join(ROOT, 'settings', `${edition}.json`), 'utf8'));
+const pushDir = path.join(scratch, 'push-services', settings.settings.APP_NAME);
+fs.mkdirSync(pushDir, { recursive: true });
+fs.writeFileSync(path.join(pushDir, 'google-services.json'), JSON.stringify({ project_info: { project_id: 'placeholder' }, client: [] }));
+fs.writeFileSync(
+  path.join(pushDir, 'GoogleService-Info.plist'),
+  '<?xml version="1.0" encoding="UTF-8"?>\n<plist version="1.0"><dict><key>PROJECT_ID</key><string>placeholder</string></dict></plist>\n',
+);
+
+const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', APP_EDITION: edition };
+for (const name of ['APP_SETTINGS', 'GOOGLE_SERVICES_JSON', 'GOOGLE_SERVICE_INFO_PLIST', 'EXPO_PUBLIC_PREVIEW_OS']) delete env[name];
+
+console.log(`native-check: expo prebuild of ${edition} for android and ios in ${scratch}`);
+const r = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], { cwd: scratch, env, stdio: 'inherit' });
+if (r.status !== 0) {
+  console.error(`native-check: prebuild failed (exit ${r.status ?? r.signal})`);
+  process.exit(1);
+}
+
+const read = (...parts) => fs.readFileSync(path.join(scratch, ...parts), 'utf8');
+
+/** The manifests of the libraries the build links, which the Android build merges. */
+async function libraryManifests() {
+  const found = {};
+  const nm = path.join(ROOT, 'node_modules');
+  const packages = fs.readdirSync(nm).flatMap((name) =>
+    name.startsWith('@') ? fs.readdirSync(path.join(nm, name)).map((sub) => `${name}/${sub}`) : [name],
+  );
+  for (const name of packages) {
+    const file = path.join(nm, name, 'android', 'src', 'main', 'AndroidManifest.xml');
+    if (fs.existsSync(file)) found[name] = await parseManifest(fs.readFileSync(file, 'utf8'));
+  }
+  return found;
+}
+
+const iosDir = fs
+  .readdirSync(path.join(scratch, 'ios'))
+  .find((name) => fs.existsSync(path.join(scratch, 'ios', name, 'Info.plist')));
+if (!iosDir) {
+  console.error('native-check: prebuild made no iOS app folder with an Info.plist');
+  process.exit(1);
+}
+const entitlementsFile = fs.readdirSync(path.join(scratch, 'ios', iosDir)).find((f) => f.endsWith('.entitlements'));
+const pbxproj = fs.readdirSync(path.join(scratch, 'ios')).find((f) => f.endsWith('.xcodeproj'));
+
+const linkDomain = settings.brand.LINK_DOMAIN;
+const problems = [
+  ...checkAndroid({
+    manifest: await parseManifest(read('android', 'app', 'src', 'main', 'AndroidManifest.xml')),
+    libraries: await libraryManifests(),
+    edition,
+    linkDomain,
+    buildGradle: read('android', 'app', 'build.gradle'),
+  }).map((p) => `android: ${p}`),
+  ...checkIos({
+    infoPlist: parsePlist(read('ios', iosDir, 'Info.plist')),
+    entitlements: entitlementsFile ? parsePlist(read('ios', iosDir, entitlementsFile)) : {},
+    edition,
+    linkDomain,
+    push: true,
+    pbxproj: pbxproj ? read('ios', pbxproj, 'project.pbxproj') : '',
+  }).map((p) => `ios: ${p}`),
+];
+
+if (problems.length > 0) {
+  console.error(`native-check: ${edition} does not match the table (${problems.length} problem${problems.length === 1 ? '' : 's'}):`);
+  for (const p of problems) console.error(`  - ${p}`);
+  process.exit(1);
+}
+console.log(`native-check: ${edition} matches the table (android manifest and library manifests, iOS Info.plist, entitlements, application ids)`);

@@ -1,0 +1,49 @@
+import { BRAND_KEYS, SETTING_KEYS, type AppConfig } from './keys';
+import type { SettingsProblem } from './validate';
+
+// Read by app.config.ts. A store build (what `expo config`, prebuild, EAS and the phone
+// builds read) talks to the brand's servers over https only; the preview's web build runs
+// against the demo on plain http://localhost and keeps accepting it.
+
+export type BuildTarget = 'store' | 'web';
+
+/** Expo commands that make or feed a phone build, whatever else the environment says. */
+const PHONE_COMMANDS = ['prebuild', 'run:android', 'run:ios', 'export:embed'];
+
+function platformArgument(args: readonly string[]): string | undefined {
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i] as string;
+    if (arg === '--platform' || arg === '-p') return args[i + 1];
+    if (arg.startsWith('--platform=')) return arg.slice('--platform='.length);
+  }
+  return undefined;
+}
+
+/**
+ * The preview's web builds (`build:web`, `npm start`, the end-to-end runs, the bench) set
+ * EXPO_PUBLIC_PREVIEW_OS, the phone the preview plays, for every Expo command they run, its
+ * workers included. Without it, on an EAS builder, or for a phone command or platform, the
+ * build is a store build.
+ */
+export function buildTarget(env: Readonly<Record<string, string | undefined>>, argv: readonly string[]): BuildTarget {
+  if (!env.EXPO_PUBLIC_PREVIEW_OS) return 'store';
+  if (env.EAS_BUILD) return 'store';
+  const args = argv.slice(2);
+  if (args.some((a) => PHONE_COMMANDS.includes(a))) return 'store';
+  const platform = platformArgument(args);
+  if (platform !== undefined && platform !== 'web') return 'store';
+  return 'web';
+}
+
+/** Every setting and brand value that a store build must not carry: plain-http addresses. */
+export function storeBuildProblems({ settings, brand }: AppConfig): SettingsProblem[] {
+  const problems: SettingsProblem[] = [];
+  const check = (key: string, value: string) => {
+    if (/^\s*http:/i.test(value)) {
+      problems.push({ key, message: 'a store build loads only https:// addresses, not http://' });
+    }
+  };
+  for (const key of SETTING_KEYS) check(`settings.${key}`, settings[key]);
+  for (const key of BRAND_KEYS) check(`brand.${key}`, brand[key]);
+  return problems;
+}
