@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { BRAND_KEYS, EDITIONS } from './keys';
+import { BRAND_KEYS, BRAND_LIST_DEFAULTS, EDITIONS } from './keys';
 import { parseSettingsFile, validateSettingsFile } from './validate';
 
 const SETTINGS_DIR = path.join(__dirname, '..', '..', 'settings');
