@@ -10,6 +10,8 @@ export type OsName = 'android' | 'ios';
 
 export interface DeviceInfoPort {
   readonly os: OsName;
+  /** The system's own name for itself: "Android", "iOS", "iPhone OS" or "iPadOS". */
+  readonly systemName: string;
   /** Operating system version text, e.g. "14" or "17.4". */
   readonly osVersion: string;
   /** Android API level; 0 on iOS. */

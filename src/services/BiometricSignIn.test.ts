@@ -29,8 +29,19 @@ describe('enabling', () => {
     expect(call).toMatchObject({ method: 'PUT', url: ADDRESS });
     expect(call!.body).toBe(
       '{"biometricEanbled":"true","biometricPassword":"1766480000TessalyApp","biometricPublicKey":"PUBLIC-KEY-1",' +
-        '"biometricType":"Biometrics","biometricUsername":"asha","deviceType":"android","deviceVersion":"1.4.2","osVersion":"14"}',
+        '"biometricType":"Biometrics","biometricUsername":"asha","deviceType":"Android","deviceVersion":"1.4.2","osVersion":"14"}',
     );
+  });
+
+  it.each([
+    ['android', 'Android'],
+    ['ios', 'iOS'],
+    ['ios', 'iPhone OS'],
+    ['ios', 'iPadOS'],
+  ] as const)('on %s sends the system name %s as the device type, unchanged', async (os, systemName) => {
+    const s = await screen(PORTAL_HOST_VARIANT, { os, systemName });
+    await s.svc.create_biometric_credentials('true');
+    expect(JSON.parse(calls(s)[0]!.body as string).deviceType).toBe(systemName);
   });
 
   it('with keys present deletes them four times and creates new ones 1000 ms later', async () => {

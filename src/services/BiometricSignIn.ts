@@ -148,7 +148,7 @@ export class BiometricSignIn extends DeviceService<BiometricVariant> {
         biometricPublicKey: publicKey,
         biometricType: this.sensorKind,
         biometricUsername: await this.preferredUsername(),
-        deviceType: device.os,
+        deviceType: device.systemName,
         deviceVersion: device.appVersion,
         osVersion: device.osVersion,
       };

@@ -209,6 +209,7 @@ export class FakeWebViewHandle implements WebViewHandle {
 
 export interface FakePlatformOptions {
   os?: OsName;
+  systemName?: string;
   apiLevel?: number;
   uniqueId?: string;
   appVersion?: string;
@@ -232,6 +233,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
 
   const device = {
     os,
+    systemName: options.systemName ?? (os === 'ios' ? 'iOS' : 'Android'),
     osVersion: os === 'ios' ? '17.4' : '14',
     apiLevel: os === 'ios' ? 0 : (options.apiLevel ?? 34),
     uniqueId: options.uniqueId ?? 'dev-0001',
