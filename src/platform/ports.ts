@@ -145,7 +145,10 @@ export interface LinksPort {
   /** Links opened while the app runs. */
   addListener(listener: (url: string) => void): Unsubscribe;
   openURL(url: string): Promise<void>;
+  /** The app's own page in the system settings. */
   openSettings(): Promise<void>;
+  /** Android only: starts the activity for an intent action, e.g. "android.settings.SETTINGS". */
+  sendIntent(action: string): Promise<void>;
 }
 
 /** The hosted dynamic-link service. Its vendor shut it down; the phone adapter yields no link. */

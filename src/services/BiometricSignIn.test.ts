@@ -102,9 +102,20 @@ describe('enabling', () => {
       cancelable: false,
     });
     expect(alert.buttons.map((b) => b.text)).toEqual(['Open Settings', 'Cancel']);
-    s.alerts.press('Open Settings');
-    expect(s.links.settingsOpened).toBe(1);
     expect(s.biometrics.calls).not.toContain('createKeys');
+  });
+
+  it.each([
+    ['android', ['android.settings.SETTINGS'], 0],
+    ['ios', [], 1],
+  ] as const)('"Open Settings" on %s sends intents %j and opens the app settings %d times', async (os, intents, appSettings) => {
+    const s = await screen(PORTAL_HOST_VARIANT, { os });
+    s.biometrics.isSensorAvailable = async () => ({ available: false }) as never;
+    await s.svc.create_biometric_credentials('true');
+
+    s.alerts.press('Open Settings');
+    expect(s.links.intents).toEqual(intents);
+    expect(s.links.settingsOpened).toBe(appSettings);
   });
 
   it('makes no call without a session token on the portal host', async () => {

@@ -207,7 +207,11 @@ export class BiometricSignIn extends DeviceService<BiometricVariant> {
         {
           text: 'Open Settings',
           onPress: () => {
-            this.deps.platform.links.openSettings().catch((e: unknown) => {
+            // Android opens the system settings, where the sensor is set up; iOS has no such
+            // page for apps to open, so it shows the app's own settings.
+            const { links, device } = this.deps.platform;
+            const opened = device.os === 'android' ? links.sendIntent('android.settings.SETTINGS') : links.openSettings();
+            opened.catch((e: unknown) => {
               this.log.error('settings page did not open', reason(e));
             });
           },

@@ -301,6 +301,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       if (links.failOpen) throw new Error('no app for ' + url);
     },
     openSettings: async () => void links.settingsOpened++,
+    intents: [] as string[],
+    sendIntent: async (action: string) => void links.intents.push(action),
     emit: (url: string) => linkEvents.emit(url),
     get listenerCount() {
       return linkEvents.count;
