@@ -78,6 +78,9 @@ describe('LandingView', () => {
     expect(screen.getByTestId('landing-new-message')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('You have a new notification message'));
     expect(screen.queryByTestId('landing-new-message')).toBeNull();
+    // the web view is given the blank page first, and the notifications page once it has loaded
+    expect(webview().source.uri).toBe(t.config.settings.DUMMY_URL);
+    act(() => webview().onLoadEnd?.({ url: t.config.settings.DUMMY_URL, title: '', loading: false, canGoBack: false }));
     expect(webview().source.uri).toBe(t.config.settings.OPEN_NOTI);
   });
 
