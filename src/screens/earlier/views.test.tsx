@@ -46,6 +46,18 @@ describe('LoginView', () => {
     expect(screen.queryByTestId('login-header')).toBeNull();
   });
 
+  it.each([
+    ['Halvern', '#ffffff'],
+    ['Auxilon', '#292929'],
+    ['SomeNewBrand', '#292929'],
+  ])('%s draws the default tagline in %s', async (edition, colour) => {
+    const t = deps({ settings: { APP_NAME: edition }, stored: { [BIOMETRIC_REFRESH]: '1' } });
+    render(<LoginView deps={t.deps} />);
+    await settle();
+    const tagline = screen.getByText(t.config.brand.DEFAULT_TAGLINE.toUpperCase());
+    expect(StyleSheet.flatten(tagline.props.style)).toMatchObject({ color: colour, marginTop: 16 });
+  });
+
   it('draws the ZENTRIS welcome layout with its care card', async () => {
     const t = deps({ settings: { APP_NAME: 'ZENTRIS' }, stored: { [BIOMETRIC_REFRESH]: '1' } });
     render(<LoginView deps={t.deps} />);
