@@ -1,7 +1,7 @@
 import type { HttpResponse } from '../../platform/ports';
 import { createTestDeps, type TestDepsOptions } from '../../../test/fakes/deps';
 import { flush, type FakeKeyValueStore, type FakeResponder } from '../../../test/fakes/platform';
-import { isNewerVersion, isOptionalUpdate, versionNumber } from './versions';
+import { isOptionalUpdate, readVersions, versionNumber } from './versions';
 import { MyComponent } from './MyComponent';
 
 const VERSION_PATH = 'auth-service/api/v1/app-versions';
@@ -92,7 +92,7 @@ describe('version numbers', () => {
     ['1.5.0', '1.4.2-beta', true],
     ['1.4.2-beta', '1.4.2', false],
   ])('backend %s against installed %s: newer is %s', (backend, installed, newer) => {
-    expect(isNewerVersion(backend, installed)).toBe(newer);
+    expect(readVersions(backend, installed).newer).toBe(newer);
   });
 });
 

@@ -29,11 +29,6 @@ export function readVersions(fromBackend: string, installed: string): VersionRea
   return { backend, installed: local, newer: backend > local };
 }
 
-/** True when the backend's version number is greater than the installed one. */
-export function isNewerVersion(fromBackend: string, installed: string): boolean {
-  return readVersions(fromBackend, installed).newer;
-}
-
 /** Only update type 1 (number or text), or none at all, lets the user skip the update. */
 export function isOptionalUpdate(updateType: unknown): boolean {
   return updateType === undefined || updateType === null || updateType === 1 || updateType === '1';
