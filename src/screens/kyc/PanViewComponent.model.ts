@@ -87,6 +87,7 @@ export class PanViewComponent extends KycStepModel<PanState> {
       headerdisplay: '',
       Pan_process: true,
       public_ip_address: '',
+      modal_closing: '',
       user_company_terminal_id: '',
       paddingforkeyboeard: 0,
     };
