@@ -289,16 +289,6 @@ export class BiometricSignIn extends DeviceService<BiometricVariant> {
     }
   }
 
-  /**
-   * The refresh as the screen's variant runs it: on the portal host for a loaded home page
-   * address, on the landing and travel screens after every page message, never on the login page.
-   */
-  async refresh(address = ''): Promise<void> {
-    const when = this.variant.refresh;
-    if (when === 'after-home-page' && !(address.slice(-5) === '/home' || address.includes('/home'))) return;
-    if (when !== 'never') await this.withdrawRegistration();
-  }
-
   /** The portal host's call once it has found a home page address loaded. */
   async refreshAfterHomePage(): Promise<void> {
     if (this.variant.refresh === 'after-home-page') await this.withdrawRegistration();
