@@ -186,11 +186,6 @@ export class PanViewComponent extends KycStepModel<PanState> {
     this.countdown = this.timers.after(1000, tick);
   }
 
-  /** Whether a countdown is running (for the view's tests and the preview). */
-  get countdownRunning(): boolean {
-    return this.countdown !== null;
-  }
-
   async submitPAN(): Promise<void> {
     this.setState({ Pan_error_msg: '' });
     const s = this.state;
