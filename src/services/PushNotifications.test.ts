@@ -234,7 +234,7 @@ describe('notification listeners', () => {
     await s.svc.NotificationListner();
     s.push.press(withPage('https://portal.example.test/offers/7'));
     expect(s.afterBlank).toEqual(['https://portal.example.test/offers/7']);
-    expect(s.patches.filter((p) => 'weburl' in p)).toEqual([]);
+    expect(s.patches).toEqual([]);
   });
 
   it('keeps one set of listeners per screen and acts on the starting notification once', async () => {

@@ -245,7 +245,7 @@ export class PushNotifications extends DeviceService<PushVariant> {
   /** Opens a page in the screen's web view, through the blank page where the variant says so. */
   private openPage(url: string, patch: DeviceHostPatch): void {
     if (this.variant.openVia === 'dummy-first' && this.host.openAfterBlank) {
-      this.host.setState(patch);
+      if (Object.keys(patch).length > 0) this.host.setState(patch);
       this.host.openAfterBlank(url);
       return;
     }
