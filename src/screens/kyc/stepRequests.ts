@@ -143,14 +143,14 @@ export interface StepFieldNames {
   readonly photo: { readonly uri: string; readonly name: string; readonly type: string; readonly preview: string };
 }
 
+/** The longest wait for a closing modal to report itself gone. */
+const DISMISS_MAX_MS = 1000;
+
 /**
  * Base of the three step models. Starts the public-IP lookup and the header timer when
  * created, reads the user info when first shown, applies the shared outcome rules and
  * reports completion (or a skip) to the container exactly once.
  */
-/** The longest wait for a closing modal to report itself gone. */
-const DISMISS_MAX_MS = 1000;
-
 export abstract class KycStepModel<S extends StepCommonState> extends ScreenModel<S> {
   protected readonly deps: ScreenDeps;
   protected readonly parentFunction: unknown;
