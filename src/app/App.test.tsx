@@ -159,8 +159,19 @@ describe('root stack', () => {
     await waitFor(() => expect(lastCall()).toBe('disable'), WAIT);
   });
 
-  it('has no header, no back-swipe and the iOS slide on every route', () => {
+  it('has no header, no back-swipe and the iOS slide on every route', async () => {
     expect(STACK_OPTIONS).toEqual({ headerShown: false, gestureEnabled: false, animation: 'ios_from_right' });
+    // what the stack applies to each shown route, not only what the constant says
+    const { views } = recordingViews();
+    const { moves, navigationRef } = await startRoot(views);
+    for (const route of ROUTES) {
+      if (route !== 'Splash') act(() => moves.push(route));
+      await rendered.findByText(`route ${route} {}`, {}, WAIT);
+      expect([route, navigationRef.getCurrentOptions()]).toEqual([
+        route,
+        expect.objectContaining({ headerShown: false, gestureEnabled: false, animation: 'ios_from_right' }),
+      ]);
+    }
   });
 
   it('maps all six routes to a view', () => {

@@ -10,6 +10,8 @@ export type OsName = 'android' | 'ios';
 
 export interface DeviceInfoPort {
   readonly os: OsName;
+  /** The system's own name for itself: "Android", "iOS", "iPhone OS" or "iPadOS". */
+  readonly systemName: string;
   /** Operating system version text, e.g. "14" or "17.4". */
   readonly osVersion: string;
   /** Android API level; 0 on iOS. */
@@ -143,7 +145,10 @@ export interface LinksPort {
   /** Links opened while the app runs. */
   addListener(listener: (url: string) => void): Unsubscribe;
   openURL(url: string): Promise<void>;
+  /** The app's own page in the system settings. */
   openSettings(): Promise<void>;
+  /** Android only: starts the activity for an intent action, e.g. "android.settings.SETTINGS". */
+  sendIntent(action: string): Promise<void>;
 }
 
 /** The hosted dynamic-link service. Its vendor shut it down; the phone adapter yields no link. */

@@ -29,8 +29,19 @@ describe('enabling', () => {
     expect(call).toMatchObject({ method: 'PUT', url: ADDRESS });
     expect(call!.body).toBe(
       '{"biometricEanbled":"true","biometricPassword":"1766480000TessalyApp","biometricPublicKey":"PUBLIC-KEY-1",' +
-        '"biometricType":"Biometrics","biometricUsername":"asha","deviceType":"android","deviceVersion":"1.4.2","osVersion":"14"}',
+        '"biometricType":"Biometrics","biometricUsername":"asha","deviceType":"Android","deviceVersion":"1.4.2","osVersion":"14"}',
     );
+  });
+
+  it.each([
+    ['android', 'Android'],
+    ['ios', 'iOS'],
+    ['ios', 'iPhone OS'],
+    ['ios', 'iPadOS'],
+  ] as const)('on %s sends the system name %s as the device type, unchanged', async (os, systemName) => {
+    const s = await screen(PORTAL_HOST_VARIANT, { os, systemName });
+    await s.svc.create_biometric_credentials('true');
+    expect(JSON.parse(calls(s)[0]!.body as string).deviceType).toBe(systemName);
   });
 
   it('with keys present deletes them four times and creates new ones 1000 ms later', async () => {
@@ -91,9 +102,20 @@ describe('enabling', () => {
       cancelable: false,
     });
     expect(alert.buttons.map((b) => b.text)).toEqual(['Open Settings', 'Cancel']);
-    s.alerts.press('Open Settings');
-    expect(s.links.settingsOpened).toBe(1);
     expect(s.biometrics.calls).not.toContain('createKeys');
+  });
+
+  it.each([
+    ['android', ['android.settings.SETTINGS'], 0],
+    ['ios', [], 1],
+  ] as const)('"Open Settings" on %s sends intents %j and opens the app settings %d times', async (os, intents, appSettings) => {
+    const s = await screen(PORTAL_HOST_VARIANT, { os });
+    s.biometrics.isSensorAvailable = async () => ({ available: false }) as never;
+    await s.svc.create_biometric_credentials('true');
+
+    s.alerts.press('Open Settings');
+    expect(s.links.intents).toEqual(intents);
+    expect(s.links.settingsOpened).toBe(appSettings);
   });
 
   it('makes no call without a session token on the portal host', async () => {
@@ -107,7 +129,7 @@ describe('enabling', () => {
     await s.clock.advance(1000);
     s.biometrics.keysExist = true;
     await s.svc.disable_biometric('false');
-    await s.svc.refresh('https://portal.example.test/store/S100/home');
+    await s.svc.refreshAfterHomePage();
 
     expect(s.http.requests).toHaveLength(0);
     expect(s.kv.data.get(BIOMETRIC_REFRESH)).toBe('1');
@@ -295,22 +317,22 @@ describe('biometric sign-in', () => {
   });
 });
 
+// Which addresses count as the home page is the portal host's history step's rule (its tests).
 describe('refresh and reset', () => {
-  const HOME = 'https://portal.example.test/store/S100/home';
 
   it('after the home page withdraws the registration, stores "0" and offers enabling', async () => {
     const s = await screen();
     await s.store._storeData(BIOMETRIC_REFRESH, '1');
     s.biometrics.keysExist = true;
 
-    await s.svc.refresh(HOME);
+    await s.svc.refreshAfterHomePage();
 
     expect(s.biometrics.calls.filter((c) => c === 'deleteKeys')).toHaveLength(4);
     expect(calls(s).map((r) => r.body)).toEqual([OFF_BODY]);
     expect(s.kv.data.get(BIOMETRIC_REFRESH)).toBe('0');
     expect(s.offers()).toBe(1);
 
-    await s.svc.refresh(HOME);
+    await s.svc.refreshAfterHomePage();
     expect(calls(s)).toHaveLength(1);
   });
 
@@ -318,27 +340,26 @@ describe('refresh and reset', () => {
     const s = await screen();
     await s.store._storeData(BIOMETRIC_REFRESH, '1');
     refuse(s);
-    await s.svc.refresh(HOME);
+    await s.svc.refreshAfterHomePage();
     expect(s.kv.data.get(BIOMETRIC_REFRESH)).toBe('1');
     expect(s.offers()).toBe(0);
 
     s.http.json('/biometric-service/', { status: 'NO_CONTENT' });
-    await s.svc.refresh(HOME);
+    await s.svc.refreshAfterHomePage();
     expect(s.kv.data.get(BIOMETRIC_REFRESH)).toBe('0');
     expect(s.offers()).toBe(1);
   });
 
   it.each([
-    ['the portal host off the home page', 0, PORTAL_HOST_VARIANT, 'https://portal.example.test/offers'],
-    ['the portal host with a flag of "0"', 0, PORTAL_HOST_VARIANT, HOME],
-    ['the login page', 0, LOGIN_PAGE_VARIANT, HOME],
-    ['the landing page after any message, signed out', 1, LANDING_PAGE_VARIANT, ''],
-    ['the travel page after any message, signed out', 1, WANDRY_PAGE_VARIANT, ''],
-  ] as const)('the refresh on %s makes %d calls', async (name, expected, variant, address) => {
+    ['the portal host with a flag of "0"', 0, PORTAL_HOST_VARIANT, 'refreshAfterHomePage'],
+    ['the login page', 0, LOGIN_PAGE_VARIANT, 'refreshAfterHomePage'],
+    ['the landing page after any message, signed out', 1, LANDING_PAGE_VARIANT, 'refreshAfterMessage'],
+    ['the travel page after any message, signed out', 1, WANDRY_PAGE_VARIANT, 'refreshAfterMessage'],
+  ] as const)('the refresh on %s makes %d calls', async (name, expected, variant, entry) => {
     const s = await screen(variant, { signedIn: !name.includes('signed out') });
     if (name.includes('signed out')) await s.store._storeData('user_jwd_token', '');
     await s.store._storeData(BIOMETRIC_REFRESH, name.includes('"0"') ? '0' : '1');
-    await s.svc.refresh(address);
+    await s.svc[entry]();
     expect(calls(s)).toHaveLength(expected);
   });
 
@@ -361,7 +382,7 @@ describe('refresh and reset', () => {
     const s = await screen();
     await s.store._storeData(BIOMETRIC_REFRESH, '1');
     s.biometrics.available = false;
-    await s.svc.refresh(HOME);
+    await s.svc.refreshAfterHomePage();
     expect(s.kv.data.get(BIOMETRIC_REFRESH)).toBe('0');
     expect(s.offers()).toBe(0);
   });
@@ -395,7 +416,7 @@ describe('a failing biometric module', () => {
     await expect(s.svc.create_biometric_credentials('true')).resolves.toBeUndefined();
     await s.clock.advance(1000);
     await expect(s.svc.disable_biometric('false')).resolves.toBeUndefined();
-    await expect(s.svc.refresh()).resolves.toBeUndefined();
+    await expect(s.svc.refreshAfterMessage()).resolves.toBeUndefined();
     expect(s.state.TabLoading).not.toBe(true);
     // the refresh call does not depend on the module; its acceptance alone clears the flag
     expect(s.kv.data.get(BIOMETRIC_REFRESH)).toBe('0');
@@ -418,7 +439,7 @@ describe('a failing biometric module', () => {
   it('a flag that is not JSON counts as no refresh pending', async () => {
     const s = await screen();
     await s.store._storeData(BIOMETRIC_REFRESH, 'yes');
-    await s.svc.refresh(HOME_URL);
+    await s.svc.refreshAfterHomePage();
     expect(s.http.requests).toHaveLength(0);
   });
 
@@ -431,8 +452,6 @@ describe('a failing biometric module', () => {
     expect(s.biometrics.calls).not.toContain('createKeys');
   });
 });
-
-const HOME_URL = 'https://portal.example.test/store/S100/home';
 
 describe('after the screen is gone', () => {
   it('shows no alert for a call that is answered late', async () => {

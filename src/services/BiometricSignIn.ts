@@ -148,7 +148,7 @@ export class BiometricSignIn extends DeviceService<BiometricVariant> {
         biometricPublicKey: publicKey,
         biometricType: this.sensorKind,
         biometricUsername: await this.preferredUsername(),
-        deviceType: device.os,
+        deviceType: device.systemName,
         deviceVersion: device.appVersion,
         osVersion: device.osVersion,
       };
@@ -207,7 +207,11 @@ export class BiometricSignIn extends DeviceService<BiometricVariant> {
         {
           text: 'Open Settings',
           onPress: () => {
-            this.deps.platform.links.openSettings().catch((e: unknown) => {
+            // Android opens the system settings, where the sensor is set up; iOS has no such
+            // page for apps to open, so it shows the app's own settings.
+            const { links, device } = this.deps.platform;
+            const opened = device.os === 'android' ? links.sendIntent('android.settings.SETTINGS') : links.openSettings();
+            opened.catch((e: unknown) => {
               this.log.error('settings page did not open', reason(e));
             });
           },
@@ -299,16 +303,6 @@ export class BiometricSignIn extends DeviceService<BiometricVariant> {
     } catch (e) {
       this.log.error('biometric result not delivered', reason(e));
     }
-  }
-
-  /**
-   * The refresh as the screen's variant runs it: on the portal host for a loaded home page
-   * address, on the landing and travel screens after every page message, never on the login page.
-   */
-  async refresh(address = ''): Promise<void> {
-    const when = this.variant.refresh;
-    if (when === 'after-home-page' && !(address.slice(-5) === '/home' || address.includes('/home'))) return;
-    if (when !== 'never') await this.withdrawRegistration();
   }
 
   /** The portal host's call once it has found a home page address loaded. */

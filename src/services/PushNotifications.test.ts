@@ -252,10 +252,8 @@ describe('notification listeners', () => {
     const s = await screen(LANDING_PAGE_VARIANT);
     await s.svc.NotificationListner();
     s.push.press(withPage('https://portal.example.test/offers/7'));
-    expect(s.patches).toEqual([
-      { weburl: 'https://portal.example.test/blank' },
-      { weburl: 'https://portal.example.test/offers/7' },
-    ]);
+    expect(s.afterBlank).toEqual(['https://portal.example.test/offers/7']);
+    expect(s.patches).toEqual([]);
   });
 
   it('keeps one set of listeners per screen and acts on the starting notification once', async () => {
@@ -287,20 +285,13 @@ describe('notification listeners', () => {
   });
 
   it.each([
-    ['portal host', PORTAL_HOST_VARIANT, [{ foreground_pushnotification: false, weburl: 'https://portal.example.test/notifications' }]],
-    [
-      'landing page',
-      LANDING_PAGE_VARIANT,
-      [
-        { weburl: 'https://portal.example.test/blank' },
-        { foreground_pushnotification: false },
-        { weburl: 'https://portal.example.test/notifications' },
-      ],
-    ],
-  ] as const)('banner press on the %s opens the notifications page', async (_name, variant, expected) => {
+    ['portal host', PORTAL_HOST_VARIANT, [{ foreground_pushnotification: false, weburl: 'https://portal.example.test/notifications' }], []],
+    ['landing page', LANDING_PAGE_VARIANT, [{ foreground_pushnotification: false }], ['https://portal.example.test/notifications']],
+  ] as const)('banner press on the %s opens the notifications page', async (_name, variant, patches, afterBlank) => {
     const s = await screen(variant);
     s.svc.handlePN();
-    expect(s.patches).toEqual(expected);
+    expect(s.patches).toEqual(patches);
+    expect(s.afterBlank).toEqual(afterBlank);
   });
 });
 

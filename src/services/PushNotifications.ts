@@ -5,7 +5,7 @@ import type { RemoteMessage } from '../platform/ports';
 import { FCM_TOKEN, PUSH_NOTI_PERMISSION, USER_ID } from '../storage/keys';
 import { hasSessionToken, reason, setBusy, showAccepted } from './common';
 import { DeviceService } from './DeviceService';
-import type { PushVariant } from './types';
+import type { DeviceHostPatch, PushVariant } from './types';
 
 /** Banner shown for a message that arrives while the app is in front. */
 const FOREGROUND_BANNER_MS = 5000;
@@ -225,8 +225,7 @@ export class PushNotifications extends DeviceService<PushVariant> {
     }
     const url = message.data.action_url;
     if (typeof url !== 'string' || url === '') return;
-    if (this.variant.openVia === 'dummy-first') this.host.setState({ weburl: this.deps.config.settings.DUMMY_URL });
-    this.host.setState(this.variant.marksViaDeeplink ? { weburl: url, via_deeplink: true } : { weburl: url });
+    this.openPage(url, this.variant.marksViaDeeplink ? { via_deeplink: true } : {});
   }
 
   private onForegroundMessage(message: RemoteMessage | null | undefined): void {
@@ -242,13 +241,16 @@ export class PushNotifications extends DeviceService<PushVariant> {
 
   /** Pressing the new-message banner: it closes and the portal's notifications page opens. */
   handlePN(): void {
-    const { DUMMY_URL, OPEN_NOTI } = this.deps.config.settings;
-    if (this.variant.openVia === 'dummy-first') {
-      this.host.setState({ weburl: DUMMY_URL });
-      this.host.setState({ foreground_pushnotification: false });
-      this.host.setState({ weburl: OPEN_NOTI });
+    this.openPage(this.deps.config.settings.OPEN_NOTI, { foreground_pushnotification: false });
+  }
+
+  /** Opens a page in the screen's web view, through the blank page where the variant says so. */
+  private openPage(url: string, patch: DeviceHostPatch): void {
+    if (this.variant.openVia === 'dummy-first' && this.host.openAfterBlank) {
+      if (Object.keys(patch).length > 0) this.host.setState(patch);
+      this.host.openAfterBlank(url);
       return;
     }
-    this.host.setState({ foreground_pushnotification: false, weburl: OPEN_NOTI });
+    this.host.setState({ ...patch, weburl: url });
   }
 }

@@ -93,6 +93,11 @@ export interface DeviceServiceHost {
   getWebView(): WebViewHandle | null;
   /** Offers enabling after a successful sensor check; screens without an offer leave it out. */
   open_alert_for_biometric?(): void;
+  /**
+   * Loads `DUMMY_URL` in the web view and then the address, so that the address loads afresh
+   * even when it is the page already shown. The screens of 'dummy-first' variants give it.
+   */
+  openAfterBlank?(address: string): void;
 }
 
 /** What shows after an accepted backend call. The busy indicator is hidden first, except for 'alert'. */

@@ -72,13 +72,55 @@ describe('Store', () => {
   });
 });
 
-it('has the 37 key texts, each distinct', () => {
-  const texts = Object.entries(keys)
-    .filter(([, v]) => typeof v === 'string')
-    .map(([, v]) => v as string);
-  expect(new Set(texts).size).toBe(37);
-  expect(keys.STORE_ID).toBe('storeId');
-  expect(keys.COMPANY_TERMINAL_ID).toBe('companyTerminalId');
-  expect(keys.FCM_TOKEN).toBe('fcmToken');
-  expect(keys.JWD_TOKEN).toBe('user_jwd_token');
+// Stored data from earlier installs is read under these texts: each must stay as it is.
+const KEY_TEXTS: readonly [string, string][] = [
+  ['JWD_TOKEN', 'user_jwd_token'],
+  ['USER_PROFILE_ID', 'user_profile_id'],
+  ['USER_ID', 'user_id'],
+  ['AUTH_INFO', 'user_info'],
+  ['SESSION_INFO', 'user_session_info'],
+  ['STORE_ID', 'storeId'],
+  ['COMPANY_TERMINAL_ID', 'companyTerminalId'],
+  ['DEFAULT_MALL_ID', 'defaultMallId'],
+  ['FANDB_MALL_ID', 'fandbmallid'],
+  ['FANDB_MALL_LOGO', 'fandbmalllogo'],
+  ['FANDB_MALL_COMP_ID', 'fandbmallcompid'],
+  ['PRIVACYPOLICY', 'privacypolicy'],
+  ['FAQ', 'faq'],
+  ['ABOUT', 'about'],
+  ['TEARMSOFUSE', 'termsofuse'],
+  ['EMAIL_VERIFY', 'emailverify'],
+  ['FCM_TOKEN', 'fcmToken'],
+  ['ICI', 'initialcheckin'],
+  ['ALL', 'all'],
+  ['RECENT', 'recent'],
+  ['NEARME', 'nearme'],
+  ['VEHICLEID', 'vehicleid'],
+  ['CURRENT_LOCATION', 'current_location'],
+  ['USER_TYPE', 'user_type'],
+  ['USER_EMAIL', 'user_email'],
+  ['USER_MOBILE', 'user_mobile'],
+  ['BIOMETRIC_ID', 'biometric_id'],
+  ['BIOMETRIC_REFRESH', 'biometric_refresh'],
+  ['FRESH_APP_START', 'fresh_app_start'],
+  ['SIGNIN_APP_START', 'signin_app_start'],
+  ['PUSH_NOTI_PERMISSION', 'notification_permission'],
+  ['VIA_SPLASH', 'viasplash'],
+  ['KYC_ENABLE', 'kyc_enable'],
+  ['OPEN_FIRST_TIME', 'open_first_time'],
+  ['ERROR_IN_VERSIONING', 'ERROR_IN_VERSIONIN'],
+  ['HAD_MAINTENANCE', 'HAD_MAINTENANCE'],
+  ['HAS_SHOWN_MODAL_ON_WEDNESDAY', 'HAS_SHOWN_MODAL_ON_WEDNESDAY'],
+];
+
+it.each(KEY_TEXTS)('%s is stored under %p', (name, text) => {
+  expect((keys as Record<string, unknown>)[name]).toBe(text);
+});
+
+it('defines exactly these key constants, each text distinct', () => {
+  const defined = Object.entries(keys).filter(([, v]) => typeof v === 'string');
+  expect(Object.fromEntries(defined)).toEqual(Object.fromEntries(KEY_TEXTS));
+  // two constants sharing a text would lose one name here
+  const byText = Object.fromEntries(KEY_TEXTS.map(([name, text]) => [text, name]));
+  expect(Object.values(byText)).toEqual(KEY_TEXTS.map(([name]) => name));
 });

@@ -210,6 +210,7 @@ export class FakeWebViewHandle implements WebViewHandle {
 
 export interface FakePlatformOptions {
   os?: OsName;
+  systemName?: string;
   apiLevel?: number;
   uniqueId?: string;
   appVersion?: string;
@@ -233,6 +234,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
 
   const device = {
     os,
+    systemName: options.systemName ?? (os === 'ios' ? 'iOS' : 'Android'),
     osVersion: os === 'ios' ? '17.4' : '14',
     apiLevel: os === 'ios' ? 0 : (options.apiLevel ?? 34),
     uniqueId: options.uniqueId ?? 'dev-0001',
@@ -300,6 +302,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       if (links.failOpen) throw new Error('no app for ' + url);
     },
     openSettings: async () => void links.settingsOpened++,
+    intents: [] as string[],
+    sendIntent: async (action: string) => void links.intents.push(action),
     emit: (url: string) => linkEvents.emit(url),
     get listenerCount() {
       return linkEvents.count;

@@ -65,7 +65,6 @@ async function runPan(c: PanCase): Promise<void> {
     os: c.os,
     routes: { '/validate-kyc': c.validate, '/send-otp': c.send, '/verify-kyc': c.verify, '/confirm-kyc': c.confirm },
   });
-  let wasRunning = false;
   await runStep({
     world: w,
     make: (parentFunction) => new PanViewComponent({ data: tracker({ optional: c.optional }), index_val: 0, parentFunction, deps: w.deps }),
@@ -86,9 +85,6 @@ async function runPan(c: PanCase): Promise<void> {
     },
     drawn: (s) => s.Pan_process,
     completes: ['submitPAN', 'submitOTP', 'confirm_kyc', 'skip', 'advance'],
-    beforeAct: (_a, m) => {
-      wasRunning = m.countdownRunning;
-    },
     called: (a, before, m) => {
       if (a.kind === 'number' && !before.Pan_gofocus && m.state.pan_number !== before.pan_number) throw new Error('number changed while an OTP is awaited');
     },
@@ -98,7 +94,9 @@ async function runPan(c: PanCase): Promise<void> {
       if (s.pan_otp.length > 5) throw new Error('OTP field longer than 5');
       // one countdown at most: a second one would take two seconds off per second
       if (s.timer < 1 || s.timer > 60) throw new Error(`countdown at ${s.timer}`);
-      if (a.kind === 'advance' && a.args[0] === 1000 && wasRunning && s.timer !== before.timer - 1 && s.timer !== 60) {
+      // the view shows the count while the OTP is awaited and the count is above 1
+      const counting = before.Pan_otp_required && before.timer > 1;
+      if (a.kind === 'advance' && a.args[0] === 1000 && counting && s.timer !== before.timer - 1 && s.timer !== 60) {
         throw new Error(`countdown went from ${before.timer} to ${s.timer} in one second`);
       }
       // the user's entries stay for another try when a request fails

@@ -5,10 +5,11 @@ import type { DeviceInfoPort } from '../ports';
 
 /**
  * The device library's native module, read directly: its entry wraps every one of its
- * hundred-odd getters in one module that the phone bundles would carry whole, for the five
+ * hundred-odd getters in one module that the phone bundles would carry whole, for the six
  * values read here. The fields are the ones the library's own getters return.
  */
 interface DeviceInfoModule {
+  readonly systemName: string;
   readonly systemVersion: string;
   readonly appVersion: string;
   getUniqueIdSync(): string;
@@ -24,6 +25,7 @@ export function createDeviceInfo(): DeviceInfoPort {
   const os = Platform.OS === 'ios' ? 'ios' : 'android';
   return {
     os,
+    systemName: native.systemName,
     osVersion: native.systemVersion,
     apiLevel: os === 'android' ? native.getApiLevelSync() : 0,
     uniqueId: native.getUniqueIdSync(),

@@ -9,6 +9,7 @@ export function createDeviceInfo(): DeviceInfoPort {
   const ios = sim.os === 'ios';
   return {
     os: sim.os,
+    systemName: ios ? 'iOS' : 'Android',
     osVersion: ios ? '17.4' : '14',
     apiLevel: ios ? 0 : 34,
     uniqueId: sim.uniqueId,

@@ -13,5 +13,6 @@ export function createLinks(): LinksPort {
       await Linking.openURL(url);
     },
     openSettings: () => Linking.openSettings(),
+    sendIntent: (action) => Linking.sendIntent(action),
   };
 }

@@ -21,5 +21,10 @@ export function createLinks(): LinksPort {
       sim.log('event', 'opened the system settings');
       sim.changed('opened');
     },
+    async sendIntent(action) {
+      sim.opened.push('intent:' + action);
+      sim.log('event', `sent the intent ${action}`);
+      sim.changed('opened');
+    },
   };
 }

@@ -2,7 +2,7 @@ import type { WebViewHandle } from '../../platform/ports';
 import { createDeviceServices, type DeviceServiceHost, type DeviceServices, type DeviceServicesVariant } from '../../services';
 import type { ScreenDeps } from '../shared/deps';
 import { ScreenModel } from '../shared/ScreenModel';
-import { checknetstatus, exitApp, type EarlierScreen } from './common';
+import { checknetstatus, exitApp, focusWebView, type EarlierScreen } from './common';
 
 /**
  * Base of the login, landing and travel screens: the web view they drive, which the view
@@ -32,8 +32,16 @@ export abstract class EarlierScreenModel<S extends { weburl: string }> extends S
     });
   }
 
+  /** The next web view instance the view hands in gets the input focus. */
+  private focusNextWebView = false;
+
   readonly setWebViewHandle = (handle: WebViewHandle | null): void => {
+    const fresh = handle !== null && handle !== this.webview;
     this.webview = handle;
+    if (fresh && this.focusNextWebView) {
+      this.focusNextWebView = false;
+      focusWebView(handle);
+    }
   };
 
   /** Notes the address a navigation event reports, for the web view's own doors. */
@@ -44,6 +52,15 @@ export abstract class EarlierScreenModel<S extends { weburl: string }> extends S
   /** The page the web view shows: the one it last reported, or the address it was given. */
   pageAddress(): string {
     return this.reportedPage || this.state.weburl;
+  }
+
+  /**
+   * Builds the web view afresh and focuses the new instance: the one in hand is about to be
+   * dropped, and the new one exists only once the view has drawn it.
+   */
+  protected rebuildWebViewFocused(): void {
+    this.webviewGeneration++;
+    this.focusNextWebView = true;
   }
 
   override remove(): void {

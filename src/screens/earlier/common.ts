@@ -156,7 +156,7 @@ export interface WebViewScreen {
   onNavigationStateChange(event: unknown): void;
   onLoad(): void;
   /** Only the screens that watch the end of a load have it. */
-  onLoadEnd?(): void;
+  onLoadEnd?(event: unknown): void;
   onHttpError(): void;
   _jwd_token_decode(text: unknown, pageUrl?: unknown): Promise<unknown>;
 }
@@ -180,5 +180,5 @@ export function screenWebViewProps(screen: WebViewScreen, log: ScreenDeps['log']
     onMessage: (e) => guarded(log, 'page message', () => screen._jwd_token_decode(e?.data, e?.url)),
   };
   if (!screen.onLoadEnd) return props;
-  return { ...props, onLoadEnd: () => guarded(log, 'load end', () => screen.onLoadEnd?.()) };
+  return { ...props, onLoadEnd: (e) => guarded(log, 'load end', () => screen.onLoadEnd?.(e)) };
 }

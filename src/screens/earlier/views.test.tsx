@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React from 'react';
+import React, { type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { createTestDeps, type TestDepsOptions } from '../../../test/fakes/deps';
 import { flush, type FakeKeyValueStore } from '../../../test/fakes/platform';
@@ -44,6 +46,18 @@ describe('LoginView', () => {
     expect(screen.queryByTestId('login-header')).toBeNull();
   });
 
+  it.each([
+    ['Halvern', '#ffffff'],
+    ['Auxilon', '#292929'],
+    ['SomeNewBrand', '#292929'],
+  ])('%s draws the default tagline in %s', async (edition, colour) => {
+    const t = deps({ settings: { APP_NAME: edition }, stored: { [BIOMETRIC_REFRESH]: '1' } });
+    render(<LoginView deps={t.deps} />);
+    await settle();
+    const tagline = screen.getByText(t.config.brand.DEFAULT_TAGLINE.toUpperCase());
+    expect(StyleSheet.flatten(tagline.props.style)).toMatchObject({ color: colour, marginTop: 16 });
+  });
+
   it('draws the ZENTRIS welcome layout with its care card', async () => {
     const t = deps({ settings: { APP_NAME: 'ZENTRIS' }, stored: { [BIOMETRIC_REFRESH]: '1' } });
     render(<LoginView deps={t.deps} />);
@@ -78,6 +92,9 @@ describe('LandingView', () => {
     expect(screen.getByTestId('landing-new-message')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('You have a new notification message'));
     expect(screen.queryByTestId('landing-new-message')).toBeNull();
+    // the web view is given the blank page first, and the notifications page once it has loaded
+    expect(webview().source.uri).toBe(t.config.settings.DUMMY_URL);
+    act(() => webview().onLoadEnd?.({ url: t.config.settings.DUMMY_URL, title: '', loading: false, canGoBack: false }));
     expect(webview().source.uri).toBe(t.config.settings.OPEN_NOTI);
   });
 
@@ -111,5 +128,26 @@ describe('WandryView', () => {
     expect(screen.getByTestId('wandry-biometric-dialog')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Maybe later!'));
     expect(screen.queryByTestId('wandry-biometric-dialog')).toBeNull();
+  });
+});
+
+describe('the frame of the landing and travel screens', () => {
+  const INSETS = { top: 47, bottom: 34, left: 0, right: 0 };
+  const trip = 'https://trips.example.test/search/wandry';
+  it.each<[string, 'android' | 'ios', { paddingTop: number; paddingBottom: number }, (d: ReturnType<typeof deps>['deps']) => ReactElement, string]>([
+    ['landing page', 'android', { paddingTop: 37, paddingBottom: 34 }, (d) => <LandingView deps={d} />, 'landing-page'],
+    ['landing page', 'ios', { paddingTop: 47, paddingBottom: 34 }, (d) => <LandingView deps={d} />, 'landing-page'],
+    ['travel page', 'android', { paddingTop: 37, paddingBottom: 34 }, (d) => <WandryView deps={d} />, 'wandry-page'],
+    ['travel page', 'ios', { paddingTop: 47, paddingBottom: 34 }, (d) => <WandryView deps={d} />, 'wandry-page'],
+  ])('%s on %s keeps its content inside %j', async (_name, os, frame, view, testID) => {
+    const t = deps({ os, params: { Wandry_search: trip } });
+    render(<SafeAreaInsetsContext.Provider value={INSETS}>{view(t.deps)}</SafeAreaInsetsContext.Provider>);
+    await settle();
+    const root = StyleSheet.flatten(screen.getByTestId(testID).props.style);
+    expect(root).toMatchObject(frame);
+    // nothing inside adds a top inset of its own
+    for (const child of screen.getByTestId(testID).children) {
+      if (typeof child !== 'string') expect(StyleSheet.flatten(child.props.style)?.paddingTop ?? 0).toBe(0);
+    }
   });
 });

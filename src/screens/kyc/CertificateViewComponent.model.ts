@@ -39,6 +39,7 @@ export class CertificateViewComponent extends KycStepModel<CertificateState> {
       headerdisplay: '',
       IFSC_process: true,
       public_ip_address: '',
+      modal_closing: '',
       user_company_terminal_id: '',
     };
     super(

@@ -60,6 +60,8 @@ export function CertificateViewComponentView(props: StepViewProps & { height: nu
       />
       <CapturePopup
         visible={s.showPopup}
+        closing={s.modal_closing === 'showPopup'}
+        onDismiss={model.onModalDismissed}
         text={'Capture your ' + doc + ' '}
         onOpen={() => void model.openCamera()}
         onClose={() => model.closePopup()}

@@ -87,6 +87,7 @@ export class PanViewComponent extends KycStepModel<PanState> {
       headerdisplay: '',
       Pan_process: true,
       public_ip_address: '',
+      modal_closing: '',
       user_company_terminal_id: '',
       paddingforkeyboeard: 0,
     };
@@ -183,11 +184,6 @@ export class PanViewComponent extends KycStepModel<PanState> {
       this.countdown = next > 1 ? this.timers.after(1000, tick) : null;
     };
     this.countdown = this.timers.after(1000, tick);
-  }
-
-  /** Whether a countdown is running (for the view's tests and the preview). */
-  get countdownRunning(): boolean {
-    return this.countdown !== null;
   }
 
   async submitPAN(): Promise<void> {

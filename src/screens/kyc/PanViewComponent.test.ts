@@ -262,9 +262,9 @@ describe('PanViewComponent OTP', () => {
     expect(m.state.timer).toBe(2);
     await t.clock.advance(1000);
     expect(m.state.timer).toBe(1);
-    expect(m.countdownRunning).toBe(false);
+    // the countdown has stopped: the count stays at 1, where the view offers the resend
     await t.clock.advance(5000);
-    expect(m.state.timer).toBe(1);
+    expect(m.state).toMatchObject({ timer: 1, Pan_otp_required: true });
 
     t.http.json(SEND, { status: '200' });
     await m.ResendOTP();

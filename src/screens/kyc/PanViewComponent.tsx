@@ -169,6 +169,8 @@ export function PanViewComponentView(props: StepViewProps & { height: number }):
       />
       <CapturePopup
         visible={s.showPopup}
+        closing={s.modal_closing === 'showPopup'}
+        onDismiss={model.onModalDismissed}
         text={'Capture your ' + doc + ' '}
         onOpen={() => void model.openCamera()}
         onClose={() => model.closePopup()}

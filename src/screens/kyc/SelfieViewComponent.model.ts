@@ -118,6 +118,7 @@ export class SelfieViewComponent extends KycStepModel<SelfieState> {
       headerdisplay: '',
       PP_process: true,
       public_ip_address: '',
+      modal_closing: '',
       user_company_terminal_id: '',
     };
     super(
@@ -225,7 +226,7 @@ export class SelfieViewComponent extends KycStepModel<SelfieState> {
     });
   }
 
-  /** "Retake": drop everything and open the camera again at once. */
+  /** "Retake": drop everything and open the camera again once the panel is gone. */
   async Retake_selfie(): Promise<void> {
     this.setState({
       imageObject: undefined,
@@ -234,9 +235,10 @@ export class SelfieViewComponent extends KycStepModel<SelfieState> {
       selfie_Loading: false,
       PP_error_msg: '',
       bill_png_three_clicked: true,
-      PP_Validation: false,
       showPopup: false,
     });
+    await this.closeModal('PP_Validation');
+    if (this.removed) return;
     await this.launchSelfieCamera();
   }
 

@@ -261,3 +261,79 @@ describe('SelfieViewComponent name and submit', () => {
     expect(m.showContinue).toBe(shown);
   });
 });
+
+describe('one modal at a time', () => {
+  /** What the user sees, in order: modals opening and closing, the camera, the system's dismissal reports. */
+  async function recorded(os: 'ios' | 'android') {
+    const s = await selfie({ os });
+    const steps: string[] = [];
+    const launch = s.t.camera.launchCamera;
+    s.t.camera.launchCamera = (o) => (steps.push('camera'), launch(o));
+    s.t.camera.next = photo(300, 400);
+    s.t.faceDetector.faces = [{ frame: { left: 20, top: 30, width: 200, height: 180 } }];
+    let popup = s.m.state.showPopup;
+    let panel = s.m.state.PP_Validation;
+    s.m.subscribe(() => {
+      if (s.m.state.showPopup !== popup) steps.push((popup = s.m.state.showPopup) ? 'popup shown' : 'popup closing');
+      if (s.m.state.PP_Validation !== panel) steps.push((panel = s.m.state.PP_Validation) ? 'panel shown' : 'panel closing');
+    });
+    const dismissed = async () => {
+      steps.push('dismissed');
+      s.m.onModalDismissed();
+      await flush();
+    };
+    return { ...s, steps, dismissed };
+  }
+
+  it('on iOS each modal and the camera open only after the previous one is gone', async () => {
+    const { m, steps, dismissed } = await recorded('ios');
+    m.pressPhotoBox();
+    const opened = m.launchSelfieCamera();
+    await flush();
+    expect(steps).toEqual(['popup shown', 'popup closing']);
+    // the hidden popup stays drawn until the system reports it gone
+    expect(m.state.modal_closing).toBe('showPopup');
+    await dismissed();
+    await opened;
+    expect(m.state.modal_closing).toBe('');
+
+    const retaken = m.Retake_selfie();
+    await flush();
+    expect(steps.slice(3)).toEqual(['camera', 'panel shown', 'panel closing']);
+    await dismissed();
+    await retaken;
+    expect(steps.slice(6)).toEqual(['dismissed', 'camera', 'panel shown']);
+  });
+
+  it('on iOS goes on after 1000 ms when no dismissal is reported', async () => {
+    const { t, m, steps } = await recorded('ios');
+    m.pressPhotoBox();
+    void m.launchSelfieCamera();
+    await t.clock.advance(999);
+    expect(steps).toEqual(['popup shown', 'popup closing']);
+    await t.clock.advance(1);
+    await flush();
+    expect(steps).toEqual(['popup shown', 'popup closing', 'camera', 'panel shown']);
+    expect(m.state.modal_closing).toBe('');
+  });
+
+  it('on Android needs no dismissal report', async () => {
+    const { m, steps } = await recorded('android');
+    m.pressPhotoBox();
+    await m.launchSelfieCamera();
+    await m.Retake_selfie();
+    expect(steps).toEqual(['popup shown', 'popup closing', 'camera', 'panel shown', 'panel closing', 'camera', 'panel shown']);
+    expect(m.state.modal_closing).toBe('');
+  });
+
+  it('a camera without a photo after the popup has gone opens no panel', async () => {
+    const { t, m, steps, dismissed } = await recorded('ios');
+    t.camera.next = { didCancel: true };
+    m.pressPhotoBox();
+    const opened = m.launchSelfieCamera();
+    await flush();
+    await dismissed();
+    await opened;
+    expect(steps).toEqual(['popup shown', 'popup closing', 'dismissed', 'camera']);
+  });
+});

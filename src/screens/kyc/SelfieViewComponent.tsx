@@ -77,14 +77,16 @@ export function SelfieViewComponentView(props: StepViewProps & { height: number 
       />
       <CapturePopup
         visible={s.showPopup}
+        closing={s.modal_closing === 'showPopup'}
+        onDismiss={model.onModalDismissed}
         text={s.bill_png_three_clicked ? 'Capture your ' + doc : ''}
         onOpen={() => void model.launchSelfieCamera()}
         onClose={() => model.closePopup()}
       />
 
       {/* the panel has no way out but its buttons: the back key does nothing */}
-      {s.PP_Validation ? (
-      <Modal visible animationType="slide" onRequestClose={() => {}}>
+      {s.PP_Validation || s.modal_closing === 'PP_Validation' ? (
+      <Modal visible={s.PP_Validation} animationType="slide" onRequestClose={() => {}} onDismiss={model.onModalDismissed}>
         <View
           style={styles.panel}
           onStartShouldSetResponder={(e) => e.nativeEvent.touches.length !== 2}

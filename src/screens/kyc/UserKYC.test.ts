@@ -195,10 +195,20 @@ describe('UserKYC ways out', () => {
     const { t, m } = await opened({ status: '200', pendingKycTrackers: [] });
     m.openCareMail();
     m.openCareCall();
-    t.links.failOpen = true;
-    expect(() => m.openCareCall()).not.toThrow();
     await flush();
-    expect(t.links.opened).toEqual(['mailto:care@example.test', 'tel:18001234567', 'tel:18001234567']);
+    expect(t.links.opened).toEqual(['mailto:care@example.test', 'tel:18001234567']);
+    expect(t.logText()).not.toContain('cannot open link');
+
+    // no app for the number: it was asked for, the failure is logged, and the screen stays as it was
+    t.links.failOpen = true;
+    const before = m.state;
+    m.openCareCall();
+    await flush();
+    expect(t.links.opened.at(-1)).toBe('tel:18001234567');
+    expect(t.logText()).toContain('KYC: cannot open link no app for tel:18001234567');
+    expect(t.alerts.shown).toEqual([]);
+    expect(t.moves.moves).toEqual([]);
+    expect(m.state).toEqual(before);
     expect(careNumberText('1800123456')).toBe('18001 23456');
   });
 });

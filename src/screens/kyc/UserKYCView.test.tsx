@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { kycDeps, tracker } from '../../../test/fakes/kyc';
 import { flush } from '../../../test/fakes/platform';
@@ -73,6 +74,22 @@ describe('UserKYCView', () => {
       route: 'All_In_One_Base',
       params: { forground_deep_link: 'https://portal.example.test/store/S100/home' },
     });
+  });
+
+  it('holds the steps in a column that does not scroll, each as tall as the column, in list order', async () => {
+    const { t } = await shown([
+      tracker({ inputType: 'SELFIE', documentName: 'Selfie' }),
+      tracker({ inputType: 'UPLOAD', documentName: 'GST', optional: true }),
+      tracker({ inputType: 'TEXT', documentName: 'PAN' }),
+    ]);
+    const column = screen.getByTestId('kyc-body');
+    const height = t.platform.window.height * 0.95;
+    // a host View, not a scroll container, that clips what lies below the first step
+    expect(column.type).toBe('View');
+    expect(StyleSheet.flatten(column.props.style)).toMatchObject({ height, overflow: 'hidden' });
+    const steps = screen.getAllByTestId(/^kyc-step-/);
+    expect(steps.map((v) => v.props.testID)).toEqual(['kyc-step-0', 'kyc-step-1', 'kyc-step-2']);
+    for (const step of steps) expect(StyleSheet.flatten(step.props.style).minHeight).toBe(height);
   });
 
   it('shows the list failure line under the header', async () => {

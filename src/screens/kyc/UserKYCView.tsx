@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Modal, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { PortalWebView } from '../../platform/PortalWebView';
 import { webViewDoors } from '../portal/navigationPolicy';
@@ -96,7 +96,9 @@ export function UserKYCView({ deps }: { deps: ScreenDeps }): React.ReactElement 
         </View>
       ) : null}
 
-      <ScrollView style={{ height: bodyHeight }} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      {/* no scrolling: every step is as tall as this column, so only the first open one is in
+          sight, and it cannot be passed over for a later one */}
+      <View style={[styles.body, { height: bodyHeight }]} testID="kyc-body">
         {s.response_pending ? <PlaceholderExample /> : null}
         {s.pending_kyc_error !== '' ? (
           <Text accessibilityRole="alert" style={styles.error}>
@@ -113,7 +115,7 @@ export function UserKYCView({ deps }: { deps: ScreenDeps }): React.ReactElement 
             return <SelfieViewComponentView key={index_val} {...step} />;
           })
         )}
-      </ScrollView>
+      </View>
 
       {s.logout_weburl !== '' ? (
         <PortalWebView
@@ -233,7 +235,7 @@ const styles = StyleSheet.create({
   titleBar: { alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 22, fontWeight: 'bold', color: '#000000' },
   titleRule: { height: 2, width: '95%', backgroundColor: RULE_BLUE, marginTop: 6 },
-  body: { backgroundColor: '#ffffff', alignItems: 'stretch' },
+  body: { backgroundColor: '#ffffff', alignItems: 'stretch', overflow: 'hidden' },
   error: { color: 'red', textAlign: 'center', marginTop: 12, paddingHorizontal: 12 },
   done: { flex: 1, backgroundColor: '#ffffff', borderRadius: 12, padding: 16, alignItems: 'center' },
   doneTitle: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', marginTop: 10 },

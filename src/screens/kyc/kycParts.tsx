@@ -122,18 +122,23 @@ export function PhotoBox({
 /** Capture popup: a centred text with "Open" and "Cancel"; a touch outside closes it. */
 export function CapturePopup({
   visible,
+  closing = false,
   text,
   onOpen,
   onClose,
+  onDismiss,
 }: {
   visible: boolean;
+  /** Still drawn, hidden, until the system reports it gone (`onDismiss`, iOS). */
+  closing?: boolean;
   text: string;
   onOpen: () => void;
   onClose: () => void;
+  onDismiss?: () => void;
 }): React.ReactElement | null {
-  if (!visible) return null;
+  if (!visible && !closing) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose} onDismiss={onDismiss}>
       <View style={styles.backdrop}>
         <Pressable accessibilityRole="button" accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={onClose} />
         <View style={styles.popup}>

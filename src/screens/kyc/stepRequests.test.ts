@@ -1,4 +1,7 @@
-import { kycDeps } from '../../../test/fakes/kyc';
+import { kycDeps, tracker } from '../../../test/fakes/kyc';
+import { flush } from '../../../test/fakes/platform';
+import { CertificateViewComponent } from './CertificateViewComponent.model';
+import { PanViewComponent } from './PanViewComponent.model';
 import { commonOutcomeText, kycAddress, readKycUserInfo, takePhoto } from './stepRequests';
 
 describe('shared step rules', () => {
@@ -42,5 +45,49 @@ describe('shared step rules', () => {
       throw new Error('camera busy');
     };
     await expect(takePhoto(t.platform.camera, 'back', t.log)).resolves.toBeUndefined();
+  });
+});
+
+describe('the capture popup before the camera', () => {
+  type Step = {
+    pressPhotoBox(): void;
+    openCamera(): Promise<void>;
+    onModalDismissed(): void;
+    subscribe(fn: () => void): () => void;
+    readonly state: { showPopup: boolean };
+  };
+  type Make = (props: ConstructorParameters<typeof PanViewComponent>[0]) => Step;
+  const pan: Make = (p) => {
+    const m = new PanViewComponent(p);
+    // the PAN step opens its popup only once a trading type is chosen
+    m.selectTradingType('1');
+    return m;
+  };
+  const certificate: Make = (p) => new CertificateViewComponent(p);
+
+  it.each<[string, 'ios' | 'android', Make, string, string[]]>([
+    ['PAN', 'ios', pan, 'TEXT', ['popup shown', 'popup closed', 'dismissed', 'camera']],
+    ['PAN', 'android', pan, 'TEXT', ['popup shown', 'popup closed', 'camera']],
+    ['certificate', 'ios', certificate, 'UPLOAD', ['popup shown', 'popup closed', 'dismissed', 'camera']],
+    ['certificate', 'android', certificate, 'UPLOAD', ['popup shown', 'popup closed', 'camera']],
+  ])('%s step on %s: the camera opens only once the popup is gone', async (_name, os, make, inputType, expected) => {
+    const t = kycDeps({ os });
+    const m = make({ data: tracker({ inputType, documentName: 'Doc' }), index_val: 0, parentFunction: () => undefined, deps: t.deps });
+    const steps: string[] = [];
+    const launch = t.camera.launchCamera;
+    t.camera.launchCamera = (o) => (steps.push('camera'), launch(o));
+    let popup = m.state.showPopup;
+    m.subscribe(() => {
+      if (m.state.showPopup !== popup) steps.push((popup = m.state.showPopup) ? 'popup shown' : 'popup closed');
+    });
+    m.pressPhotoBox();
+    const opened = m.openCamera();
+    await flush();
+    if (os === 'ios') {
+      steps.push('dismissed');
+      m.onModalDismissed();
+    }
+    await opened;
+    expect(steps).toEqual(expected);
   });
 });

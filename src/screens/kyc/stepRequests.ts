@@ -2,7 +2,7 @@
 // outcome rules of every step request, the camera call and reporting completion once.
 import type { AppConfig } from '../../config/keys';
 import type { Answer } from '../../net/types';
-import type { CameraPort, HttpFormPart } from '../../platform/ports';
+import type { CameraPort, HttpFormPart, TimerId } from '../../platform/ports';
 import type { Log } from '../../storage/log';
 import { AUTH_INFO } from '../../storage/keys';
 import type { Store } from '../../storage/store';
@@ -127,6 +127,8 @@ export function trackerFields<P extends string>(prefix: P, props: StepViewProps)
 export interface StepCommonState {
   headerdisplay: string;
   showPopup: boolean;
+  /** The flag of the modal that is still closing (iOS); '' when none is. Its view stays drawn till then. */
+  modal_closing: string;
   public_ip_address: string;
   user_company_terminal_id: string;
 }
@@ -141,6 +143,9 @@ export interface StepFieldNames {
   readonly photo: { readonly uri: string; readonly name: string; readonly type: string; readonly preview: string };
 }
 
+/** The longest wait for a closing modal to report itself gone. */
+const DISMISS_MAX_MS = 1000;
+
 /**
  * Base of the three step models. Starts the public-IP lookup and the header timer when
  * created, reads the user info when first shown, applies the shared outcome rules and
@@ -151,6 +156,7 @@ export abstract class KycStepModel<S extends StepCommonState> extends ScreenMode
   protected readonly parentFunction: unknown;
   private readonly names: StepFieldNames;
   private reported = false;
+  private dismissal: { done: () => void; timer: TimerId } | null = null;
 
   protected constructor(props: StepViewProps, initial: S, names: StepFieldNames, header: (state: S) => string) {
     super(initial, props.deps.platform.clock);
@@ -205,8 +211,38 @@ export abstract class KycStepModel<S extends StepCommonState> extends ScreenMode
 
   protected onUserInfo(_info: KycUserInfo): void {}
 
-  /** Opens the camera; with no photo the capture popup closes. */
+  /** The `onDismiss` of the step's modals: the one closing is gone. */
+  readonly onModalDismissed = (): void => {
+    const waiting = this.dismissal;
+    if (!waiting) return;
+    this.dismissal = null;
+    this.timers.cancel(waiting.timer);
+    this.setState({ modal_closing: '' } as Partial<S>);
+    waiting.done();
+  };
+
+  /**
+   * Closes a modal and, on iOS, resolves once the view reports it gone: a modal or the camera
+   * shown there while another is still closing may never appear. At once when it was not
+   * open or elsewhere; after DISMISS_MAX_MS at the latest.
+   */
+  protected closeModal(flag: keyof S & string): Promise<void> {
+    const wasOpen = this.state[flag] === true;
+    this.setState({ [flag]: false } as Partial<S>);
+    if (!wasOpen || this.deps.platform.device.os !== 'ios') return Promise.resolve();
+    // only one modal closes at a time; an earlier wait ends here
+    this.onModalDismissed();
+    return new Promise((resolve) => {
+      const timer = this.timers.after(DISMISS_MAX_MS, () => this.onModalDismissed());
+      this.dismissal = { done: resolve, timer };
+      this.setState({ modal_closing: flag } as Partial<S>);
+    });
+  }
+
+  /** Opens the camera once the capture popup is gone; with no photo the popup stays closed. */
   protected async capturePhoto(cameraType: 'front' | 'back'): Promise<PickedPhoto | undefined> {
+    await this.closeModal('showPopup');
+    if (this.removed) return undefined;
     const photo = await takePhoto(this.deps.platform.camera, cameraType, this.deps.log);
     if (!photo) this.setState({ showPopup: false } as Partial<S>);
     return photo;

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { TEST_BRAND as B, TEST_SETTINGS as S } from '../../../test/fakes/config';
 import { createPortalHarness, type PortalHarnessOptions } from '../../../test/fakes/portalHost';
@@ -39,6 +40,17 @@ describe('native sign-in screen', () => {
     expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(buttons);
     const tagline = screen.queryByText(B.DEFAULT_TAGLINE.toUpperCase());
     expect(tagline !== null).toBe(signInLayout(edition).content === 'default');
+  });
+
+  it.each([
+    ['Halvern', '#ffffff'],
+    ['TMVQ', '#ffffff'],
+    ['Auxilon', '#292929'],
+    ['SomeNewBrand', '#292929'],
+  ])('%s draws the default tagline in %s', (edition, colour) => {
+    drawn({ settings: { APP_NAME: edition } });
+    const tagline = screen.getByText(B.DEFAULT_TAGLINE.toUpperCase());
+    expect(StyleSheet.flatten(tagline.props.style)).toMatchObject({ color: colour, marginTop: 16, fontSize: 14 });
   });
 
   it.each([

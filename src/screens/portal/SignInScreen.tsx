@@ -5,7 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { editionPictures } from '../../assets/images';
 import { MailIcon, PhoneIcon, SignInArtwork } from '../../assets/images/signin/artwork';
 import { mailAddress, openOutside, telAddress } from './messageRules';
-import { DEALS_STRIP_COLOURS, onPerkLedgerLogin, onSignIn, signInFrame, signInLayout, type SignInBackground } from './signIn';
+import { DEALS_STRIP_COLOURS, defaultTaglineColour, onPerkLedgerLogin, onSignIn, signInFrame, signInLayout, type SignInBackground } from './signIn';
 import type { PortalSlotProps } from './slots';
 import type { WhiteLevelCode } from './WhiteLevelCode';
 
@@ -41,11 +41,11 @@ function Button({ label, onPress, style, textStyle }: ButtonProps): ReactElement
   );
 }
 
-function DefaultContent({ host }: { host: WhiteLevelCode }): ReactElement {
+function DefaultContent({ host, onPicture }: { host: WhiteLevelCode; onPicture: boolean }): ReactElement {
   return (
     <View style={styles.defaultContent}>
       <Button label="Sign In" onPress={() => onSignIn(host)} style={styles.defaultButton} textStyle={styles.whiteText} />
-      <Text style={styles.tagline}>{host.deps.config.brand.DEFAULT_TAGLINE.toUpperCase()}</Text>
+      <Text style={[styles.tagline, { color: defaultTaglineColour(onPicture) }]}>{host.deps.config.brand.DEFAULT_TAGLINE.toUpperCase()}</Text>
     </View>
   );
 }
@@ -121,7 +121,7 @@ export function SignInScreen({ host }: PortalSlotProps): ReactElement {
   return (
     <View style={styles.screen} testID="portal-native-signin">
       <Background kind={layout.background} edition={edition} width={width} height={height} />
-      {layout.content === 'default' ? <DefaultContent host={host} /> : null}
+      {layout.content === 'default' ? <DefaultContent host={host} onPicture={layout.background !== null} /> : null}
       {layout.content === 'strip' ? <Strip host={host} raise={layout.stripRaise} /> : null}
       {layout.content === 'redButton' ? <RedButton host={host} /> : null}
       {layout.content === 'careCard' ? <CareCard host={host} width={width} height={height} /> : null}
@@ -166,7 +166,7 @@ const styles = StyleSheet.create({
   boldWhiteText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
   defaultContent: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 80 },
   defaultButton: { backgroundColor: '#DE2BAB', borderRadius: 20, minWidth: 150, paddingVertical: 12, paddingHorizontal: 24, alignItems: 'center' },
-  tagline: { color: '#FFFFFF', marginTop: 16, fontSize: 14, textAlign: 'center' },
+  tagline: { marginTop: 16, fontSize: 14, textAlign: 'center' },
   strip: { position: 'absolute', left: 0, right: 0, height: '18%', alignItems: 'center', justifyContent: 'center' },
   stripColumn: { width: '45%' },
   stripButton: { backgroundColor: '#F48830', borderRadius: 8, paddingVertical: 12, alignItems: 'center' },

@@ -19,7 +19,6 @@ import { _loadPage, check_foreground_url_hit, onNavigationStateChange, openAfres
 import { _empty_stored_data, end_session_manually } from './signOut';
 import { initialPortalHostState, type PortalHostState } from './state';
 import { loginForm } from './addresses';
-import { launchSelfieCamera, type Lens } from './camera';
 import { handleBackdropPress, handlePN, submitAuthNoti } from './prompts';
 
 export interface WhiteLevelCodeOptions {
@@ -152,14 +151,6 @@ export class WhiteLevelCode extends ScreenModel<PortalHostState> implements Port
   keyboardDidHide(): void {
     keyboardDidHide(this);
   }
-  handleBackPress(): boolean {
-    try {
-      this.parts.handleBackPress(this);
-    } catch {
-      this.deps.log.error('back step failed');
-    }
-    return true;
-  }
 
   /** The only opener of the biometric and notification sheet: once per arming. */
   open_alert_for_biometric(): void {
@@ -169,17 +160,6 @@ export class WhiteLevelCode extends ScreenModel<PortalHostState> implements Port
   }
 
   // ------------------------------------------------------------ links, camera and prompts
-  /** Links that arrive while the app runs. */
-  handleOpenURL(event: { url?: string | null } | null | undefined): Promise<void> {
-    return Promise.resolve(this.parts.handleOpenURL(this, event));
-  }
-  /** The launch-link resolution again, on coming back without a session. */
-  close_open_app(): Promise<void> {
-    return this.parts.resolveLaunchLink(this, 'reopening');
-  }
-  launchSelfieCamera(lens: Lens): Promise<void> {
-    return launchSelfieCamera(this, lens);
-  }
   submitAuthNoti(): void {
     submitAuthNoti(this);
   }

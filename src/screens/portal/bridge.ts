@@ -28,12 +28,6 @@ export const portalTokenCaptureRow: MessageRow<PortalHost> = portalOnly({
 /** "logoutSuccess": the hidden sign-out page loads, then the sign-in data is cleared. */
 export const portalLogoutRow: MessageRow<PortalHost> = wordRow('logoutSuccess', (host) => host.end_session_manually());
 
-/**
- * The portal host's message rules after token capture, in table order. Rows whose order
- * matters are the substring and suffix rows: keep them where the table puts them.
- */
-export const PORTAL_HOST_MESSAGE_ROWS: readonly MessageRow<PortalHost>[] = [portalLogoutRow];
-
 /** The whole table the host runs. */
 export function portalMessageTable(rows: readonly MessageRow<PortalHost>[]): readonly MessageRow<PortalHost>[] {
   return [portalTokenCaptureRow, ...rows];

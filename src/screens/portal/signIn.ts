@@ -1,4 +1,5 @@
 import type { OsName } from '../../platform/ports';
+import { palette } from '../../ui/palette';
 import { requestCameraPermission } from './camera';
 import type { WhiteLevelCode } from './WhiteLevelCode';
 
@@ -13,6 +14,14 @@ export interface SignInLayout {
   readonly content: SignInContent;
   /** How far the "Sign In" strip is raised above the lower edge. */
   readonly stripRaise: number;
+}
+
+/**
+ * The tagline under the default "Sign In": white over a background picture; on editions
+ * without one it would be white on the white root, so there it is dark.
+ */
+export function defaultTaglineColour(hasBackground: boolean): string {
+  return hasBackground ? palette.white : palette.dark;
 }
 
 /** Each edition is an exact comparison of APP_NAME; any other edition gets the default content. */

@@ -1,5 +1,4 @@
-import React, { type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactElement } from 'react';
 
 import { PortalPrompts } from './PortalPrompts';
 import { SignInDecorations, SignInScreen } from './SignInScreen';
@@ -25,33 +24,8 @@ export interface PortalHostSlots {
   readonly Prompts: PortalSlot;
 }
 
-/** The plain sign-in content every edition falls back to. */
-export function DefaultNativeSignIn({ host }: PortalSlotProps): ReactElement {
-  return (
-    <View style={styles.signIn} testID="portal-native-signin">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Sign In"
-        onPress={() => host.onSignInPressed()}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-      >
-        <Text style={styles.buttonText}>Sign In</Text>
-      </Pressable>
-      <Text style={styles.tagline}>{host.deps.config.brand.DEFAULT_TAGLINE.toUpperCase()}</Text>
-    </View>
-  );
-}
-
 export const PORTAL_HOST_SLOTS: PortalHostSlots = {
   Decorations: SignInDecorations,
   NativeSignIn: SignInScreen,
   Prompts: PortalPrompts,
 };
-
-const styles = StyleSheet.create({
-  signIn: { flex: 1, alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 80, backgroundColor: '#2A577C' },
-  button: { backgroundColor: '#DE2BAB', borderRadius: 20, minWidth: 150, paddingVertical: 12, paddingHorizontal: 24, alignItems: 'center' },
-  pressed: { opacity: 0.5 },
-  buttonText: { color: '#FFFFFF', fontSize: 16 },
-  tagline: { color: '#FFFFFF', marginTop: 16, fontSize: 14 },
-});

@@ -1,7 +1,7 @@
 import type { HttpResponse } from '../../platform/ports';
 import { createTestDeps, type TestDepsOptions } from '../../../test/fakes/deps';
 import { flush, type FakeKeyValueStore, type FakeResponder } from '../../../test/fakes/platform';
-import { isNewerVersion, isOptionalUpdate, versionNumber } from './versions';
+import { isOptionalUpdate, readVersions, versionNumber } from './versions';
 import { MyComponent } from './MyComponent';
 
 const VERSION_PATH = 'auth-service/api/v1/app-versions';
@@ -62,8 +62,22 @@ describe('version numbers', () => {
     expect(versionNumber(text)).toBe(number);
   });
 
-  it.each(['', 'abc', '1..2', '1.2.x', 'v1.2', '1.-2.0', '1.2e3'])('%j is not a version', (text) => {
-    expect(versionNumber(text)).toBeUndefined();
+  it.each([
+    ['1.4.2-beta', 142n],
+    ['1.5.0 (12)', 150n],
+    ['1.10.0-rc.2', 1100n],
+    ['2.0.0+build7', 200n],
+    ['1.4b.2', 142n],
+    ['1.2e3', 12n],
+    // a piece with no leading digit reads as 0
+    ['1.2.x', 120n],
+    ['v1.2', 2n],
+    ['1.-2.0', 100n],
+    ['1..2', 102n],
+    ['abc', 0n],
+    ['', 0n],
+  ])('%j reads its pieces by their leading digits: %s', (text, number) => {
+    expect(versionNumber(text)).toBe(number);
   });
 
   it.each([
@@ -72,9 +86,13 @@ describe('version numbers', () => {
     ['1.4.2', '1.4.2', false],
     ['1.4.3', '1.4.2', true],
     ['1.4', '1.4.2', false],
-    ['junk', '1.4.2', undefined],
+    ['junk', '1.4.2', false],
+    // a suffix on either side does not hide a newer version
+    ['1.5.0 (12)', '1.4.2', true],
+    ['1.5.0', '1.4.2-beta', true],
+    ['1.4.2-beta', '1.4.2', false],
   ])('backend %s against installed %s: newer is %s', (backend, installed, newer) => {
-    expect(isNewerVersion(backend, installed)).toBe(newer);
+    expect(readVersions(backend, installed).newer).toBe(newer);
   });
 });
 
@@ -167,14 +185,17 @@ describe('version check', () => {
   });
 
   it.each([
-    ['1.10.0', '1.9.9', 'dialog'],
-    ['2.0.0', '1.10.0', 'portal'],
-    ['1.4.2', '1.4.2', 'portal'],
-  ] as const)('backend %s, installed %s: %s', async (backend, installed, expected) => {
+    ['1.10.0', '1.9.9', 'dialog', '1100', '199'],
+    ['2.0.0', '1.10.0', 'portal', '200', '1100'],
+    ['1.4.2', '1.4.2', 'portal', '142', '142'],
+    ['1.5.0 (12)', '1.4.2', 'dialog', '150', '142'],
+    ['1.5.0', '1.4.2-beta', 'dialog', '150', '142'],
+  ] as const)('backend %s, installed %s: %s', async (backend, installed, expected, backendRead, installedRead) => {
     const t = setup({ appVersion: installed });
     t.http.on(VERSION_PATH, versionAnswer(backend, 2));
     await launch(t);
     expect(outcomeOf(t)).toBe(expected);
+    expect(t.logText()).toContain(`backend version "${backend}" read as ${backendRead}, installed "${installed}" as ${installedRead}`);
     expect(t.kv.data.get('ERROR_IN_VERSIONIN')).toBe('0');
     expect(t.model.state.apk_version_from_DB).toBe(backend);
     expect(t.model.state.is_force_update).toBe(2);

@@ -10,7 +10,7 @@ import {
 import { formatFileSize } from '../../ui/formatFileSize';
 import { ScreenModel } from '../shared/ScreenModel';
 import type { ScreenDeps } from '../shared/deps';
-import { isNewerVersion } from './versions';
+import { readVersions } from './versions';
 
 export interface SplashState {
   /** The newest version the backend knows for this edition and platform. */
@@ -132,12 +132,9 @@ export class MyComponent extends ScreenModel<SplashState> {
 
   private compareVersions(fromBackend: string): void {
     const installed = this.deps.platform.device.appVersion;
-    const newer = isNewerVersion(fromBackend, installed);
-    if (newer === undefined) {
-      // Nothing to compare: never hold the user on the splash for it.
-      this.deps.log.info(LABEL, 'version not comparable', fromBackend, installed);
-    }
-    if (newer === true) {
+    const read = readVersions(fromBackend, installed);
+    this.deps.log.info(LABEL, `backend version "${fromBackend}" read as ${read.backend}, installed "${installed}" as ${read.installed}`);
+    if (read.newer) {
       this.setState({ open_modal_for_version_update: true });
     } else {
       this.openPortalHost();

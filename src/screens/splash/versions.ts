@@ -2,26 +2,31 @@
  * The launch check's version number: the first three dotted pieces written one after the
  * other (1.10.0 gives 1100, 1.2 gives 12). The backend keeps its version records in this
  * form, so the comparison stays as it always was.
- * Gives undefined for a text whose first pieces are not plain decimal numbers.
+ * Each piece counts by its leading decimal digits, so a suffix on either side ("1.4.2-beta",
+ * "1.5.0 (12)") cannot hide a forced update; a piece that starts with no digit reads as 0.
  */
-export function versionNumber(version: string): bigint | undefined {
+export function versionNumber(version: string): bigint {
   const pieces = version.split('.').slice(0, 3);
   let digits = '';
   for (const raw of pieces) {
-    const piece = raw.trim();
-    if (!/^\d+$/.test(piece)) return undefined;
+    const lead = /^\d*/.exec(raw.trim())?.[0] ?? '';
     // BigInt drops leading zeros ("02" is 2) and keeps long pieces exact.
-    digits += BigInt(piece).toString();
+    digits += lead === '' ? '0' : BigInt(lead).toString();
   }
   return BigInt(digits);
 }
 
-/** True when the backend's version number is greater than the installed one. */
-export function isNewerVersion(fromBackend: string, installed: string): boolean | undefined {
+/** Both version numbers as read, and whether the backend's is the greater one. */
+export interface VersionReading {
+  readonly backend: bigint;
+  readonly installed: bigint;
+  readonly newer: boolean;
+}
+
+export function readVersions(fromBackend: string, installed: string): VersionReading {
   const backend = versionNumber(fromBackend);
   const local = versionNumber(installed);
-  if (backend === undefined || local === undefined) return undefined;
-  return backend > local;
+  return { backend, installed: local, newer: backend > local };
 }
 
 /** Only update type 1 (number or text), or none at all, lets the user skip the update. */

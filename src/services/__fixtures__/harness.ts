@@ -25,6 +25,8 @@ export async function screenWith(variant: DeviceServicesVariant, options: Harnes
   const patches: DeviceHostPatch[] = [];
   const view = new FakeWebViewHandle();
   let offers = 0;
+  /** Addresses the services asked to open through the blank page. */
+  const afterBlank: string[] = [];
   const host = {
     getState: () => state,
     setState: (patch: DeviceHostPatch) => {
@@ -33,6 +35,7 @@ export async function screenWith(variant: DeviceServicesVariant, options: Harnes
     },
     getWebView: () => (options.noWebView ? null : view),
     open_alert_for_biometric: () => void offers++,
+    openAfterBlank: (address: string) => void afterBlank.push(address),
   };
   const services = createDeviceServices({ deps: t.deps, timers, own: (u) => void cleanups.push(u), host, variant });
   if (options.signedIn ?? true) await t.store._storeData(JWD_TOKEN, SESSION);
@@ -44,6 +47,7 @@ export async function screenWith(variant: DeviceServicesVariant, options: Harnes
     services,
     state,
     patches,
+    afterBlank,
     view,
     offers: () => offers,
     /** The page messages posted so far, parsed. */

@@ -144,7 +144,7 @@ export const flows = [
           biometricPassword: `[${10 + 'TessalyPreview'.length} characters]`,
           biometricType: 'Biometrics',
           biometricUsername: 'pv100demo',
-          deviceType: 'android',
+          deviceType: 'Android',
           deviceVersion: rest.deviceVersion,
           osVersion: rest.osVersion,
         },
@@ -154,7 +154,7 @@ export const flows = [
       equal([call.http, call.status], [200, '200'], 'biometric registration answer');
       const deviceId = deviceIdOf(call);
       check(deviceId.endsWith('PV100'), `device id: ${deviceId}`);
-      equal((await demoState(page, origin)).biometric[deviceId], { user: 'PV100DEMO', type: 'Biometrics', os: 'android' }, 'registration the backend holds');
+      equal((await demoState(page, origin)).biometric[deviceId], { user: 'PV100DEMO', type: 'Biometrics', os: 'Android' }, 'registration the backend holds');
       check((await page.evaluate(() => window.device.biometrics.get())).keysExist, 'a key pair was made');
       const publicKey = crypto.createPublicKey({ key: Buffer.from(biometricPublicKey, 'base64'), format: 'der', type: 'spki' });
 

@@ -100,9 +100,12 @@ describe('landing page: first showing', () => {
     await t.show();
     t.screen.setState({ weburl: OFFERS });
     t.push.press({ data: { action_url: 'https://evil.example.com/promo' } });
-    expect(t.screen.state.weburl).toBe(t.home);
     expect(t.links.opened).toEqual(['https://evil.example.com/promo']);
+    await t.clock.advance(500);
+    expect(t.screen.state.weburl).toBe(t.home);
     t.push.press({ data: { action_url: WALLET } });
+    expect(t.screen.state.weburl).toBe(t.config.settings.DUMMY_URL);
+    await t.clock.advance(500);
     expect(t.screen.state.weburl).toBe(WALLET);
   });
 });
@@ -294,12 +297,85 @@ describe('landing page: prompts', () => {
     expect(t.screen.state).toMatchObject({ weburl: t.home, TabLoading: true });
   });
 
-  it('pressing the new-message banner opens the notifications page', async () => {
+  it('pressing the new-message banner opens the notifications page after the blank page', async () => {
     const t = setup();
     await t.show();
     t.screen.setState({ foreground_pushnotification: true });
     t.screen.handlePN();
-    expect(t.screen.state).toMatchObject({ weburl: t.config.settings.OPEN_NOTI, foreground_pushnotification: false });
+    expect(t.screen.state).toMatchObject({ weburl: t.config.settings.DUMMY_URL, foreground_pushnotification: false });
+    t.screen.onLoadEnd({ url: t.config.settings.DUMMY_URL, loading: false });
+    expect(t.screen.state.weburl).toBe(t.config.settings.OPEN_NOTI);
+  });
+});
+
+describe('landing page: a page opened through the blank page', () => {
+  /** Every address the web view is given, in order. */
+  const drawn = (t: ReturnType<typeof setup>) => {
+    const seen: string[] = [];
+    let last = t.screen.state.weburl;
+    t.screen.subscribe(() => {
+      if (last !== t.screen.state.weburl) seen.push((last = t.screen.state.weburl));
+    });
+    return () => seen;
+  };
+
+  it.each<[string, (t: ReturnType<typeof setup>) => void | Promise<void>, number]>([
+    ['the blank page loaded', (t) => t.screen.onLoadEnd({ url: t.config.settings.DUMMY_URL, loading: false }), 0],
+    ['the blank page loaded, reported with a trailing slash', (t) => t.screen.onLoadEnd({ url: t.config.settings.DUMMY_URL + '/' }), 0],
+    // the web view ends a failed load too
+    ['the blank page failed', (t) => t.screen.onLoadEnd({ url: t.config.settings.DUMMY_URL, title: 'Web page not available' }), 0],
+    ['no word from the web view', () => undefined, 500],
+    ['only the previous page ending late', (t) => t.screen.onLoadEnd({ url: OFFERS }), 500],
+  ])('opens the address once %s (after %d ms)', async (_name, event, wait) => {
+    const t = setup();
+    await t.show();
+    t.screen.setState({ weburl: OFFERS });
+    const seen = drawn(t);
+    t.screen.openAfterBlank(WALLET);
+    await event(t);
+    if (wait > 0) {
+      await t.clock.advance(wait - 1);
+      expect(seen()).toEqual([t.config.settings.DUMMY_URL]);
+      await t.clock.advance(1);
+    }
+    expect(seen()).toEqual([t.config.settings.DUMMY_URL, WALLET]);
+    // neither the fallback timer nor a later blank load opens it twice
+    t.screen.onLoadEnd({ url: t.config.settings.DUMMY_URL });
+    await t.clock.advance(1000);
+    expect(seen()).toEqual([t.config.settings.DUMMY_URL, WALLET]);
+  });
+
+  it('reloads the page already shown', async () => {
+    const t = setup();
+    await t.show();
+    t.screen.setState({ weburl: t.config.settings.OPEN_NOTI });
+    const seen = drawn(t);
+    t.screen.handlePN();
+    t.screen.onLoadEnd({ url: t.config.settings.DUMMY_URL });
+    expect(seen()).toEqual([t.config.settings.DUMMY_URL, t.config.settings.OPEN_NOTI]);
+  });
+
+  it('a second request before the blank page loaded opens only the second address', async () => {
+    const t = setup();
+    await t.show();
+    const seen = drawn(t);
+    t.screen.openAfterBlank(OFFERS);
+    await t.clock.advance(300);
+    t.screen.openAfterBlank(WALLET);
+    await t.clock.advance(499);
+    expect(seen()).toEqual([t.config.settings.DUMMY_URL]);
+    await t.clock.advance(1);
+    expect(seen()).toEqual([t.config.settings.DUMMY_URL, WALLET]);
+  });
+
+  it('opens nothing after the screen is gone', async () => {
+    const t = setup();
+    await t.show();
+    t.screen.openAfterBlank(WALLET);
+    t.screen.remove();
+    t.screen.onLoadEnd({ url: t.config.settings.DUMMY_URL });
+    await t.clock.advance(500);
+    expect(t.screen.state.weburl).toBe(t.config.settings.DUMMY_URL);
   });
 });
 

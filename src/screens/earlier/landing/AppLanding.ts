@@ -1,3 +1,4 @@
+import type { TimerId } from '../../../platform/ports';
 import { LANDING_PAGE_VARIANT, type DeviceHostPatch, type DeviceServices } from '../../../services';
 import { SIGNIN_APP_START, VIA_SPLASH } from '../../../storage/keys';
 import { appVersionMessage } from '../../portal/bridge';
@@ -21,6 +22,12 @@ import {
   type EarlierScreen,
 } from '../common';
 import { LANDING_PAGE_RULES, LANDING_TOKEN_CAPTURE } from './rules';
+
+/** The web view may report an address with or without its trailing slash. */
+function sameAddress(a: string, b: string): boolean {
+  const bare = (x: string) => (x.endsWith('/') ? x.slice(0, -1) : x);
+  return a !== '' && bare(a) === bare(b);
+}
 
 /** The landing page screen's drawn state. */
 export interface LandingPageState {
@@ -84,6 +91,8 @@ export type LaterDialog = 'open_modal_for_asking' | 'open_modal_for_pushnotifica
 const AFTER_LOAD_MS = 500;
 const NOTICE_MS = 5000;
 const RELOAD_MS = 500;
+/** The longest wait for the blank page before the page asked for opens anyway. */
+const BLANK_MAX_MS = 500;
 
 /**
  * The landing page screen (route "LandingPage"): the signed-in portal after the login page,
@@ -93,6 +102,8 @@ export class AppLanding extends EarlierScreenModel<LandingPageState> implements 
   readonly services: DeviceServices;
   readonly toTravel = new HandOverOnce();
   private shown = false;
+  /** The address waiting for the blank page to finish loading, with its fallback timer. */
+  private afterBlank: { address: string; timer: TimerId } | null = null;
 
   constructor(deps: ScreenDeps) {
     super(initialLandingPageState(deps.config.settings.DUMMY_URL), deps);
@@ -100,6 +111,7 @@ export class AppLanding extends EarlierScreenModel<LandingPageState> implements 
       getState: () => this.state,
       setState: (patch) => this.setState(this.notificationPageChecked(patch) as Partial<LandingPageState>),
       open_alert_for_biometric: () => this.open_alert_for_biometric(),
+      openAfterBlank: (address) => this.openAfterBlank(this.notificationPageChecked({ weburl: address }).weburl as string),
     });
   }
 
@@ -239,8 +251,30 @@ export class AppLanding extends EarlierScreenModel<LandingPageState> implements 
     }
   }
 
-  onLoadEnd(): void {
+  /** Ends both finished and failed loads. */
+  onLoadEnd(event?: unknown): void {
     if (this.deps.platform.device.os === 'ios') this.setState({ TabLoading: false });
+    if (this.afterBlank && sameAddress(navFields(event).url, this.deps.config.settings.DUMMY_URL)) this.openWaitingAddress();
+  }
+
+  /**
+   * The blank page, then `address`: two changes of `weburl` in one handler would be drawn as
+   * one, and an address equal to the one shown would not load again. The address opens when
+   * the blank page's load has ended or failed, at the latest 500 ms after it was asked for.
+   */
+  openAfterBlank(address: string): void {
+    if (this.afterBlank) this.timers.cancel(this.afterBlank.timer);
+    const timer = this.timers.after(BLANK_MAX_MS, () => this.openWaitingAddress());
+    this.afterBlank = { address, timer };
+    this.setState({ weburl: this.deps.config.settings.DUMMY_URL });
+  }
+
+  private openWaitingAddress(): void {
+    const waiting = this.afterBlank;
+    if (!waiting || this.removed) return;
+    this.afterBlank = null;
+    this.timers.cancel(waiting.timer);
+    this.setState({ weburl: waiting.address });
   }
 
   onLoad(): void {

@@ -8,7 +8,7 @@ import { StatusBanner } from '../../portal/StatusBanner';
 import type { ScreenDeps } from '../../shared/deps';
 import { useScreenModel } from '../../shared/useScreenModel';
 import { screenWebViewProps } from '../common';
-import { ANDROID_TOP_INSET } from '../layout';
+import { screenFrame } from '../layout';
 import { AppLanding } from './AppLanding';
 import { PromptDialog } from './PromptDialog';
 
@@ -24,11 +24,11 @@ export function LandingView({ deps }: { deps: ScreenDeps }): ReactElement {
 
   return (
     <View
-      style={[styles.root, os === 'android' && { paddingTop: ANDROID_TOP_INSET }, { marginBottom: state.paddingforkeyboeard }]}
+      style={[styles.root, screenFrame(os, insets), { marginBottom: state.paddingforkeyboeard }]}
       testID="landing-page"
     >
       <ProgressLoader visible={state.TabLoading} isModal />
-      <View style={[styles.safe, { paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 }]}>
+      <View style={styles.safe}>
         <StatusBar translucent barStyle="dark-content" backgroundColor="#FFFFFF" />
         <PortalWebView
           key={`landing-${screen.webviewGeneration}`}

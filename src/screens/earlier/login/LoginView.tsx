@@ -5,6 +5,7 @@ import { MailIcon, PhoneIcon, SignInArtwork } from '../../../assets/images/signi
 import { PortalWebView } from '../../../platform/PortalWebView';
 import { ProgressLoader } from '../../../ui/loaders';
 import { mailAddress, openOutside, telAddress } from '../../portal/messageRules';
+import { defaultTaglineColour } from '../../portal/signIn';
 import type { ScreenDeps } from '../../shared/deps';
 import { useScreenModel } from '../../shared/useScreenModel';
 import { webViewDoors } from '../../portal/navigationPolicy';
@@ -136,7 +137,9 @@ function NativeSignIn({ screen }: { screen: Welcome }): ReactElement {
       {layout.content === 'default' ? (
         <View style={styles.bottom}>
           <Button label="SIGN-IN" onPress={signIn} style={styles.pinkButton} textStyle={styles.white} />
-          <Text style={[styles.tagline, { fontSize: small }]}>{screen.deps.config.brand.DEFAULT_TAGLINE.toUpperCase()}</Text>
+          <Text style={[styles.tagline, { fontSize: small, color: defaultTaglineColour(layout.background !== null) }]}>
+            {screen.deps.config.brand.DEFAULT_TAGLINE.toUpperCase()}
+          </Text>
         </View>
       ) : null}
     </View>
@@ -203,7 +206,7 @@ const styles = StyleSheet.create({
   orangeButton: { backgroundColor: '#F48830', borderRadius: 20, minWidth: 160, paddingVertical: 12, marginTop: 12, alignItems: 'center' },
   pinkButton: { backgroundColor: '#DE2BAB', borderRadius: 20, minWidth: 150, paddingVertical: 12, paddingHorizontal: 24, alignItems: 'center' },
   tessalyText: { color: '#2A577C', marginTop: 12, textAlign: 'center' },
-  tagline: { color: '#FFFFFF', marginTop: 16, textAlign: 'center' },
+  tagline: { marginTop: 16, textAlign: 'center' },
   welcome: { alignItems: 'center' },
   welcomePanel: { overflow: 'hidden', justifyContent: 'center', paddingHorizontal: 20 },
   welcomeText: { color: '#FFFFFF', fontSize: 30, textAlign: 'left', fontFamily: 'SegoeUI-Bold' },

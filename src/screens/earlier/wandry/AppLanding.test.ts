@@ -100,7 +100,15 @@ describe('travel screen: visited list and the back decision', () => {
     expect(t.screen.state.weburl).toBe(TRIP);
     expect(t.screen.webviewGeneration).toBeGreaterThan(generation);
     expect(visitedAddresses).toEqual([]);
-    expect(t.webview.focusCalls).toBe(1);
+    // the old instance is dropped; the one the view builds next takes the focus, once
+    const fresh = new FakeWebViewHandle();
+    t.screen.setWebViewHandle(null);
+    t.screen.setWebViewHandle(fresh);
+    t.screen.setWebViewHandle(fresh);
+    expect([t.webview.focusCalls, fresh.focusCalls]).toEqual([0, 1]);
+    const later = new FakeWebViewHandle();
+    t.screen.setWebViewHandle(later);
+    expect(later.focusCalls).toBe(0);
   });
 
   it('with an empty list (the loaded page not recorded) starts afresh too', async () => {

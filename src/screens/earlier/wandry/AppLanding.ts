@@ -148,9 +148,8 @@ export class AppLanding extends EarlierScreenModel<WandryPageState> implements E
       } else {
         // also with an empty list: the screen starts again where it was opened
         visitedAddresses.length = 0;
-        this.webviewGeneration++;
+        this.rebuildWebViewFocused();
         this.setState({ weburl: this.state.initial_url });
-        focusWebView(this.webview);
       }
     }
 

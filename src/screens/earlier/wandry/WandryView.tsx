@@ -1,24 +1,26 @@
-import React, { type ReactElement } from 'react';
+import React, { useContext, type ReactElement } from 'react';
 import { Modal, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { PortalWebView } from '../../../platform/PortalWebView';
 import { ProgressLoader } from '../../../ui/loaders';
 import type { ScreenDeps } from '../../shared/deps';
 import { useScreenModel } from '../../shared/useScreenModel';
 import { screenWebViewProps } from '../common';
-import { ANDROID_TOP_INSET, responsive } from '../layout';
+import { responsive, screenFrame } from '../layout';
 import { AppLanding } from './AppLanding';
 
 /** The travel screen: its web view, two busy spinners and the biometric dialog. */
 export function WandryView({ deps }: { deps: ScreenDeps }): ReactElement {
   const [screen, state] = useScreenModel(() => new AppLanding(deps));
+  const insets = useContext(SafeAreaInsetsContext);
 
   const { width, height } = deps.platform.window;
   const { log } = deps;
   const buttonFont = responsive(13, 580, height);
 
   return (
-    <View style={[styles.root, deps.platform.device.os === 'android' && { paddingTop: ANDROID_TOP_INSET }]} testID="wandry-page">
+    <View style={[styles.root, screenFrame(deps.platform.device.os, insets)]} testID="wandry-page">
       <StatusBar translucent barStyle="dark-content" backgroundColor="#FFFFFF" />
       <ProgressLoader visible={state.BiometricLoading} isModal />
       <ProgressLoader visible={state.TabLoading} isModal />
