@@ -146,8 +146,8 @@ export interface WebViewScreen {
   readonly setWebViewHandle: (handle: WebViewHandle | null) => void;
   onNavigationStateChange(event: unknown): void;
   onLoad(): void;
-  /** Only the screens that watch the end of a load have it. */
-  onLoadEnd?(): void;
+  /** Only the screens that watch the end of a load have it; the event names the page. */
+  onLoadEnd?(event?: unknown): void;
   onHttpError(): void;
   _jwd_token_decode(text: unknown, pageUrl?: unknown): Promise<unknown>;
 }
@@ -167,5 +167,5 @@ export function screenWebViewProps(screen: WebViewScreen, log: ScreenDeps['log']
     onMessage: (e) => guarded(log, 'page message', () => screen._jwd_token_decode(e?.data, e?.url)),
   };
   if (!screen.onLoadEnd) return props;
-  return { ...props, onLoadEnd: () => guarded(log, 'load end', () => screen.onLoadEnd?.()) };
+  return { ...props, onLoadEnd: (e) => guarded(log, 'load end', () => screen.onLoadEnd?.(e)) };
 }

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Modal } from '../../ui/screenModal';
 
 import { PortalWebView } from '../../platform/PortalWebView';
 import { Arrowleft, Placeholder, PlaceholderContainer } from '../../ui';

@@ -56,6 +56,11 @@ export const flows = [
       await signedInHome(page, origin);
       await waitDump(page, (d) => d.biometric_refresh === '0', 'the biometric refresh to be done');
       await behaviours(page, origin, { postAndNavigate: true, tinyPages: true, noSessionCookie: true });
+      // a later launch, so that a link opens its page at once
+      await page.evaluate(() => window.device.relaunch());
+      await page.evaluate(() => window.device.ready(30000));
+      await waitShown(page, HOME, 'the store home after the relaunch');
+      await settle(page);
 
       // a trip on the travel screen, whose sign-out resets the stack to the login page
       await page.evaluate((url) => window.device.openLink(url), link(PARTNER_START));
