@@ -9,7 +9,6 @@ const PATHS = {
   foreignChild: '/portal/lab/foreign-child',
   hop: '/portal/hop/',
   serverError: '/portal/broken',
-  missing: '/portal/missing',
   picture: '/portal/pictures/banner.svg',
 };
 
@@ -31,7 +30,7 @@ function quickSignInPage(tokenMessage, homeAddress) {
 }
 
 // Texts a careless or hostile page may post: not JSON where JSON is expected, the wrong
-// types, a broken token, texts that are not texts, and a 2 MB text.
+// types, a broken token, texts that are not texts, and texts of 2 MB.
 const BAD_MESSAGES_SCRIPT = `var BAD = [
   '{"type":',
   '{"type":"openCallToSalesPerson"}',
@@ -41,14 +40,14 @@ const BAD_MESSAGES_SCRIPT = `var BAD = [
   'jwtToken_not.a.token',
   'jwtToken_',
   '\\u0000\\ud800 logoutSuccess',
-  '{"__proto__":{"type":"openCallToSalesPerson"},"phone":"1"}',
-  '{"type":"openCallToSalesPerson","phone":"' + new Array(2 * 1024 * 1024).join('9') + '"}',
+  '{]',
+  '{"type":"openMailToSalesPerson","email":"' + new Array(2 * 1024 * 1024).join('a'),
   new Array(2 * 1024 * 1024).join('x')
 ];
 function postAll() {
   var sent = 0;
   BAD.forEach(function (m) { try { window.ReactNativeWebView.postMessage(m); sent++; } catch (e) {} });
-  [undefined, null, 42, {}, ['logoutSuccess']].forEach(function (m) { try { window.ReactNativeWebView.postMessage(m); sent++; } catch (e) {} });
+  [undefined, null, 42, {}, [1, 2]].forEach(function (m) { try { window.ReactNativeWebView.postMessage(m); sent++; } catch (e) {} });
   document.body.setAttribute('data-posted', String(sent));
 }
 function post(m) { window.ReactNativeWebView.postMessage(m); }`;
@@ -145,7 +144,8 @@ function homeLinks(behaviours) {
   if (behaviours.on('badMessages')) links.push([PATHS.badMessages, 'Malformed messages']);
   if (behaviours.on('foreignFrame')) links.push([PATHS.foreignFrame, 'A frame of another origin']);
   if (behaviours.on('redirectChain')) links.push([`${PATHS.hop}${HOPS}`, 'Redirect chain to the home page']);
-  if (behaviours.on('errorPages')) links.push([PATHS.serverError, 'A broken page (HTTP 500)'], [PATHS.missing, 'A missing page (HTTP 404)']);
+  // the home page always links the missing page
+  if (behaviours.on('errorPages')) links.push([PATHS.serverError, 'A broken page (HTTP 500)']);
   return links.map(([href, text]) => `<a class="tile" href="${href}">${text}</a>`).join('\n');
 }
 

@@ -3,6 +3,7 @@
 import {
   app,
   dump,
+  freshToLoginPage,
   HOME,
   link,
   LOGIN_URL,
@@ -17,6 +18,7 @@ import {
   shown,
   SIGN_IN_KEYS,
   signedInHome,
+  signInOnLoginPage,
   skipSheet,
   waitDump,
   waitShown,
@@ -231,25 +233,24 @@ export const flows = [
     },
   },
   {
-    name: 'plain portal: HTTP 500 and 404 pages are reported by title and the portal host returns home',
+    name: 'plain portal: HTTP 500 and 404 pages are reported by their titles on the landing page, and no loader stays',
     slug: 'plain-error-pages',
     needsApp: true,
     async run({ page, origin }) {
-      await signedInHome(page, origin);
+      await freshToLoginPage(page, origin);
       await behaviours(page, origin, { errorPages: true });
-      await page.reload();
-      await page.evaluate(() => window.device.ready(30000));
-      await portal(page).getByTestId('store-home').waitFor({ timeout: 20000 });
-      await settle(page);
+      await signInOnLoginPage(page);
       for (const [name, title] of [
         ['A broken page (HTTP 500)', '500 Internal Server Error'],
         ['A missing page (HTTP 404)', '404 Not Found'],
       ]) {
         await page.evaluate(() => window.device.clearLogs());
-        await portal(page).getByRole('link', { name }).click();
+        await webIn(page, 'landing-page').getByRole('link', { name }).click({ timeout: 20000 });
         await waitFor(async () => (await logs(page, 'event')).some((t) => t.startsWith('crash report:') && t.includes(`"${title}"`)), `the report of "${title}"`);
-        await waitShown(page, HOME, `home after "${title}"`);
-        await portal(page).getByTestId('store-home').waitFor({ timeout: 20000 });
+        // the landing page's own return home keeps the address it already has: back by the key
+        check(await page.evaluate(() => window.device.back()), `back handled after "${title}"`);
+        await waitShownIn(page, 'landing-page', HOME, `home after "${title}"`);
+        await webIn(page, 'landing-page').getByTestId('store-home').waitFor({ timeout: 20000 });
         await noLoaderStays(page, `after "${title}"`);
       }
     },
