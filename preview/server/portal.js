@@ -101,7 +101,7 @@ function parseCookies(header) {
 }
 
 class DemoPortal {
-  /** @param {{ secret: string, origin: string, backend: object, behaviours?: DemoBehaviours }} options */
+  /** @param {{ secret: string, origin: string, backend: object, behaviours?: InstanceType<typeof DemoBehaviours> }} options */
   constructor({ secret, origin, backend, behaviours }) {
     this.secret = secret;
     this.origin = origin;

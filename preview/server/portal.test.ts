@@ -140,7 +140,7 @@ describe('demo behaviours', () => {
     expect(verify(post![1], SECRET)).toMatchObject({ preferred_username: 'pv100demo' });
     expect(handler.indexOf('postMessage')).toBeLessThan(handler.indexOf(`location.href=${JSON.stringify(HOME)}`));
     expect(body.match(/<button/g)).toHaveLength(1);
-    expect(body.length - post![1].length).toBeLessThan(400);
+    expect(body.length - (post?.[1] ?? '').length).toBeLessThan(400);
   });
 
   it('noSessionCookie: signing in sets no cookie, its one-time code starts one session, and a cookie from before signs nobody in', () => {
@@ -176,7 +176,8 @@ describe('demo behaviours', () => {
   });
 
   it('redirectChain: sign-in and the home link go home through three redirects', () => {
-    const { page: get } = setup({ redirectChain: true });
+    const { page: get, get: answer } = setup({ redirectChain: true });
+    expect(answer(`${BEHAVIOUR_PATHS.hop}99`)).toBeNull();
     const cookie = signInCookie(get);
     expect(get(PATHS.sessionStart, cookie).body).toContain(`location.replace("${BEHAVIOUR_PATHS.hop}3")`);
     expect(get(PATHS.home).body).toContain(`href="${BEHAVIOUR_PATHS.hop}3"`);
@@ -189,7 +190,6 @@ describe('demo behaviours', () => {
       hops.push(at);
     }
     expect(hops).toEqual([`${BEHAVIOUR_PATHS.hop}2`, `${BEHAVIOUR_PATHS.hop}1`, PATHS.home]);
-    expect(get(`${BEHAVIOUR_PATHS.hop}99`, undefined)).toBeNull();
   });
 
   it('errorPages: a 500 page titled as the app reports it, linked from the home page', () => {
