@@ -82,4 +82,14 @@ describe('PortalWebView', () => {
     expect(p.onShouldStartLoadWithRequest!({ ...nav, url: 'intent://pay', navigationType: 'other', isTopFrame: true })).toBe(false);
     expect(p.onShouldStartLoadWithRequest!({ ...nav, navigationType: 'other', isTopFrame: true })).toBe(true);
   });
+
+  it('keeps one message handler across redraws, and it reaches the latest screen handler', () => {
+    const seen: string[] = [];
+    const view = render(<PortalWebView source={{ uri: 'https://portal.example.test/' }} onMessage={(e) => seen.push(`first ${e.data}`)} />);
+    const first = mockLibrary.props.onMessage;
+    view.rerender(<PortalWebView source={{ uri: 'https://portal.example.test/home' }} onMessage={(e) => seen.push(`second ${e.data}`)} />);
+    expect(mockLibrary.props.onMessage).toBe(first);
+    (first as (e: unknown) => void)({ nativeEvent: { url: 'https://portal.example.test/home', data: 'jwtToken_x' } });
+    expect(seen).toEqual(['second jwtToken_x']);
+  });
 });
