@@ -39,4 +39,16 @@ module.exports = defineConfig([
       'no-restricted-imports': 'off',
     },
   },
+  {
+    // A modal is drawn above every screen: the screens' modals go through the one that hides
+    // while its screen is not on top of the stack.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/ui/screenModal.tsx', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'react-native', importNames: ['Modal'], message: "Use Modal from src/ui/screenModal: it hides while its screen is not on top." }] },
+      ],
+    },
+  },
 ]);

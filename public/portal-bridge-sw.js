@@ -21,7 +21,7 @@ function bridgeScript(status) {
     'if (window.parent === window) return;' +
     'var p = window.parent, o = window.location.origin;' +
     'window.__portalHttpStatus = ' + Number(status) + ';' +
-    'window.ReactNativeWebView = { postMessage: function (m) { p.postMessage({ __portalBridge: 1, kind: "message", data: String(m), url: window.location.href }, o); } };' +
+    'window.ReactNativeWebView = { postMessage: function (m) { p.postMessage({ __portalBridge: 1, kind: "message", data: String(m), url: window.location.href, frame: window.name }, o); } };' +
     'p.postMessage({ __portalBridge: 1, kind: "start", url: window.location.href }, o);' +
     '})();</script>'
   );

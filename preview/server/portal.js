@@ -6,6 +6,8 @@ const { sign } = require('./jwt');
 const { USERS, STORE_ID, checkPassword, claimsFor } = require('./users');
 const { earlierPage } = require('./pagesEarlier');
 const { leavingPage } = require('./pagesLeaving');
+const { DemoBehaviours } = require('./behaviours');
+const { afterSignIn, behaviourPage, homeLinks, quickSignInPage, reshape } = require('./pagesBehaviours');
 
 const STORE = `/portal/store/${STORE_ID}`;
 const PATHS = {
@@ -99,10 +101,14 @@ function parseCookies(header) {
 }
 
 class DemoPortal {
-  constructor({ secret, origin, backend }) {
+  /** @param {{ secret: string, origin: string, backend: object, behaviours?: InstanceType<typeof DemoBehaviours> }} options */
+  constructor({ secret, origin, backend, behaviours }) {
     this.secret = secret;
     this.origin = origin;
     this.backend = backend;
+    this.behaviours = behaviours || new DemoBehaviours();
+    // without a session cookie the identity hands the session page a one-time code instead
+    this.codes = new Map();
     // the lab's addresses live on whatever origin serves the demo
     this.messages = BRIDGE_MESSAGES.map((m) => m.split('http://localhost:8080').join(origin));
     // identity sessions: cookie value -> user name
@@ -133,15 +139,22 @@ class DemoPortal {
 
   /** Answers a portal, identity or payment page, or null when the path is none of them. */
   handle(req) {
+    const answer = behaviourPage(req, { page, origin: this.origin, home: PATHS.home, behaviours: this.behaviours }) ?? this.portalPage(req);
+    return reshape(answer, this.behaviours, { inboxScript: INBOX_SCRIPT });
+  }
+
+  portalPage(req) {
     const earlier = earlierPage(this, req);
     if (earlier) return earlier;
     const p = req.path;
     const q = req.query;
-    const user = this.userOf(req);
+    const noCookie = this.behaviours.on('noSessionCookie');
+    const user = noCookie ? undefined : this.userOf(req);
     const maintenance = this.backend.versionMode === 'maintenance';
 
     if (p === PATHS.signIn || p === '/portal/entry' || p === '/portal/user-signin' || p === '/content/login') {
       if (user && !maintenance) return this.redirect(PATHS.sessionStart);
+      if (this.behaviours.on('postAndNavigate')) return quickSignInPage(this.tokenMessage('pv100demo'), this.origin + afterSignIn(this.behaviours, PATHS.home));
       return this.html(this.signInPage(q, maintenance));
     }
     if (p === PATHS.idSignIn && req.method === 'POST') {
@@ -149,12 +162,19 @@ class DemoPortal {
       const name = String(form.get('username') || '').trim().toLowerCase();
       if (!checkPassword(name, form.get('password'))) return this.html(this.signInPage(q, maintenance, 'Wrong user name or password.'), 200);
       const sid = require('node:crypto').randomBytes(16).toString('hex');
+      if (noCookie) {
+        this.codes.set(sid, name);
+        return this.redirect(`${PATHS.sessionStart}?code=${sid}`);
+      }
       this.sessions.set(sid, name);
       return this.redirect(PATHS.sessionStart, { 'Set-Cookie': `${SSO_COOKIE}=${sid}; Path=/; HttpOnly; SameSite=Lax` });
     }
     if (p === PATHS.sessionStart) {
-      if (!user) return this.redirect(PATHS.signIn + '?client=app');
-      return this.html(this.sessionStartPage(user));
+      const code = q.get('code');
+      const signedIn = user ?? (code ? this.codes.get(code) : undefined);
+      if (code) this.codes.delete(code);
+      if (!signedIn) return this.redirect(PATHS.signIn + '?client=app');
+      return this.html(this.sessionStartPage(signedIn));
     }
     if (p === PATHS.idSignOut || p === PATHS.signOut) {
       this.forgetSession(req.headers.cookie);
@@ -244,15 +264,19 @@ ${error ? `<p style="color:#c00">${esc(error)}</p>` : ''}
     );
   }
 
+  /** The token message of a fresh session of `user`. */
+  tokenMessage(user) {
+    const now = Math.floor(Date.now() / 1000);
+    return 'jwtToken_' + sign(claimsFor(user, this.origin + '/id/realms/preview', now, TOKEN_LIFETIME_S), this.secret);
+  }
+
   /** Posts the session token from a head script, then goes on to the store home. */
   sessionStartPage(user) {
-    const now = Math.floor(Date.now() / 1000);
-    const token = sign(claimsFor(user, this.origin + '/id/realms/preview', now, TOKEN_LIFETIME_S), this.secret);
-    const message = JSON.stringify('jwtToken_' + token);
+    const message = JSON.stringify(this.tokenMessage(user));
     return page('Signing you in', '<p>Signing you in…</p>', {
       head: `<script>(function () {
   if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(${message});
-  setTimeout(function () { window.location.replace(${JSON.stringify(PATHS.home)}); }, 300);
+  setTimeout(function () { window.location.replace(${JSON.stringify(afterSignIn(this.behaviours, PATHS.home))}); }, 300);
 })();</script>`,
     });
   }
@@ -270,6 +294,7 @@ ${who ? '' : `<a class="tile" href="${PATHS.signIn}?client=app">Sign in</a>`}
 <a class="tile" href="${PATHS.bridgeLab}">Bridge lab (every page message)</a>
 <a class="tile" href="/portal/missing">A missing page (HTTP 404)</a>
 <a class="tile" href="${PATHS.signOut}">Sign out</a>
+${homeLinks(this.behaviours)}
 <div id="inbox"></div>`,
     );
   }

@@ -6,6 +6,7 @@ const http = require('node:http');
 const path = require('node:path');
 
 const { DemoBackend, VERSION_MODES } = require('./backend');
+const { DemoBehaviours, behavioursPage } = require('./behaviours');
 const { DemoPortal } = require('./portal');
 const { USERS } = require('./users');
 
@@ -92,7 +93,8 @@ function createPreviewServer(options = {}) {
   const secret = options.secret || process.env.PREVIEW_JWT_SECRET || DEFAULT_SECRET;
   const origin = options.origin || 'http://localhost:8080';
   const backend = new DemoBackend({ secret, appVersion: options.appVersion || appVersion(distDir), users: USERS });
-  const portal = new DemoPortal({ secret, origin, backend });
+  const behaviours = new DemoBehaviours();
+  const portal = new DemoPortal({ secret, origin, backend, behaviours });
   const harness = options.harness !== false ? require('./harness') : null;
 
   const server = http.createServer(async (req, res) => {
@@ -102,7 +104,7 @@ function createPreviewServer(options = {}) {
       const body = req.method === 'GET' || req.method === 'HEAD' ? Buffer.alloc(0) : await readBody(req);
       const request = { method: req.method, path: p, query: url.searchParams, headers: req.headers, body };
 
-      if (p.startsWith('/__demo/')) return demoControl(request, res);
+      if (p === '/__demo' || p.startsWith('/__demo/')) return demoControl(request, res);
 
       const api = backend.handle(request);
       if (api) {
@@ -112,6 +114,8 @@ function createPreviewServer(options = {}) {
       }
       const page = portal.handle(request);
       if (page) {
+        // a slow picture of the demo
+        if (page.delayMs) await new Promise((resolve) => setTimeout(resolve, page.delayMs));
         res.writeHead(page.status, page.headers);
         return res.end(page.body);
       }
@@ -143,11 +147,27 @@ function createPreviewServer(options = {}) {
       res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
       res.end(JSON.stringify(value));
     };
+    if (request.path === '/__demo' || request.path === '/__demo/') {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+      return res.end(behavioursPage(behaviours));
+    }
+    if (request.path === '/__demo/behaviours' && request.method === 'POST') {
+      let patch;
+      try {
+        patch = JSON.parse(request.body.toString('utf8'));
+      } catch {
+        return send(400, { error: 'the body must be JSON' });
+      }
+      const error = behaviours.set(patch);
+      if (error) return send(400, { error });
+      return send(200, behaviours.map());
+    }
     if (request.path === '/__demo/state') {
       const since = Number(request.query.get('since') || 0);
       return send(200, {
         versionMode: backend.versionMode,
         modes: VERSION_MODES,
+        behaviours: behaviours.map(),
         calls: backend.callsSince(since),
         push: Object.fromEntries(backend.push),
         biometric: Object.fromEntries([...backend.biometric].map(([k, v]) => [k, { user: v.user, type: v.type, os: v.os }])),
@@ -176,12 +196,13 @@ function createPreviewServer(options = {}) {
     }
     if (request.path === '/__demo/reset' && request.method === 'POST') {
       backend.reset();
+      behaviours.reset();
       return send(200, { versionMode: backend.versionMode });
     }
     return send(404, { error: 'unknown control' });
   }
 
-  return { server, backend, portal };
+  return { server, backend, portal, behaviours };
 }
 
 module.exports = { createPreviewServer, fileUnder, DEFAULT_SECRET };

@@ -7,6 +7,8 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { BEHAVIOUR_NAMES } from './behaviours';
+import { PICTURE_DELAY_MS } from './pagesBehaviours';
 import { createPreviewServer, fileUnder } from './server';
 
 function request(port: number, method: string, urlPath: string, body?: string, headers: Record<string, string> = {}) {
@@ -53,5 +55,32 @@ describe('preview server', () => {
     expect([unauthorised.status, JSON.parse(unauthorised.body).status]).toEqual([401, '401']);
     const state = JSON.parse((await request(port, 'GET', '/__demo/state')).body);
     expect(state.calls.map((c: { http: unknown }) => c.http)).toEqual([200, 200, 'dropped', 401]);
+  });
+
+  it('switches the demo behaviours, shows them in the state and on /__demo/, and turns them all off on reset', async () => {
+    const off = Object.fromEntries(BEHAVIOUR_NAMES.map((n) => [n, false]));
+    expect(JSON.parse((await request(port, 'GET', '/__demo/state')).body).behaviours).toEqual(off);
+    const set = await request(port, 'POST', '/__demo/behaviours', '{"tinyPages":true,"errorPages":true}');
+    expect([set.status, JSON.parse(set.body)]).toEqual([200, { ...off, tinyPages: true, errorPages: true }]);
+    expect(JSON.parse((await request(port, 'POST', '/__demo/behaviours', '{"errorPages":false}')).body)).toEqual({ ...off, tinyPages: true });
+    for (const bad of ['{"nonsense":true}', '{"tinyPages":"yes"}', '[true]', 'not json']) {
+      const r = await request(port, 'POST', '/__demo/behaviours', bad);
+      expect([bad, r.status]).toEqual([bad, 400]);
+    }
+    // a refused body changes nothing
+    expect(JSON.parse((await request(port, 'GET', '/__demo/state')).body).behaviours).toEqual({ ...off, tinyPages: true });
+    const toggles = await request(port, 'GET', '/__demo/');
+    expect(toggles.type).toContain('text/html');
+    for (const n of BEHAVIOUR_NAMES) expect(toggles.body).toContain(`name="${n}"`);
+    expect(toggles.body).toContain('name="tinyPages" checked');
+    await request(port, 'POST', '/__demo/reset');
+    expect(JSON.parse((await request(port, 'GET', '/__demo/state')).body).behaviours).toEqual(off);
+  });
+
+  it('keeps a slow picture back for its delay', async () => {
+    const started = Date.now();
+    const picture = await request(port, 'GET', '/portal/pictures/banner.svg');
+    expect([picture.status, picture.type]).toEqual([200, 'image/svg+xml']);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(PICTURE_DELAY_MS - 50);
   });
 });

@@ -1,12 +1,13 @@
 import { act, render, screen as rendered, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { Modal as NativeModal, Text } from 'react-native';
 
 import { testConfig } from '../../test/fakes/config';
 import { createFakePlatform } from '../../test/fakes/platform';
 import { ROUTES, type RouteName } from '../platform/navigation';
 import type { ScreenDeps } from '../screens/shared/deps';
 import { JWD_TOKEN } from '../storage/keys';
+import { Modal } from '../ui/screenModal';
 import { createRoot, STACK_OPTIONS } from './App';
 import type { ScreenView, ScreenViews } from './screen';
 import { SCREENS } from './screens';
@@ -176,5 +177,38 @@ describe('root stack', () => {
 
   it('maps all six routes to a view', () => {
     expect(Object.keys(SCREENS).sort()).toEqual([...ROUTES].sort());
+  });
+});
+
+describe('modals of the screens on the stack', () => {
+  it('a screen below the top draws none of its modals; back on top it draws them again', async () => {
+    // every screen keeps one modal open, as a loader that never ended would
+    const views = Object.fromEntries(
+      ROUTES.map((route) => {
+        const View: ScreenView = () => (
+          <Modal transparent visible>
+            <Text>{`modal of ${route}`}</Text>
+          </Modal>
+        );
+        return [route, View];
+      }),
+    ) as unknown as ScreenViews;
+    const { moves, stack } = await startRoot(views);
+    const drawn = () =>
+      rendered
+        .UNSAFE_queryAllByType(NativeModal)
+        .filter((m) => m.props.visible)
+        .map((m) => (m.props.children as React.ReactElement<{ children: string }>).props.children);
+    await waitFor(() => expect(drawn()).toEqual(['modal of Splash']), WAIT);
+
+    act(() => moves.push('All_In_One_Base'));
+    await waitFor(() => expect(drawn()).toEqual(['modal of All_In_One_Base']), WAIT);
+    act(() => moves.push('LoginPage'));
+    act(() => moves.push('UserKYC'));
+    await waitFor(() => expect(stack()).toEqual(['Splash', 'All_In_One_Base', 'LoginPage', 'UserKYC']), WAIT);
+    await waitFor(() => expect(drawn()).toEqual(['modal of UserKYC']), WAIT);
+
+    act(() => moves.reset('LoginPage'));
+    await waitFor(() => expect(drawn()).toEqual(['modal of LoginPage']), WAIT);
   });
 });

@@ -1,8 +1,10 @@
+import { useIsFocused } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import React, { useEffect, useMemo } from 'react';
 
 import type { Moves, RouteName } from '../platform/navigation';
 import type { ScreenDeps } from '../screens/shared/deps';
+import { ScreenOnTopProvider } from '../ui/screenModal';
 import type { StackParamList } from './moves';
 import type { ScreenCaptureGuard } from './screenCapture';
 
@@ -18,7 +20,8 @@ type RouteProps = NativeStackScreenProps<StackParamList, RouteName>;
 
 /**
  * A route component that hands its view the shared deps plus this route's parameters, with a
- * screen-capture protection of its own that counts only while the route is on top.
+ * screen-capture protection of its own that counts only while the route is on top, and that
+ * tells its modals whether the screen is on top of the stack.
  */
 export function screen(View: ScreenView, shared: SharedDeps, capture: ScreenCaptureGuard): React.ComponentType<RouteProps> {
   function RouteScreen({ route, navigation }: RouteProps) {
@@ -26,6 +29,7 @@ export function screen(View: ScreenView, shared: SharedDeps, capture: ScreenCapt
     const key = route.key;
     const platform = useMemo(() => ({ ...shared.platform, secureScreen: capture.forScreen(key) }), [key]);
     const deps = useMemo<ScreenDeps>(() => ({ ...shared, platform, params: params ?? {} }), [platform, params]);
+    const onTop = useIsFocused();
     useEffect(() => {
       const off = navigation.addListener('focus', () => capture.focus(key));
       if (navigation.isFocused()) capture.focus(key);
@@ -34,7 +38,11 @@ export function screen(View: ScreenView, shared: SharedDeps, capture: ScreenCapt
         capture.drop(key);
       };
     }, [navigation, key]);
-    return <View deps={deps} />;
+    return (
+      <ScreenOnTopProvider value={onTop}>
+        <View deps={deps} />
+      </ScreenOnTopProvider>
+    );
   }
   RouteScreen.displayName = `Route(${View.name || 'View'})`;
   return RouteScreen;

@@ -101,4 +101,14 @@ describe('PortalWebView', () => {
     expect(typeof p.onOpenWindow).toBe('function');
     expect(() => (p.onOpenWindow as (e: unknown) => void)({ nativeEvent: { targetUrl: 'market://x' } })).not.toThrow();
   });
+
+  it('keeps one message handler across redraws, and it reaches the latest screen handler', () => {
+    const seen: string[] = [];
+    const view = render(<PortalWebView source={{ uri: 'https://portal.example.test/' }} onMessage={(e) => seen.push(`first ${e.data}`)} />);
+    const first = mockLibrary.props.onMessage;
+    view.rerender(<PortalWebView source={{ uri: 'https://portal.example.test/home' }} onMessage={(e) => seen.push(`second ${e.data}`)} />);
+    expect(mockLibrary.props.onMessage).toBe(first);
+    (first as (e: unknown) => void)({ nativeEvent: { url: 'https://portal.example.test/home', data: 'jwtToken_x' } });
+    expect(seen).toEqual(['second jwtToken_x']);
+  });
 });

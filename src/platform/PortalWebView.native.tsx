@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useRef } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import type { DimensionValue, StyleProp, ViewStyle } from 'react-native';
 import WebView from 'react-native-webview';
 import type { WebViewProps } from 'react-native-webview/lib/WebView';
@@ -49,6 +49,17 @@ const ASK_FOR_EVERY_ADDRESS = ['*'];
 export function PortalWebView(props: PortalWebViewProps): React.ReactElement {
   const ref = useRef<NativeWebViewMethods | null>(null);
   const { handleRef } = props;
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  // One handler for the web view's life: on Android the library subscribes its message
+  // listener afresh whenever the handler changes, and screens redraw on every navigation
+  // event, often in the moment a page posts and moves on.
+  const onMessage = useCallback(
+    (e: WebViewMessageEvent) => latest.current.onMessage?.({ data: e.nativeEvent.data, url: e.nativeEvent.url }),
+    [],
+  );
 
   const handle = useMemo<WebViewHandle>(
     () => ({
@@ -119,7 +130,7 @@ export function PortalWebView(props: PortalWebViewProps): React.ReactElement {
         ((e: WebViewHttpErrorEvent) => props.onHttpError?.({ url: e.nativeEvent.url, statusCode: e.nativeEvent.statusCode }))
       }
       // Without a handler the library does not set up the page's message channel at all.
-      onMessage={(e: WebViewMessageEvent) => props.onMessage?.({ data: e.nativeEvent.data, url: e.nativeEvent.url })}
+      onMessage={onMessage}
     />
   );
 }

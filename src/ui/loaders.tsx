@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Modal } from './screenModal';
 
 import loadingAnimation from '../assets/animations/loading.json';
 import { AnimationPlayer } from '../platform/AnimationPlayer';

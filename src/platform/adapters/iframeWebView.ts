@@ -8,6 +8,13 @@ import { WebViewEventSequencer, type PageSnapshot } from './webviewEvents';
 /** Tag of the bridge's window messages; the service worker's script uses the same. */
 export const BRIDGE_TAG = '__portalBridge';
 
+let frames = 0;
+/** A name of its own for each web view's frame; its pages send it with every bridge message. */
+function frameName(): string {
+  frames += 1;
+  return `portal-webview-${frames}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
 /**
  * The page side of the bridge, for a page the service worker did not reach (it then comes
  * only after the page's own scripts). Run in the page's realm so the page is the sender.
@@ -18,7 +25,7 @@ export const BRIDGE_SOURCE = `(function () {
   var origin = window.location.origin;
   window.ReactNativeWebView = {
     postMessage: function (message) {
-      parentWindow.postMessage({ ${BRIDGE_TAG}: 1, kind: 'message', data: String(message), url: window.location.href }, origin);
+      parentWindow.postMessage({ ${BRIDGE_TAG}: 1, kind: 'message', data: String(message), url: window.location.href, frame: window.name }, origin);
     },
   };
 })();`;
@@ -46,6 +53,8 @@ interface BridgeData {
   readonly kind: 'message' | 'start';
   readonly data?: unknown;
   readonly url?: unknown;
+  /** The frame's name as the page read it when it posted. */
+  readonly frame?: unknown;
 }
 
 function isBridgeData(value: unknown): value is BridgeData {
@@ -63,6 +72,9 @@ export class IframeWebView {
   private readonly seq: WebViewEventSequencer;
   private pageCleanup: (() => void)[] = [];
   private attachedDoc: Document | null = null;
+  /** The document whose load end was reported: a start it reports later is no new load. */
+  private loadedDoc: Document | null = null;
+  private readonly name = frameName();
   private appNavigation: string | null = null;
   private hasDocument = false;
   private destroyed = false;
@@ -73,6 +85,8 @@ export class IframeWebView {
     private readonly options: IframeWebViewOptions,
   ) {
     this.seq = new WebViewEventSequencer(options.sim.os, () => options.getProps());
+    // named before its first page, so every page in it reads the same name
+    iframe.name = this.name;
     iframe.addEventListener('load', this.onFrameLoad);
     window.addEventListener('message', this.onWindowMessage);
   }
@@ -141,6 +155,7 @@ export class IframeWebView {
     if (href === 'about:blank' && this.appNavigation !== href && this.seq.loadingUrl !== href) return;
     this.appNavigation = null;
     this.hasDocument = true;
+    this.loadedDoc = win.document;
     this.attachPage(win);
     if (!win.ReactNativeWebView) this.runInPage(win, BRIDGE_SOURCE);
     const injected = this.options.getProps().injectedJavaScript;
@@ -200,24 +215,40 @@ export class IframeWebView {
     this.seq.loadStarted(page);
   }
 
+  /**
+   * Only pages in this frame, and only from the app's own origin. A page that posted and
+   * moved on at once is no longer the frame's window when its message arrives (the browser
+   * may then give no sender at all), so a message that names this frame counts as well; a
+   * page of another origin can neither read that name nor pass the origin test.
+   */
+  private fromThisFrame(e: MessageEvent): boolean {
+    if (e.origin !== window.location.origin || !isBridgeData(e.data)) return false;
+    return e.source === this.iframe.contentWindow || e.data.frame === this.name;
+  }
+
   private readonly onWindowMessage = (e: MessageEvent): void => {
-    // only the page in this frame, and only from the app's own origin
-    if (e.source !== this.iframe.contentWindow || e.origin !== window.location.origin) return;
-    if (!isBridgeData(e.data)) return;
-    if (e.data.kind === 'start' && typeof e.data.url === 'string') {
-      // the bridge runs first in every new page: a redirect shows here before the load ends
+    if (!this.fromThisFrame(e)) return;
+    const data = e.data as BridgeData;
+    if (data.kind === 'start' && typeof data.url === 'string') {
+      // the bridge runs first in every new page: a redirect shows here before the load ends;
+      // a tiny page may end its load before this note arrives, and then nothing starts
       const win = this.page();
-      if (win) this.attachPage(win);
-      this.seq.loadStarted({ url: e.data.url, title: '', canGoBack: this.page()?.navigation?.canGoBack ?? this.hasDocument });
+      if (!win || e.source !== win || win.document === this.loadedDoc || win.location.href !== data.url) return;
+      this.attachPage(win);
+      this.seq.loadStarted({ url: data.url, title: '', canGoBack: win.navigation?.canGoBack ?? this.hasDocument });
       return;
     }
-    if (e.data.kind !== 'message' || typeof e.data.data !== 'string') return;
-    // the sending page's address, even when the frame has moved on since it posted
-    const sent = typeof e.data.url === 'string' && e.data.url.startsWith(window.location.origin + '/') ? e.data.url : undefined;
-    const url = sent ?? this.page()?.location.href ?? '';
-    this.options.sim.log('bridge-in', e.data.data);
-    this.options.getProps().onMessage?.({ data: e.data.data, url });
+    if (data.kind !== 'message' || typeof data.data !== 'string') return;
+    this.deliver(data.data, data.url);
   };
+
+  private deliver(text: string, sentFrom: unknown): void {
+    // the sending page's address, even when the frame has moved on since it posted
+    const sent = typeof sentFrom === 'string' && sentFrom.startsWith(window.location.origin + '/') ? sentFrom : undefined;
+    const url = sent ?? this.page()?.location.href ?? '';
+    this.options.sim.log('bridge-in', text);
+    this.options.getProps().onMessage?.({ data: text, url });
+  }
 
   private runInPage(win: PageWindow, code: string): void {
     try {

@@ -155,8 +155,8 @@ export interface WebViewScreen {
   pageAddress(): string;
   onNavigationStateChange(event: unknown): void;
   onLoad(): void;
-  /** Only the screens that watch the end of a load have it. */
-  onLoadEnd?(event: unknown): void;
+  /** Only the screens that watch the end of a load have it; the event names the page. */
+  onLoadEnd?(event?: unknown): void;
   onHttpError(): void;
   _jwd_token_decode(text: unknown, pageUrl?: unknown): Promise<unknown>;
 }

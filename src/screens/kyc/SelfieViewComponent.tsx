@@ -1,5 +1,6 @@
 import React from 'react';
-import { ActivityIndicator, Image, Modal, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal } from '../../ui/screenModal';
 
 import { useScreenModel } from '../shared/useScreenModel';
 import { CapturePopup, ErrorLine, InfoButton, InstructionSheet, OrangeButton, PhotoBox, StepHeader, stepRoot } from './kycParts';

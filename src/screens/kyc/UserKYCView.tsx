@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Modal } from '../../ui/screenModal';
 
 import { PortalWebView } from '../../platform/PortalWebView';
 import { webViewDoors } from '../portal/navigationPolicy';

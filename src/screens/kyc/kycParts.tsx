@@ -1,6 +1,7 @@
 // Drawing pieces the KYC container and its three steps share.
 import React from 'react';
-import { Image, Modal, Pressable, StyleSheet, Text, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal } from '../../ui/screenModal';
 import { Svg, Circle, Path, Rect } from '../../platform/vector';
 
 import { SvgClosedComponent } from '../../ui';

@@ -2,7 +2,6 @@ import { StatusBar as StatusBarStyle } from 'expo-status-bar';
 import React, { useContext, type ReactElement } from 'react';
 import {
   Image,
-  Modal,
   Pressable,
   StatusBar,
   StyleSheet,
@@ -17,6 +16,7 @@ import { fullScreenLoader, splashBackgroundColor } from '../../config/editions';
 import { PortalWebView } from '../../platform/PortalWebView';
 import { webViewDoors } from '../portal/navigationPolicy';
 import { DefaultLoader, HomeLoader, HomeLoader350 } from '../../ui/loaders';
+import { Modal } from '../../ui/screenModal';
 import type { ScreenDeps } from '../shared/deps';
 import { useScreenModel } from '../shared/useScreenModel';
 import { MyComponent } from './MyComponent';

@@ -94,6 +94,34 @@ export const flows = [
     },
   },
   {
+    name: 'web view: a tiny page served at once reports its load once, and a one-click post-and-navigate always delivers the token',
+    slug: 'webview-tiny-pages',
+    async run({ page, origin }) {
+      await page.request.post(`${origin}/__demo/behaviours`, { data: { tinyPages: true, postAndNavigate: true } });
+      try {
+        await openHarness(page, origin);
+        for (let round = 1; round <= 8; round++) {
+          const address = `${SIGN_IN}&round=${round}`;
+          await page.evaluate((u) => window.harness.load(u), address);
+          await waitFor(async () => (await eventsFor(page, address)).includes('loadEnd-'), `round ${round}: the sign-in page`);
+          const tokens = (await page.evaluate(() => window.harness.messages)).length;
+          const home = (await events(page)).length;
+          await page.frameLocator('#view').getByRole('button', { name: 'Sign in' }).click();
+          await waitFor(async () => (await events(page)).slice(home).some((e) => e.url === HOME && e.name === 'loadEnd'), `round ${round}: the home page`);
+          await page.waitForTimeout(400);
+          // nothing starts again once a load has ended
+          equal(await eventsFor(page, address), ['loadStart+', 'navChange+', 'load-', 'navChange-', 'loadEnd-'], `round ${round}: events of the tiny sign-in page`);
+          const homeEvents = (await events(page)).slice(home).filter((e) => e.url === HOME).map((e) => `${e.name}${e.loading === undefined ? '' : e.loading ? '+' : '-'}`);
+          equal(homeEvents, ['shouldStart', 'loadStart+', 'navChange+', 'load-', 'navChange-', 'loadEnd-'], `round ${round}: events of the home page`);
+          const got = (await page.evaluate(() => window.harness.messages)).slice(tokens);
+          check(got.length === 1 && got[0].startsWith('jwtToken_'), `round ${round}: the token message (got ${got.length})`);
+        }
+      } finally {
+        await page.request.post(`${origin}/__demo/behaviours`, { data: { tinyPages: false, postAndNavigate: false } });
+      }
+    },
+  },
+  {
     name: 'web view: same-page navigation, back, HTTP error status and offline loads',
     slug: 'webview-navigation',
     async run({ page, origin }) {

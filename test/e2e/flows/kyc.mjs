@@ -10,15 +10,13 @@ async function openKyc(page, origin) {
   await freshToLandingPage(page, origin);
   await partnerCornerOnLanding(page);
   await webIn(page, 'landing-page').getByRole('button', { name: 'Complete KYC (userkyc_not_done)' }).click();
-  // the message also runs the landing page's pending biometric refresh, whose dialogs are drawn
-  // over the whole app, the KYC screen too: a person answers them first
-  const a = app(page);
-  await a.getByTestId('landing-biometric-dialog').getByRole('button', { name: 'Maybe later!' }).click({ timeout: 20000 });
-  await a.getByTestId('landing-notification-dialog').getByRole('button', { name: 'Maybe later!' }).click({ timeout: 10000 });
-  await a.getByTestId('landing-notifications-later').getByRole('button', { name: 'OK' }).click({ timeout: 10000 });
-  await a.getByTestId('landing-notifications-later').waitFor({ state: 'detached', timeout: 10000 });
   // the three pending steps, numbered in the list's order
   for (const i of [0, 1, 2]) await app(page).getByTestId(`kyc-step-${i}`).waitFor({ timeout: 20000 });
+  // the message also runs the landing page's pending biometric refresh; its dialog belongs to the
+  // landing page below and is not drawn over the KYC screen
+  await waitDump(page, (d) => d.biometric_refresh === '0', 'the landing page\'s biometric refresh');
+  await page.waitForTimeout(1000);
+  equal(await app(page).getByTestId('landing-biometric-dialog').count(), 0, 'the landing page\'s dialog over the KYC screen');
 }
 
 /** The demo service's own record of this user's KYC requests. */

@@ -1,5 +1,6 @@
 import React, { type ReactElement } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal } from '../../../ui/screenModal';
 
 import type { OsName, WindowSize } from '../../../platform/ports';
 import { responsive } from '../layout';

@@ -147,6 +147,26 @@ describe('login page: navigation and back key', () => {
     expect(t.screen.state.isLoading).toBe(false);
   });
 
+  const HOME = 'https://portal.example.test/store/S100/home';
+  type Step = ['nav', string, boolean] | ['end', string] | ['open', string] | ['load'];
+  it.each<[string, Step[], boolean]>([
+    ['a load in order ends its loader', [['nav', PAGE, true], ['end', PAGE], ['nav', PAGE, false]], false],
+    ['a loading event after the load end of its page raises nothing', [['nav', PAGE, true], ['end', PAGE], ['nav', PAGE, true]], false],
+    ['a late loading event with no loading event before it raises nothing', [['end', PAGE], ['nav', PAGE, true]], false],
+    ['loading of another page after the end is a new load', [['nav', PAGE, true], ['end', PAGE], ['nav', HOME, true]], true],
+    ['a page the app opens again counts again', [['nav', PAGE, true], ['end', PAGE], ['open', PAGE], ['load'], ['nav', PAGE, true]], true],
+    ['after a new load ends, its own late event raises nothing', [['end', PAGE], ['nav', HOME, true], ['end', HOME], ['nav', HOME, true]], false],
+  ])('page loader: %s', (_name, steps, shown) => {
+    const t = setup();
+    for (const step of steps) {
+      if (step[0] === 'nav') t.nav(step[1], { loading: step[2] });
+      else if (step[0] === 'end') t.screen.onLoadEnd({ url: step[1], title: '', loading: false, canGoBack: false });
+      else if (step[0] === 'open') t.screen._openwebview(step[1]);
+      else t.screen.onLoad();
+    }
+    expect(t.screen.state.kiret_isLoading).toBe(shown);
+  });
+
   it('the back key walks back, then shows the native screen, and never lets the app close', () => {
     const t = setup();
     t.screen.setState({ weburl: PAGE });

@@ -4,6 +4,7 @@ import { isSignedInToken, showToastMessage } from '../../../storage/store';
 import { deviceIdentifier } from '../../../config/editions';
 import type { ScreenDeps } from '../../shared/deps';
 import { reportErrorPage } from '../../shared/errorPages';
+import { PageLoads } from '../../shared/pageLoads';
 import { clearSignInData, readSessionStatus } from '../../shared/session';
 import { EarlierScreenModel } from '../EarlierScreenModel';
 import {
@@ -68,6 +69,8 @@ export class Welcome extends EarlierScreenModel<LoginPageState> implements Earli
   readonly services: DeviceServices;
   readonly deviceId: string;
   private readonly toLanding = new HandOverOnce();
+  /** The page loader follows only events of a load that has not ended yet. */
+  private readonly loads = new PageLoads();
   private shown = false;
 
   constructor(deps: ScreenDeps) {
@@ -81,6 +84,7 @@ export class Welcome extends EarlierScreenModel<LoginPageState> implements Earli
 
   override setState(patch: Partial<LoginPageState>): void {
     if (patch.shouldRefresh === true) this.webviewGeneration++;
+    if (patch.shouldRefresh === true || patch.weburl !== undefined) this.loads.reset();
     super.setState(patch);
   }
 
@@ -193,7 +197,7 @@ export class Welcome extends EarlierScreenModel<LoginPageState> implements Earli
         this.timers.after(HOME_LOADER_MS, () => this.setState({ isLoading: false }));
         if (last === 'sendnotificationtorn?isIOS=1') patch.goback2 = '1';
       }
-      if (loading) patch.kiret_isLoading = true;
+      if (this.loads.loadingFor({ url, loading })) patch.kiret_isLoading = true;
       this.setState(patch);
       if (signedInPage) this.toLanding.go(this.deps.moves, 'LandingPage', { forground_deep_link: s.forground_deep_link }, url);
     } catch {
@@ -201,7 +205,8 @@ export class Welcome extends EarlierScreenModel<LoginPageState> implements Earli
     }
   }
 
-  onLoadEnd(): void {
+  onLoadEnd(event?: unknown): void {
+    this.loads.loadEnded(navFields(event).url);
     this.setState({ isLoading: false, kiret_isLoading: false });
   }
   onLoad(): void {
