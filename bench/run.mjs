@@ -153,7 +153,7 @@ if (launch) {
     const h = launch.heap;
     const mib = (b) => `${(b / 1024 / 1024).toFixed(1)} MB`;
     console.log('\n  JavaScript heap of the signed-in preview (after a full collection; the app document and its portal frames):');
-    console.log(`    first page loaded ${mib(h.launched)}; after ${h.pageLoads} page loads ${mib(h.afterPages)} (${h.afterPages >= h.launched ? '+' : ''}${mib(h.afterPages - h.launched)})`);
+    console.log(`    first page loaded ${mib(h.launched)}; after ${h.pageLoads} page loads ${mib(h.afterPages)} (${h.afterPages >= h.launched ? '+' : ''}${mib(h.afterPages - h.launched)}); every 5 loads: ${h.byFive.map(mib).join(', ')}; device log ${h.logEntries} entries`);
     console.log(`    after each of 5 relaunches: ${h.cycles.map(mib).join(', ')} (last - first ${h.cycles[4] - h.cycles[0] >= 0 ? '+' : ''}${mib(h.cycles[4] - h.cycles[0])})`);
   }
   for (const [name, r] of [['bare shell', launch.bare], ['fresh installation', launch.fresh], ['signed-in launch', launch.signed], ['floor', launch.rulesFloor]]) {

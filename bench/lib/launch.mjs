@@ -75,7 +75,7 @@ export function buildWebBuilds() {
   return { appDir, bareDir, floorDir };
 }
 
-async function listen(distDir, port, rtt) {
+export async function listen(distDir, port, rtt) {
   const { createPreviewServer } = require(path.join(ROOT, 'preview', 'server', 'server.js'));
   const { server } = createPreviewServer({
     distDir,
@@ -239,7 +239,7 @@ async function scenario(browser, { origin, runs, prepare, trace }) {
 }
 
 /** Stores the app's storage of a signed-in session: one launch, sign-in on the portal page. */
-async function signInOnce(browser, origin) {
+export async function signInOnce(browser, origin) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
@@ -262,7 +262,7 @@ async function signInOnce(browser, origin) {
   }
 }
 
-function storageSetter(origin, snapshot) {
+export function storageSetter(origin, snapshot) {
   return async (context) => {
     const page = await context.newPage();
     await page.goto(`${origin}/__demo/state`);
@@ -283,10 +283,10 @@ async function heapUsed(cdp) {
   return usedSize;
 }
 
-async function waitFor(page, test, what, timeoutMs = 30000) {
+async function waitFor(page, test, what, arg, timeoutMs = 30000) {
   const end = Date.now() + timeoutMs;
   for (;;) {
-    if (await page.evaluate(test).catch(() => false)) return;
+    if (await page.evaluate(test, arg).catch(() => false)) return;
     if (Date.now() > end) throw new Error(`memory: ${what} did not happen`);
     await page.waitForTimeout(50);
   }
@@ -299,7 +299,7 @@ async function waitFor(page, test, what, timeoutMs = 30000) {
  * starts a new process; the tab's renderer and its heap stay, so what an earlier launch leaves
  * behind would show here).
  */
-async function measureMemory(browser, { origin, prepare }) {
+export async function measureMemory(browser, { origin, prepare, pageLoads = 20 }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(LOAD_END);
   try {
@@ -311,25 +311,39 @@ async function measureMemory(browser, { origin, prepare }) {
     await waitFor(page, () => window.__benchFirstLoadEnd !== undefined, 'the first page load');
     await settle();
     const launched = await heapUsed(cdp);
-    const portal = page.frameLocator('iframe[data-testid="portal-webview"]');
-    for (let i = 0; i < 20; i++) {
+    const byFive = [];
+    for (let i = 0; i < pageLoads; i++) {
       const before = await page.evaluate(() => window.__benchLoads);
       const link = i % 2 === 0 ? 'Notifications' : 'Back to the store';
-      await portal.getByRole('link', { name: link }).click({ timeout: 30000 });
-      await page.waitForFunction((n) => window.__benchLoads > n, before, { timeout: 30000 });
+      // clicked from the app document, through plain DOM calls: Playwright's own locators put
+      // its selector engine (two copies of a 326 KB script) into the frame's heap
+      await page.evaluate((name) => {
+        const frame = document.querySelector('iframe[data-testid="portal-webview"]');
+        const a = [...(frame?.contentDocument?.querySelectorAll('a') ?? [])].find((x) => x.textContent.trim() === name);
+        if (!a) throw new Error(`no link "${name}" on the portal page`);
+        a.click();
+      }, link);
+      await waitFor(page, (n) => window.__benchLoads > n, `page load ${i + 1}`, before);
       // the history step runs 500 ms after each load
       await page.waitForTimeout(700);
+      if ((i + 1) % 5 === 0 && i + 1 < pageLoads) byFive.push(await heapUsed(cdp));
     }
     await settle();
     const afterPages = await heapUsed(cdp);
+    byFive.push(afterPages);
+    // the device panel's log is one of the few things that grow with page loads (capped)
+    const logEntries = await page.evaluate(() => window.device.logs().length);
     const cycles = [];
     for (let i = 0; i < 5; i++) {
-      await page.evaluate(() => window.device.relaunch());
-      await page.waitForFunction(() => window.__benchFirstLoadEnd !== undefined, undefined, { timeout: 30000 });
+      await page.evaluate(() => {
+        window.__benchFirstLoadEnd = undefined;
+        window.device.relaunch();
+      });
+      await waitFor(page, () => window.__benchFirstLoadEnd !== undefined, 'the first page load after a relaunch');
       await settle();
       cycles.push(await heapUsed(cdp));
     }
-    return { launched, afterPages, pageLoads: 20, cycles };
+    return { launched, afterPages, pageLoads, byFive, logEntries, cycles };
   } finally {
     await context.close();
   }
