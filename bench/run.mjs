@@ -2,7 +2,9 @@
 // export settings, prints their Hermes bundle sizes and what ours is made of, then times the
 // launch to the first portal page request in the preview, both apps side by side, and beside
 // them the floor (bench/floor): a shell doing only the launch steps the rules fix.
-//   node bench/run.mjs [--runs N] [--no-launch] [--no-bundles]
+//   node bench/run.mjs [--runs N] [--rtt MS] [--no-launch] [--no-bundles] [--no-memory]
+// --rtt MS (default 150; 0 gives the local figures): the demo server holds every backend and
+// portal answer back by MS, as a phone's network would.
 // LEAN_BUNDLE=0 builds both without tree shaking and the crash reporter cuts, for comparison.
 // The figures also go to bench/out/result.json.
 import fs from 'node:fs';
@@ -19,8 +21,15 @@ if (!Number.isInteger(runs) || runs < 1) {
   console.error('--runs takes a whole number above 0');
   process.exit(2);
 }
+const rttAt = args.indexOf('--rtt');
+const rtt = rttAt >= 0 ? Number(args[rttAt + 1]) : 150;
+if (!Number.isFinite(rtt) || rtt < 0) {
+  console.error('--rtt takes a number of milliseconds, 0 or more');
+  process.exit(2);
+}
 const BUNDLE_BUDGET = 2.0;
-const LAUNCH_BUDGET = 1.25;
+// signed-in launch to the first portal request, against the bare shell plus one version round trip
+const LAUNCH_BUDGET = 1.2;
 
 const machine = {
   cpus: os.cpus().length,
@@ -103,7 +112,7 @@ if (args.includes('--no-launch')) {
 } else {
   console.log('');
   try {
-    launch = await measureLaunch({ runs });
+    launch = await measureLaunch({ runs, rtt, memory: !args.includes('--no-memory') });
   } catch (e) {
     console.log(`launch: not measured: ${e instanceof Error ? e.message : String(e)}`);
   }
@@ -111,33 +120,42 @@ if (args.includes('--no-launch')) {
 
 const fmt = (ms) => `${ms.toFixed(0)} ms`;
 if (launch) {
-  console.log(`\nlaunch in the preview (Chromium ${launch.chromium}), navigation start -> first portal page request, ${launch.runs} runs each after one warm-up:`);
+  console.log(`\nlaunch in the preview (Chromium ${launch.chromium}) at ${launch.rtt} ms round trip (every backend and portal answer held back that long), ${launch.runs} runs each after one warm-up;`);
+  console.log('medians from navigation start; the runs are listed below the table');
   const rows = [
-    ['bare shell', launch.bare],
-    ['ours, fresh installation (ZENTRIS)', launch.fresh],
-    ['ours, signed-in launch (ZENTRIS)', launch.signed],
-    ['floor, signed-in storage', launch.rulesFloor],
+    ['bare shell (reads no storage)', launch.bare, launch.bare],
+    ['floor (rules\' launch steps only)', launch.rulesFloor, launch.floorFresh],
+    ['ours (ZENTRIS)', launch.signed, launch.fresh],
   ];
-  for (const [name, r] of rows) {
-    console.log(`  ${name.padEnd(36)} median ${fmt(r.median).padStart(7)}   runs ${r.times.map((t) => t.toFixed(0)).join(' ')}   first page ${new URL(r.url).pathname}`);
+  console.log(`  ${''.padEnd(34)} ${'signed in'.padEnd(29)} fresh installation`);
+  console.log(`  ${''.padEnd(34)} ${'first request'.padEnd(14)} ${'load end'.padEnd(14)} ${'first request'.padEnd(14)} load end`);
+  for (const [name, signedIn, fresh] of rows) {
+    console.log(`  ${name.padEnd(34)} ${fmt(signedIn.median).padEnd(14)} ${fmt(signedIn.loadEnd).padEnd(14)} ${fmt(fresh.median).padEnd(14)} ${fmt(fresh.loadEnd)}`);
   }
-  const freshRatio = launch.fresh.median / launch.bare.median;
-  const signedRatio = launch.signed.median / launch.bare.median;
-  console.log(`  ratio ours/bare: fresh ${freshRatio.toFixed(2)}, signed-in ${signedRatio.toFixed(2)}`);
-  console.log(`  budget: signed-in at most ${LAUNCH_BUDGET} x bare: ${signedRatio <= LAUNCH_BUDGET ? 'met' : 'NOT met'}`);
-  // The splash may open the portal only once the version service has answered: that round
-  // trip is a floor no launch work can remove, on top of what the bare shell needs.
-  const trip = versionTrip(launch.signed.traced?.events ?? []);
-  if (trip !== undefined) {
-    const floor = launch.bare.median + trip;
-    console.log(`  floor set by the version check before the first page: bare ${fmt(launch.bare.median)} + version round trip ${fmt(trip)} = ${fmt(floor)} = ${(floor / launch.bare.median).toFixed(2)} x bare`);
-    launch.floor = { trip, ms: floor, ratio: floor / launch.bare.median };
+  console.log('  (first request: the first portal page request; load end: the visible portal frame\'s first load end)');
+  // The splash may open the portal only once the version service has answered: one round trip
+  // on top of what the bare shell needs is the floor for ours.
+  const trip = versionTrip(launch.signed.traced?.events ?? []) ?? launch.rtt;
+  const floor = launch.bare.median + trip;
+  launch.floor = { trip, ms: floor, ratio: floor / launch.bare.median };
+  const signedToFloor = launch.signed.median / floor;
+  const freshToFloor = launch.fresh.median / floor;
+  launch.ratios = { signedToFloor, freshToFloor, floorShellToFloor: launch.rulesFloor.median / floor };
+  console.log(`  floor for ours: bare ${fmt(launch.bare.median)} + one version round trip ${fmt(trip)} (traced) = ${fmt(floor)}`);
+  console.log(`  ours / that floor, first request: signed in ${signedToFloor.toFixed(2)}, fresh installation ${freshToFloor.toFixed(2)}; floor shell ${launch.ratios.floorShellToFloor.toFixed(2)}`);
+  console.log(`  budget: signed in at most ${LAUNCH_BUDGET} x (bare + one round trip): ${signedToFloor <= LAUNCH_BUDGET ? 'met' : 'NOT met'} (${signedToFloor.toFixed(2)})`);
+  console.log(`  ours/bare, first request: signed in ${(launch.signed.median / launch.bare.median).toFixed(2)}, fresh ${(launch.fresh.median / launch.bare.median).toFixed(2)}; ours/floor shell, signed in ${(launch.signed.median / launch.rulesFloor.median).toFixed(2)}`);
+  console.log('\n  runs (first request / load end, ms):');
+  for (const [name, r] of [['bare shell', launch.bare], ['floor, signed in', launch.rulesFloor], ['floor, fresh', launch.floorFresh], ['ours, signed in', launch.signed], ['ours, fresh', launch.fresh]]) {
+    console.log(`    ${name.padEnd(18)} ${r.times.map((t, i) => `${t.toFixed(0)}/${r.loadEnds[i].toFixed(0)}`).join(' ')}   first page ${new URL(r.url).pathname}`);
   }
-  // measured: a shell doing only the steps the rules order before the first page
-  const rules = launch.rulesFloor;
-  rules.ratio = rules.median / launch.bare.median;
-  console.log(`  floor set by the rules (stack, splash, version check, push, first address): median ${fmt(rules.median)} = ${rules.ratio.toFixed(2)} x bare`);
-  console.log(`  ratio ours/floor: signed-in ${(launch.signed.median / rules.median).toFixed(2)}`);
+  if (launch.heap) {
+    const h = launch.heap;
+    const mib = (b) => `${(b / 1024 / 1024).toFixed(1)} MB`;
+    console.log('\n  JavaScript heap of the signed-in preview (after a full collection; the app document and its portal frames):');
+    console.log(`    first page loaded ${mib(h.launched)}; after ${h.pageLoads} page loads ${mib(h.afterPages)} (${h.afterPages >= h.launched ? '+' : ''}${mib(h.afterPages - h.launched)}); every 5 loads: ${h.byFive.map(mib).join(', ')}; device log ${h.logEntries} entries`);
+    console.log(`    after each of 5 relaunches: ${h.cycles.map(mib).join(', ')} (last - first ${h.cycles[4] - h.cycles[0] >= 0 ? '+' : ''}${mib(h.cycles[4] - h.cycles[0])})`);
+  }
   for (const [name, r] of [['bare shell', launch.bare], ['fresh installation', launch.fresh], ['signed-in launch', launch.signed], ['floor', launch.rulesFloor]]) {
     if (!r.traced) continue;
     const events = r.traced.events;

@@ -1,7 +1,8 @@
 // Launch in the preview: headless Chromium opens the app's web build (or the bare shell's, or
 // the floor's: bench/floor, only the launch steps the rules fix) served beside the demo portal
 // and backend, and times navigation start -> the first request for a portal page, read from
-// the app document's own resource timing.
+// the app document's own resource timing, and -> the visible portal frame's first load end.
+// The demo server holds every backend and portal answer back by the round trip (`rtt`).
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -74,9 +75,15 @@ export function buildWebBuilds() {
   return { appDir, bareDir, floorDir };
 }
 
-async function listen(distDir, port) {
+export async function listen(distDir, port, rtt) {
   const { createPreviewServer } = require(path.join(ROOT, 'preview', 'server', 'server.js'));
-  const { server } = createPreviewServer({ distDir, origin: `http://localhost:${port}`, appVersion: appVersion(), harness: false });
+  const { server } = createPreviewServer({
+    distDir,
+    origin: `http://localhost:${port}`,
+    appVersion: appVersion(),
+    harness: false,
+    answerDelayMs: rtt,
+  });
   await new Promise((resolve, reject) => {
     server.once('error', (e) => reject(new Error(`cannot listen on port ${port} (${e.code})`)));
     server.listen(port, '127.0.0.1', resolve);
@@ -124,6 +131,37 @@ const TRACE = `(() => {
   };
 })();`;
 
+// In every run: the load ends of the visible portal frame (the zero-size companion and the
+// 1 by 1 sign-out frame are not the page the user waits for). A few listeners, in all
+// scenarios alike.
+const LOAD_END = `(() => {
+  if (window.top !== window) return;
+  window.__benchLoads = 0;
+  // an element's load event does not reach the window, only the document
+  document.addEventListener('load', (e) => {
+    const frame = e.target;
+    if (!frame || frame.tagName !== 'IFRAME') return;
+    const box = frame.getBoundingClientRect();
+    if (box.width < 2 || box.height < 2) return;
+    let page = '';
+    try { page = frame.contentWindow.location.pathname; } catch (x) { page = ''; }
+    if (!/^\\/(portal|trips|paygate|id)\\//.test(page)) return;
+    window.__benchLoads++;
+    if (window.__benchFirstLoadEnd === undefined) window.__benchFirstLoadEnd = performance.now();
+  }, true);
+})();`;
+
+/** Milliseconds from the app document's navigation start to the visible portal frame's first load end. */
+async function firstLoadEnd(page, timeoutMs = 30000) {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const at = await page.evaluate(() => window.__benchFirstLoadEnd).catch(() => undefined);
+    if (typeof at === 'number') return at;
+    if (Date.now() > end) throw new Error('the first portal page never finished loading');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 /** Milliseconds from the app document's navigation start to its first portal page request. */
 async function firstPortalRequest(page, timeoutMs = 30000) {
   const end = Date.now() + timeoutMs;
@@ -155,7 +193,9 @@ const median = (values) => {
  */
 async function scenario(browser, { origin, runs, prepare, trace }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(LOAD_END);
   const times = [];
+  const loadEnds = [];
   let url;
   let traced;
   try {
@@ -166,6 +206,7 @@ async function scenario(browser, { origin, runs, prepare, trace }) {
       if (tracing) await page.addInitScript(TRACE);
       await page.goto(`${origin}/index.html`, { waitUntil: 'commit' });
       const first = await firstPortalRequest(page);
+      const loaded = await firstLoadEnd(page);
       url = first.url;
       if (tracing) {
         await page.waitForTimeout(300);
@@ -185,17 +226,20 @@ async function scenario(browser, { origin, runs, prepare, trace }) {
           };
         }, first.ms);
         traced = { at: first.ms, bundle, events: events.filter((e) => e.at <= first.ms), logs };
-      } else if (i > 0) times.push(first.ms);
+      } else if (i > 0) {
+        times.push(first.ms);
+        loadEnds.push(loaded);
+      }
       await page.close();
     }
   } finally {
     await context.close();
   }
-  return { times, median: median(times), url, traced };
+  return { times, median: median(times), loadEnds, loadEnd: median(loadEnds), url, traced };
 }
 
 /** Stores the app's storage of a signed-in session: one launch, sign-in on the portal page. */
-async function signInOnce(browser, origin) {
+export async function signInOnce(browser, origin) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
@@ -218,7 +262,7 @@ async function signInOnce(browser, origin) {
   }
 }
 
-function storageSetter(origin, snapshot) {
+export function storageSetter(origin, snapshot) {
   return async (context) => {
     const page = await context.newPage();
     await page.goto(`${origin}/__demo/state`);
@@ -231,7 +275,81 @@ function storageSetter(origin, snapshot) {
   };
 }
 
-export async function measureLaunch({ runs = 9, log = console.log } = {}) {
+/** The page's JavaScript heap after a full collection (the app document and its same-origin portal frames share it). */
+async function heapUsed(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+async function waitFor(page, test, what, arg, timeoutMs = 30000) {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    if (await page.evaluate(test, arg).catch(() => false)) return;
+    if (Date.now() > end) throw new Error(`memory: ${what} did not happen`);
+    await page.waitForTimeout(50);
+  }
+}
+
+/**
+ * The signed-in launch's heap: once the first page has loaded, after 20 page loads (store home
+ * and notifications in turn, by their links, as a user goes), and after each of 5 relaunches of
+ * the app in the same browser tab (the preview's relaunch reloads the app document, as a phone
+ * starts a new process; the tab's renderer and its heap stay, so what an earlier launch leaves
+ * behind would show here).
+ */
+export async function measureMemory(browser, { origin, prepare, pageLoads = 20 }) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(LOAD_END);
+  try {
+    await prepare(context);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const settle = () => page.waitForTimeout(1000);
+    await page.goto(`${origin}/index.html`);
+    await waitFor(page, () => window.__benchFirstLoadEnd !== undefined, 'the first page load');
+    await settle();
+    const launched = await heapUsed(cdp);
+    const byFive = [];
+    for (let i = 0; i < pageLoads; i++) {
+      const before = await page.evaluate(() => window.__benchLoads);
+      const link = i % 2 === 0 ? 'Notifications' : 'Back to the store';
+      // clicked from the app document, through plain DOM calls: Playwright's own locators put
+      // its selector engine (two copies of a 326 KB script) into the frame's heap
+      await page.evaluate((name) => {
+        const frame = document.querySelector('iframe[data-testid="portal-webview"]');
+        const a = [...(frame?.contentDocument?.querySelectorAll('a') ?? [])].find((x) => x.textContent.trim() === name);
+        if (!a) throw new Error(`no link "${name}" on the portal page`);
+        a.click();
+      }, link);
+      await waitFor(page, (n) => window.__benchLoads > n, `page load ${i + 1}`, before);
+      // the history step runs 500 ms after each load
+      await page.waitForTimeout(700);
+      if ((i + 1) % 5 === 0 && i + 1 < pageLoads) byFive.push(await heapUsed(cdp));
+    }
+    await settle();
+    const afterPages = await heapUsed(cdp);
+    byFive.push(afterPages);
+    // the device panel's log is one of the few things that grow with page loads (capped)
+    const logEntries = await page.evaluate(() => window.device.logs().length);
+    const cycles = [];
+    for (let i = 0; i < 5; i++) {
+      await page.evaluate(() => {
+        window.__benchFirstLoadEnd = undefined;
+        window.device.relaunch();
+      });
+      await waitFor(page, () => window.__benchFirstLoadEnd !== undefined, 'the first page load after a relaunch');
+      await settle();
+      cycles.push(await heapUsed(cdp));
+    }
+    return { launched, afterPages, pageLoads, byFive, logEntries, cycles };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function measureLaunch({ runs = 9, rtt = 0, memory = true, log = console.log } = {}) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no chromium on PATH (apt-get install -y chromium, or set CHROMIUM_PATH)');
   const { chromium } = await import('playwright-core');
@@ -239,7 +357,7 @@ export async function measureLaunch({ runs = 9, log = console.log } = {}) {
   const { appDir, bareDir, floorDir } = buildWebBuilds();
   const servers = [];
   try {
-    for (const [dir, port] of [[appDir, APP_PORT], [bareDir, BARE_PORT], [floorDir, FLOOR_PORT]]) servers.push(await listen(dir, port));
+    for (const [dir, port] of [[appDir, APP_PORT], [bareDir, BARE_PORT], [floorDir, FLOOR_PORT]]) servers.push(await listen(dir, port, rtt));
   } catch (e) {
     for (const s of servers) s.close();
     throw e;
@@ -259,7 +377,9 @@ export async function measureLaunch({ runs = 9, log = console.log } = {}) {
     };
     const signed = await scenario(browser, { origin: appOrigin, runs, prepare: signedInOn(appOrigin), trace: true });
     const rulesFloor = await scenario(browser, { origin: floorOrigin, runs, prepare: signedInOn(floorOrigin), trace: true });
-    return { runs, bare, fresh, signed, rulesFloor, chromium: browser.version() };
+    const floorFresh = await scenario(browser, { origin: floorOrigin, runs, prepare: storageSetter(floorOrigin, {}), trace: false });
+    const heap = memory ? await measureMemory(browser, { origin: appOrigin, prepare: signedInOn(appOrigin) }) : undefined;
+    return { runs, rtt, bare, fresh, signed, rulesFloor, floorFresh, heap, chromium: browser.version() };
   } finally {
     await browser.close();
     for (const s of servers) {

@@ -86,7 +86,8 @@ function appVersion(distDir) {
 
 /**
  * Builds the server (not yet listening). Options: distDir (the web build), secret (token
- * signing key), origin (the address pages give for themselves), harness (serve /__harness/).
+ * signing key), origin (the address pages give for themselves), harness (serve /__harness/),
+ * answerDelayMs (every backend and portal answer waits this long, as a phone's network would).
  */
 function createPreviewServer(options = {}) {
   const distDir = path.resolve(options.distDir || path.join(ROOT, 'dist', 'web'));
@@ -96,6 +97,8 @@ function createPreviewServer(options = {}) {
   const behaviours = new DemoBehaviours();
   const portal = new DemoPortal({ secret, origin, backend, behaviours });
   const harness = options.harness !== false ? require('./harness') : null;
+  const answerDelayMs = Math.max(0, Number(options.answerDelayMs) || 0);
+  const delayed = () => (answerDelayMs > 0 ? new Promise((r) => setTimeout(r, answerDelayMs)) : undefined);
 
   const server = http.createServer(async (req, res) => {
     const url = new URL(req.url || '/', origin);
@@ -108,12 +111,14 @@ function createPreviewServer(options = {}) {
 
       const api = backend.handle(request);
       if (api) {
+        await delayed();
         if (api.destroy) return req.socket.destroy();
         res.writeHead(api.status, { 'Cache-Control': 'no-store', ...api.headers });
         return res.end(api.body);
       }
       const page = portal.handle(request);
       if (page) {
+        await delayed();
         // a slow picture of the demo
         if (page.delayMs) await new Promise((resolve) => setTimeout(resolve, page.delayMs));
         res.writeHead(page.status, page.headers);

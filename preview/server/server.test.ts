@@ -83,4 +83,32 @@ describe('preview server', () => {
     expect([picture.status, picture.type]).toEqual([200, 'image/svg+xml']);
     expect(Date.now() - started).toBeGreaterThanOrEqual(PICTURE_DELAY_MS - 50);
   });
+
+  it('holds backend and portal answers back by the answer delay, and nothing else', async () => {
+    const slow = createPreviewServer({ distDir: dist, secret: 's', appVersion: '2.0.0', harness: false, answerDelayMs: 300 });
+    await new Promise<void>((r) => slow.server.listen(0, '127.0.0.1', () => r()));
+    const slowPort = (slow.server.address() as AddressInfo).port;
+    try {
+      const finished: string[] = [];
+      const timed = async (name: string, urlPath: string) => {
+        const started = Date.now();
+        const r = await request(slowPort, 'GET', urlPath);
+        finished.push(name);
+        return { status: r.status, ms: Date.now() - started };
+      };
+      const [backend, portal, app] = await Promise.all([
+        timed('backend', '/api/auth-service/api/v1/app-versions?deviceType=1&operatingSystem=ios&appName=Tessaly'),
+        timed('portal', '/portal/store/PV100/home'),
+        timed('app', '/index.html'),
+      ]);
+      expect([backend.status, portal.status, app.status]).toEqual([200, 200, 200]);
+      expect(backend.ms).toBeGreaterThanOrEqual(290);
+      expect(portal.ms).toBeGreaterThanOrEqual(290);
+      // the app's own files are on the phone: they arrive while the answers still wait
+      expect(finished[0]).toBe('app');
+    } finally {
+      slow.server.closeAllConnections?.();
+      await new Promise<void>((r) => slow.server.close(() => r()));
+    }
+  });
 });

@@ -1,5 +1,6 @@
 import type { AppConfig } from '../config/keys';
 import { API_HELPER } from '../net/API_HELPER';
+import type { EarlyRequests } from '../net/earlyRequests';
 import { RequestService } from '../net/RequestService';
 import type { Platform } from '../platform/ports';
 import type { ScreenDeps } from '../screens/shared/deps';
@@ -14,11 +15,15 @@ export interface AppServices extends Omit<ScreenDeps, 'moves' | 'params'> {
   readonly ready: Promise<void>;
 }
 
-/** The composition: the real store, log policy and request service over the given platform. */
-export function createServices(platform: Platform, config: AppConfig): AppServices {
+/**
+ * The composition: the real store, log policy and request service over the given platform.
+ * The request service takes the answers of requests the entry sent early (`early`).
+ */
+export function createServices(platform: Platform, config: AppConfig, early?: EarlyRequests): AppServices {
   const log = new Log(platform.console);
   const store = new Store(platform.store, platform.secureStore);
-  const requests = new RequestService({ http: platform.http, store, alerts: platform.alerts, log, clock: platform.clock });
+  const http = early ? early.over(platform.http) : platform.http;
+  const requests = new RequestService({ http, store, alerts: platform.alerts, log, clock: platform.clock });
   const api = new API_HELPER(requests);
   // A token left in the keychain by an earlier installation must be gone before the splash reads.
   const ready = prepareTokenStore(platform).catch((error: unknown) => {

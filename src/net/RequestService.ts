@@ -21,6 +21,11 @@ const NO_CACHE_HEADERS: Readonly<Record<string, string>> = {
   Expires: '0',
 };
 
+/** The plain GET both version variants send: no token, no cached copy used or kept. */
+export function noStoreGet(address: string): HttpRequest {
+  return { url: address, method: 'GET', headers: NO_CACHE_HEADERS, noStore: true, timeoutMs: JSON_TIMEOUT_MS };
+}
+
 export interface RequestServiceDeps {
   readonly http: HttpPort;
   readonly store: Pick<Store, '_retrieveData'>;
@@ -62,17 +67,11 @@ export class RequestService implements RequestVariants {
   constructor(private readonly deps: RequestServiceDeps) {}
 
   getRequest_without_token(address: string, label: Label): Promise<Answer | undefined> {
-    return this.json(label, acceptGet, { url: address, method: 'GET', headers: NO_CACHE_HEADERS, noStore: true });
+    return this.json(label, acceptGet, noStoreGet(address));
   }
 
   async getRequest_without_token_html(address: string, label: Label): Promise<RawResponse | undefined> {
-    const response = await this.send(label, {
-      url: address,
-      method: 'GET',
-      headers: NO_CACHE_HEADERS,
-      noStore: true,
-      timeoutMs: JSON_TIMEOUT_MS,
-    });
+    const response = await this.send(label, noStoreGet(address));
     if (!response) return undefined;
     if (response.status === 200 || response.status === 201) return { status: response.status, body: response.text };
     if (response.status !== 401) this.showFailureAlert();

@@ -25,6 +25,17 @@ export interface DeviceInfoPort {
   isRooted(): Promise<boolean>;
 }
 
+/**
+ * What the entry may know before the rest of the app is loaded: whether this process start
+ * shows a screen (not, for example, Android's headless start for a background push), the
+ * operating system, and an HTTP client to start the launch's request with.
+ */
+export interface ProcessStartPort {
+  readonly showsScreen: boolean;
+  readonly os: OsName;
+  readonly http: HttpPort;
+}
+
 export interface WindowSize {
   readonly width: number;
   readonly height: number;

@@ -63,7 +63,45 @@ describe('PortalHostView', () => {
       style: { width: 390, height: 844, flex: 1 },
     });
     expect(props?.injectedJavaScript).toContain('width=390, initial-scale=1.0, maximum-scale=1.0, user-scalable=0');
-    expect(drawnWebViews.latest.get('portal-webview-companion')?.source.uri).toBe(S.HOME_PAGE_URL);
+  });
+
+  const companion = () => drawnWebViews.latest.get('portal-webview-companion')?.source.uri;
+  const visibleEvent = async (kind: 'onLoadEnd' | 'onError') => {
+    await act(async () => {
+      const p = drawnWebViews.latest.get('portal-webview');
+      const url = p?.source.uri ?? '';
+      if (kind === 'onLoadEnd') p?.onLoadEnd?.({ url, title: '', loading: false, canGoBack: false });
+      else p?.onError?.({ url, code: -2, description: 'failed' });
+      await flush();
+    });
+  };
+
+  it.each(['onLoadEnd', 'onError'] as const)(
+    'the companion loads the address only after the visible load of it is over (%s)',
+    async (kind) => {
+      await shown({ signedIn: true });
+      expect(drawnWebViews.latest.get('portal-webview')?.source.uri).toBe(S.HOME_PAGE_URL);
+      expect(companion()).toBe('');
+      await visibleEvent(kind);
+      expect(companion()).toBe(S.HOME_PAGE_URL);
+    },
+  );
+
+  it('a new address reaches the companion only after its own visible load', async () => {
+    await shown({ settings: { APP_NAME: 'Tessaly' } });
+    const login = `${S.LOGIN_URL}&device_id=dev-0001S100&newInstallation=false`;
+    await visibleEvent('onLoadEnd');
+    expect(companion()).toBe(login);
+    await act(async () => {
+      drawnWebViews.latest.get('portal-webview')?.onHttpError?.({ url: login, statusCode: 500 });
+      await flush();
+    });
+    expect([drawnWebViews.latest.get('portal-webview')?.source.uri, companion()]).toEqual([S.HOME_PAGE_URL, login]);
+    await visibleEvent('onLoadEnd');
+    expect(companion()).toBe(S.HOME_PAGE_URL);
+    // the companion still handles no events
+    const props = drawnWebViews.latest.get('portal-webview-companion');
+    expect([props?.onLoadEnd, props?.onError, props?.onMessage, props?.onNavigationStateChange]).toEqual([undefined, undefined, undefined, undefined]);
   });
 
   it('signs out through the hidden 1 by 1 web view', async () => {

@@ -1,4 +1,4 @@
-import React, { useContext, type ReactElement } from 'react';
+import React, { useContext, useState, type ReactElement } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -27,6 +27,15 @@ export function PortalHostView({ deps }: { deps: ScreenDeps }): ReactElement {
 
   const { Decorations, NativeSignIn, Prompts } = PORTAL_HOST_SLOTS;
   const noAddress = state.weburl === '';
+
+  // The companion loads each address only once the visible web view's load of it has ended
+  // or failed: loading it beside the first page made the two compete for the network and the
+  // CPU (the browser engine even holds the second of two identical requests until the first
+  // has finished). With no address there is nothing to wait for.
+  const [companionUri, setCompanionUri] = useState('');
+  if (noAddress && companionUri !== '') setCompanionUri('');
+  const visible = portalWebViewProps(host, host.setWebViewHandle);
+  const loadOver = () => setCompanionUri(state.weburl);
   // the editions' decorations while no address is set
   const frame = signInFrame(deps.config.settings.APP_NAME, deps.platform.device.os, noAddress);
 
@@ -49,7 +58,7 @@ export function PortalHostView({ deps }: { deps: ScreenDeps }): ReactElement {
       >
         <StatusBar translucent barStyle="dark-content" backgroundColor={frame.statusBarBackground} />
         {noAddress ? <Decorations host={host} state={state} /> : null}
-        <PortalWebView {...companionWebViewProps(host)} />
+        <PortalWebView {...companionWebViewProps(host)} source={{ uri: companionUri }} />
         <View style={styles.content}>
           <ProgressLoader visible={state.TabLoading} isModal />
           <EditionLoader appName={deps.config.settings.APP_NAME} visible={state.Home_PageLoading} />
@@ -59,7 +68,15 @@ export function PortalHostView({ deps }: { deps: ScreenDeps }): ReactElement {
             <PortalWebView
               // a new instance each time a fresh load is asked for; otherwise the same one navigates
               key={`portal-${host.webviewGeneration}`}
-              {...portalWebViewProps(host, host.setWebViewHandle)}
+              {...visible}
+              onLoadEnd={(e) => {
+                visible.onLoadEnd?.(e);
+                loadOver();
+              }}
+              onError={(e) => {
+                visible.onError?.(e);
+                loadOver();
+              }}
             />
           )}
           {state.logout_weburl !== '' ? <PortalWebView {...signOutWebViewProps(host)} /> : null}

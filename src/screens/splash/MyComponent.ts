@@ -10,6 +10,7 @@ import {
 import { formatFileSize } from '../../ui/formatFileSize';
 import { ScreenModel } from '../shared/ScreenModel';
 import type { ScreenDeps } from '../shared/deps';
+import { versionAddress } from './versionAddress';
 import { readVersions } from './versions';
 
 export interface SplashState {
@@ -78,15 +79,7 @@ export class MyComponent extends ScreenModel<SplashState> {
 
   /** The address both version requests use; the edition name goes in unchanged. */
   versionAddress(): string {
-    const { settings } = this.deps.config;
-    const os = this.deps.platform.device.os === 'ios' ? 'ios' : 'android';
-    return (
-      settings.BASE_URL +
-      'auth-service/api/v1/app-versions?deviceType=1&operatingSystem=' +
-      os +
-      '&appName=' +
-      settings.APP_NAME
-    );
+    return versionAddress(this.deps.config.settings, this.deps.platform.device.os);
   }
 
   async check_apk_version(): Promise<void> {
