@@ -6,6 +6,7 @@ const { sign } = require('./jwt');
 const { USERS, STORE_ID, checkPassword, claimsFor } = require('./users');
 const { earlierPage } = require('./pagesEarlier');
 const { leavingPage } = require('./pagesLeaving');
+const { identityPage, IDENTITY_ACCOUNT } = require('./pagesIdentity');
 
 const STORE = `/portal/store/${STORE_ID}`;
 const PATHS = {
@@ -171,6 +172,7 @@ class DemoPortal {
         page(
           'Notifications',
           `<p>Your messages</p><a class="tile" href="${PATHS.orderDetails}?order=1001">Order 1001 was delivered</a>
+<a class="tile" href="${IDENTITY_ACCOUNT}">Message e-mails (your identity account)</a>
 <a class="tile" href="${PATHS.home}">Back to the store</a><div id="inbox"></div>`,
         ),
       );
@@ -227,7 +229,7 @@ class DemoPortal {
       return this.html(page('404 Not Found', '<p>No such page.</p>'), 404);
     }
     if (p === '/stores/android/app' || p === '/stores/ios/app') return this.html(page('App store', '<p>The app\'s store page.</p>'));
-    return leavingPage(p, { page, html: (b) => this.html(b) });
+    return leavingPage(p, { page, html: (b) => this.html(b) }) ?? identityPage(p, { page, html: (b) => this.html(b), accountPath: PATHS.account });
   }
 
   signInPage(q, maintenance, error) {

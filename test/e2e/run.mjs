@@ -1,13 +1,14 @@
 // End-to-end tests of the preview: headless Chromium (Debian's) driven by playwright-core
-// against the demo server on http://localhost:8080. Prints "N passed, N failed".
+// against the demo server on http://x (port 80; Chromium maps the name to loopback).
+// Prints "N passed, N failed".
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 
 import { chromium } from 'playwright-core';
 
-import { buildWeb, previewBuildFor } from '../../preview/build-web.mjs';
-import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
-import { ORIGIN, PORT, RESULTS } from './lib.mjs';
+import { buildWeb, E2E_HOST, e2eBuildFor } from '../../preview/build-web.mjs';
+import { CHROMIUM_ARGS, findChromium, hostArgs } from '../../scripts/chromium.mjs';
+import { ADDRESS, AUTH_RULE_RUNS, ORIGIN, PORT, RESULTS } from './lib.mjs';
 
 const require = createRequire(import.meta.url);
 const { createPreviewServer } = require('../../preview/server/server.js');
@@ -25,25 +26,34 @@ const only = process.argv.slice(2);
 const selected = allFlows.filter((f) => only.length === 0 || only.some((o) => f.name.includes(o)));
 
 fs.mkdirSync(RESULTS, { recursive: true });
-const target = previewBuildFor(PORT);
+const target = e2eBuildFor(PORT);
 const appBuilt = buildWeb({ env: { ...process.env, APP_SETTINGS: target.settings }, outDir: target.outDir });
 
 const { server } = createPreviewServer({ origin: ORIGIN, distDir: target.outDir });
 await new Promise((resolve, reject) => {
-  server.once('error', (e) => reject(new Error(`cannot listen on port ${PORT} (${e.code}); is another preview running? (E2E_PORT=… picks another)`)));
-  server.listen(PORT, '127.0.0.1', resolve);
+  server.once('error', (e) =>
+    reject(new Error(`cannot listen on ${ADDRESS}:${PORT} (${e.code}); is another run using it? (E2E_ADDRESS=127.0.0.N or E2E_PORT=… picks another)`)),
+  );
+  server.listen(PORT, ADDRESS, resolve);
 });
 
 const executablePath = findChromium() ?? '/usr/bin/chromium';
 const browser = await chromium.launch({
   executablePath,
   headless: true,
-  args: CHROMIUM_ARGS,
+  args: [...CHROMIUM_ARGS, ...hostArgs(E2E_HOST, ADDRESS, ORIGIN)],
 });
 
 let passed = 0;
 let failed = 0;
+let skipped = 0;
 for (const flow of selected) {
+  // a port in the origin puts every address's first 13 characters before the path
+  if (flow.needsAuthRule && !AUTH_RULE_RUNS) {
+    skipped++;
+    console.log(`skip ${flow.name}: identity pages count as the portal's on port ${PORT}`);
+    continue;
+  }
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   const page = await context.newPage();
   const pageErrors = [];
@@ -74,5 +84,5 @@ for (const flow of selected) {
 await browser.close();
 server.closeAllConnections?.();
 server.close();
-console.log(`${passed} passed, ${failed} failed`);
+console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 process.exit(failed === 0 && passed > 0 ? 0 : 1);
