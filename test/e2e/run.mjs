@@ -2,17 +2,9 @@
 // against the demo server on http://x (port 80; Chromium maps the name to loopback).
 // Prints "N passed, N failed".
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
 
-import { chromium } from 'playwright-core';
-
-import { buildWeb, E2E_HOST, e2eBuildFor } from '../../preview/build-web.mjs';
-import { CHROMIUM_ARGS, findChromium, hostArgs } from '../../scripts/chromium.mjs';
-import { ADDRESS, AUTH_RULE_RUNS, ORIGIN, PORT, RESULTS } from './lib.mjs';
-
-const require = createRequire(import.meta.url);
-const { createPreviewServer } = require('../../preview/server/server.js');
-
+import { AUTH_RULE_RUNS, ORIGIN, PORT, RESULTS } from './lib.mjs';
+import { startWorld } from './world.mjs';
 
 // every file in flows/ adds its flows: the adapter harness first, the app's first flows next
 const FIRST = ['harness.mjs', 'app.mjs'];
@@ -26,23 +18,7 @@ const only = process.argv.slice(2);
 const selected = allFlows.filter((f) => only.length === 0 || only.some((o) => f.name.includes(o)));
 
 fs.mkdirSync(RESULTS, { recursive: true });
-const target = e2eBuildFor(PORT);
-const appBuilt = buildWeb({ env: { ...process.env, APP_SETTINGS: target.settings }, outDir: target.outDir });
-
-const { server } = createPreviewServer({ origin: ORIGIN, distDir: target.outDir });
-await new Promise((resolve, reject) => {
-  server.once('error', (e) =>
-    reject(new Error(`cannot listen on ${ADDRESS}:${PORT} (${e.code}); is another run using it? (E2E_ADDRESS=127.0.0.N or E2E_PORT=… picks another)`)),
-  );
-  server.listen(PORT, ADDRESS, resolve);
-});
-
-const executablePath = findChromium() ?? '/usr/bin/chromium';
-const browser = await chromium.launch({
-  executablePath,
-  headless: true,
-  args: [...CHROMIUM_ARGS, ...hostArgs(E2E_HOST, ADDRESS, ORIGIN)],
-});
+const { appBuilt, browser, stop } = await startWorld();
 
 let passed = 0;
 let failed = 0;
@@ -81,8 +57,6 @@ for (const flow of selected) {
   }
 }
 
-await browser.close();
-server.closeAllConnections?.();
-server.close();
+await stop();
 console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 process.exit(failed === 0 && passed > 0 ? 0 : 1);
