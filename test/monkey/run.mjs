@@ -234,9 +234,14 @@ const describe = (a) => {
 async function perform(page, a, inv, state) {
   switch (a.kind) {
     case 'tap': {
-      const all = await page.evaluate(tapCandidates).catch(() => []);
-      const same = all.filter((x) => x.where === a.where && x.text === a.text);
-      const c = same[a.nth] ?? same[0];
+      // what was drawn a moment ago (or in the run a trail came from) may still be drawing
+      let c;
+      for (const end = Date.now() + 5000; !c && Date.now() < end; ) {
+        const all = await page.evaluate(tapCandidates).catch(() => []);
+        const same = all.filter((x) => x.where === a.where && x.text === a.text);
+        c = same[a.nth] ?? same[0];
+        if (!c) await page.waitForTimeout(250);
+      }
       if (!c) return 'nothing to tap';
       const root = a.where === 'app' ? app(page) : app(page).frameLocator('iframe[data-monkey-frame="1"]');
       await root.locator(`[data-monkey-tap="${c.i}"]`).click({ timeout: 3000 }).catch((e) => `tap failed: ${e.message.split('\n')[0]}`);
