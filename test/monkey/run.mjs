@@ -257,7 +257,6 @@ async function perform(page, a, inv, state) {
       const c = all.find((x) => x.where === 'page' && x.text === text);
       if (c) await app(page).frameLocator('iframe[data-monkey-frame="1"]').locator(`[data-monkey-tap="${c.i}"]`).click({ timeout: 3000 }).catch(() => {});
       else await device(page, (url) => window.device.openLink(url), link(encodeURIComponent(`${BRIDGE_LAB}?auto=${a.message}`)));
-      if (BRIDGE_MESSAGES[a.message] === 'BlockClicked') inv.noteBlockClicked(Date.now());
       return null;
     }
     case 'back':
@@ -389,9 +388,15 @@ while (actions < budget && Date.now() < endAt) {
   const closed = await device(page, () => window.device.state.closed).catch(() => false);
   state.closed = !!closed;
   const { settled, dump: d } = await settle(page);
+  // the page asked for the "BlockClicked" spinner, by a lab message or a tap
+  const blocks = await page.evaluate(() => window.device.logs('bridge-in').filter((l) => l.text === 'BlockClicked').map((l) => l.at)).catch(() => []);
+  for (const at of blocks) inv.noteBlockClicked(at);
   const snap = await page.evaluate(inspect).catch(() => null);
   const found = inv.check({ now: Date.now(), settled, dump: d, ...(snap || { top: null, loaders: [], modals: [], views: [], errors: [] }) });
-  if (process.env.MONKEY_VERBOSE) console.log(`${String(actions).padStart(4)} ${describe(a)}${note ? ` [${note}]` : ''} — ${snap?.top?.name ?? '?'}`);
+  if (process.env.MONKEY_VERBOSE) {
+    const up = (snap?.loaders ?? []).map((l) => `loader of ${l.name}`).concat((snap?.modals ?? []).map((m) => `modal of ${m.name}`));
+    console.log(`${String(actions).padStart(4)} ${describe(a)}${note ? ` [${note}]` : ''} — ${snap?.top?.name ?? '?'}${up.length ? ` (${up.join(', ')})` : ''}`);
+  }
   if (found.length) {
     violations = found;
     break;
