@@ -6,7 +6,8 @@
 
 const AUTH = '/auth/realms/preview';
 const ID = '/id/realms/preview';
-const ACCOUNT = '/account';
+// not "account": an address ending "count" makes the app post its version
+const ACCOUNT = '/profile';
 
 // the sign-in entries are portal pages in the preview's settings, identity pages here
 const SIGN_IN_ENTRIES = { '/signin': '/portal/signin', '/entry': '/portal/entry', '/user-signin': '/portal/user-signin' };

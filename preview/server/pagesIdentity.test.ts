@@ -33,7 +33,7 @@ describe('identity pages under /auth', () => {
     ['GET', '/auth/realms/preview/user-signin', '/portal/user-signin'],
     ['POST', '/auth/realms/preview/signin', '/id/realms/preview/signin'],
     ['GET', '/auth/realms/preview/protocol/openid-connect/logout', '/id/realms/preview/protocol/openid-connect/logout'],
-    ['GET', '/auth/realms/preview/account', '/id/realms/preview/account'],
+    ['GET', '/auth/realms/preview/profile', '/id/realms/preview/profile'],
     // only the identity realm moves: look-alike paths stay where they are
     ['GET', '/auth/realms/previewer/signin', '/auth/realms/previewer/signin'],
     ['GET', '/authx/realms/preview/signin', '/authx/realms/preview/signin'],
@@ -72,8 +72,8 @@ describe('identity pages under /auth', () => {
 
     it('shows the identity account page, linked from the notifications page and back to My account', async () => {
       const notifications = await request(port, 'GET', '/portal/store/PV100/notifications');
-      expect(notifications.body).toContain('href="/auth/realms/preview/account"');
-      const account = await request(port, 'GET', '/auth/realms/preview/account');
+      expect(notifications.body).toContain('href="/auth/realms/preview/profile"');
+      const account = await request(port, 'GET', '/auth/realms/preview/profile');
       expect([account.status, account.body.includes('data-testid="identity-account"'), account.body.includes('href="/portal/store/PV100/myaccount"')]).toEqual([200, true, true]);
     });
   });

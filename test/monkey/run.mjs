@@ -41,7 +41,7 @@ const TARGETS = [
   at('http://localhost:8080/trips/wandry'),
   at('http://localhost:8080/paygate/payment/V2/checkout?order=1001'),
   at('http://localhost:8080/portal/missing'),
-  at('http://localhost:8080/auth/realms/preview/account'),
+  at('http://localhost:8080/auth/realms/preview/profile'),
   STORE_PAGE,
   'https://elsewhere.example/offers',
 ];

@@ -4,9 +4,9 @@
 import { ACCOUNT, app, follow, HOME, NOTIFICATIONS, openPanel, portal, settle, signIn, waitDump, waitShown } from '../device.mjs';
 import { at, check, equal, ORIGIN } from '../lib.mjs';
 
-const IDENTITY_ACCOUNT = at('http://localhost:8080/auth/realms/preview/account');
+const IDENTITY_ACCOUNT = at('http://localhost:8080/auth/realms/preview/profile');
 // the demo serves its identity pages under /id/ as well (written out: `at` moves /id/ to /auth/)
-const PORTAL_ADDRESS_OF_IT = `${ORIGIN}/id/realms/preview/account`;
+const PORTAL_ADDRESS_OF_IT = `${ORIGIN}/id/realms/preview/profile`;
 
 const back = async (page) => check(await page.evaluate(() => window.device.back()), 'back handled');
 
