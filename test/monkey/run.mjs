@@ -45,7 +45,7 @@ const TARGETS = [
   STORE_PAGE,
   'https://elsewhere.example/offers',
 ];
-const WEIGHTS = { tap: 34, lab: 8, back: 8, background: 4, network: 4, link: 6, push: 6, wait: 6, behaviour: 4, relaunch: 2, wipe: 1 };
+const WEIGHTS = { tap: 34, lab: 10, back: 8, background: 4, network: 4, link: 8, push: 6, wait: 6, behaviour: 4, relaunch: 2, wipe: 1 };
 
 // ------------------------------------------------------------ what the page shows
 
@@ -175,6 +175,7 @@ const device = (page, fn, arg) => page.evaluate(fn, arg);
 
 /** Draws the next action and resolves its choices, so the trail replays without the random source. */
 async function draw(page, state) {
+  if (state.world.length) return state.world.shift();
   const alert = await device(page, () => window.device.alerts.current()).catch(() => null);
   // offline, the app's alert closes it: the network mostly comes back before the next launch
   if (!state.online && rng.next() < (state.closed ? 0.7 : 0.3)) return { kind: 'network', online: true };
@@ -190,7 +191,7 @@ async function draw(page, state) {
       return { kind: 'tap', where: c.where, text: c.text, nth: all.filter((x) => x.where === c.where && x.text === c.text).indexOf(c) };
     }
     case 'lab':
-      return { kind: 'lab', message: rng.int(BRIDGE_MESSAGES.length) };
+      return { kind: 'lab', message: rng.int(BRIDGE_MESSAGES.length), from: rng.next() < 0.5 ? 'page' : 'lab' };
     case 'background':
       return state.background ? { kind: 'foreground' } : { kind: 'background' };
     case 'network':
@@ -215,7 +216,7 @@ const describe = (a) => {
     case 'alert':
       return `alert: press "${a.text}"`;
     case 'lab':
-      return `bridge-lab message ${a.message}: ${BRIDGE_MESSAGES[a.message]}`;
+      return `bridge-lab message ${a.message}${a.from === 'page' ? ' from the page shown' : ''}: ${BRIDGE_MESSAGES[a.message]}`;
     case 'network':
       return a.online ? 'network on' : 'network off';
     case 'link':
@@ -256,7 +257,14 @@ async function perform(page, a, inv, state) {
       const text = BRIDGE_MESSAGES[a.message].split('http://localhost:8080').join(ORIGIN);
       const c = all.find((x) => x.where === 'page' && x.text === text);
       if (c) await app(page).frameLocator('iframe[data-monkey-frame="1"]').locator(`[data-monkey-tap="${c.i}"]`).click({ timeout: 3000 }).catch(() => {});
-      else await device(page, (url) => window.device.openLink(url), link(encodeURIComponent(`${BRIDGE_LAB}?auto=${a.message}`)));
+      else if (a.from === 'page' && (await page.evaluate(() => !!document.getElementById('phone').contentDocument.querySelector('iframe[data-monkey-frame]')).catch(() => false))) {
+        // any portal page may post any message: the top screen's page posts it through its bridge
+        await app(page)
+          .frameLocator('iframe[data-monkey-frame="1"]')
+          .locator('body')
+          .evaluate((_b, m) => window.ReactNativeWebView && window.ReactNativeWebView.postMessage(m), text, { timeout: 3000 })
+          .catch(() => {});
+      } else await device(page, (url) => window.device.openLink(url), link(encodeURIComponent(`${BRIDGE_LAB}?auto=${a.message}`)));
       return null;
     }
     case 'back':
@@ -365,7 +373,8 @@ context.on('request', (r) => {
 });
 
 await openPanel(page, ORIGIN);
-const state = { online: true, background: false, closed: false };
+// the seed also draws the kind of portal the run starts with: each demo behaviour on or off
+const state = { online: true, background: false, closed: false, world: replay ? [] : BEHAVIOURS.filter(() => rng.next() < 0.5).map((name) => ({ kind: 'behaviour', name, on: true })) };
 const trail = [];
 let violations = [];
 let actions = 0;
