@@ -16,9 +16,16 @@ const MODAL_GRACE_MS = 2000;
  * - the "BlockClicked" spinner: the page asked for it and it stays until the next load;
  * - the Android landing page's loader, which only a navigation event to HOME_PAGE_URL ends;
  * - any loader while the device is offline or within the limit after it came back: a load that
- *   fails offline is refused before the frame sees it, so its error time is not known here.
+ *   fails offline is refused before the frame sees it, so its error time is not known here;
+ * - any loader while a dialog is up or within the limit after it went: the biometric spinners
+ *   wait for the "OK" of the dialog that reports the outcome.
  */
-const LOADER_EXCEPTIONS = ['the "BlockClicked" spinner', 'the Android landing loader waiting for HOME_PAGE_URL', 'offline and just after'];
+const LOADER_EXCEPTIONS = [
+  'the "BlockClicked" spinner',
+  'the Android landing loader waiting for HOME_PAGE_URL',
+  'offline and just after',
+  'a dialog up and just after',
+];
 
 const empty = (v) => v === undefined || v === null || v === '';
 
@@ -46,6 +53,7 @@ class Invariants {
     this.requests = [];
     this.lastBlockClickedAt = 0;
     this.lastNetworkChangeAt = 0;
+    this.lastDialogAt = 0;
     this.online = true;
     this.checks = 0;
   }
@@ -76,7 +84,8 @@ class Invariants {
   /**
    * Snapshot: { now, errors: [text], top: { key, name } | null, loaders: [{ key, name }],
    * modals: [{ key, name, text }], views: [{ key, name, testId, href, readable, loading,
-   * lastLoadAt }], dump: stored keys, settled: the keys stayed the same for a while }.
+   * lastLoadAt }], dialog: a dialog is up, dump: stored keys, settled: the keys stayed the
+   * same for a while }.
    */
   check(s) {
     this.checks++;
@@ -92,6 +101,7 @@ class Invariants {
   loaders(s) {
     const out = [];
     const seen = new Set();
+    if (s.dialog) this.lastDialogAt = s.now;
     for (const l of s.loaders || []) {
       const id = l.key || '(no screen)';
       if (seen.has(id)) continue;
@@ -100,8 +110,8 @@ class Invariants {
       const views = (s.views || []).filter((v) => v.key === l.key);
       if (views.some((v) => v.loading)) continue;
       const since = this.loaderSince.get(id);
-      const lastEnd = Math.max(0, this.lastNetworkChangeAt, ...views.map((v) => v.lastLoadAt || 0));
-      if (!this.online) continue;
+      const lastEnd = Math.max(0, this.lastNetworkChangeAt, this.lastDialogAt, ...views.map((v) => v.lastLoadAt || 0));
+      if (!this.online || s.dialog) continue;
       if (this.lastBlockClickedAt > lastEnd) continue;
       if (this.os === 'android' && l.name === 'LandingPage' && !views.some((v) => v.href === this.homePage)) continue;
       const shownFor = s.now - since;

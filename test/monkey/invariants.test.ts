@@ -59,6 +59,15 @@ describe('monkey invariants', () => {
       expect(run(inv, [1000, 12000, 13000], { views })).toBe(expected);
     });
 
+    it('leaves a loader alone while a dialog waits for its answer and for 10 s after', () => {
+      const inv = new Invariants({ origin: ORIGIN, homePage: HOME });
+      const loader = [{ key: HOST.key, name: HOST.name }];
+      expect(inv.check(snap(1000, { loaders: loader }))).toEqual([]);
+      expect(inv.check(snap(12000, { loaders: loader, dialog: true }))).toEqual([]);
+      expect(inv.check(snap(21000, { loaders: loader }))).toEqual([]);
+      expect(inv.check(snap(22500, { loaders: loader }))[0]).toMatch(/has been up 22 s, 11 s after/);
+    });
+
     it('keeps the Android landing loader up until the home page, then counts it', () => {
       const waiting = new Invariants({ origin: ORIGIN, homePage: HOME });
       const landing = (href: string) => (t: number) => waiting.check(snap(t, { top: LANDING, loaders: [{ key: LANDING.key, name: LANDING.name }], views: [view(LANDING, href, 0)] }));

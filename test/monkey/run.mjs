@@ -401,9 +401,11 @@ while (actions < budget && Date.now() < endAt) {
   const blocks = await page.evaluate(() => window.device.logs('bridge-in').filter((l) => l.text === 'BlockClicked').map((l) => l.at)).catch(() => []);
   for (const at of blocks) inv.noteBlockClicked(at);
   const snap = await page.evaluate(inspect).catch(() => null);
-  const found = inv.check({ now: Date.now(), settled, dump: d, ...(snap || { top: null, loaders: [], modals: [], views: [], errors: [] }) });
+  const dialog = await device(page, () => window.device.alerts.current()).catch(() => null);
+  const found = inv.check({ now: Date.now(), settled, dump: d, dialog: !!dialog, ...(snap || { top: null, loaders: [], modals: [], views: [], errors: [] }) });
   if (process.env.MONKEY_VERBOSE) {
     const up = (snap?.loaders ?? []).map((l) => `loader of ${l.name}`).concat((snap?.modals ?? []).map((m) => `modal of ${m.name}`));
+    if (dialog) up.push(`dialog "${dialog.title}"`);
     console.log(`${String(actions).padStart(4)} ${describe(a)}${note ? ` [${note}]` : ''} — ${snap?.top?.name ?? '?'}${up.length ? ` (${up.join(', ')})` : ''}`);
   }
   if (found.length) {
