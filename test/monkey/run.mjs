@@ -1,7 +1,7 @@
 // The monkey run: random but reproducible actions against the preview in headless Chromium,
 // with the invariants of invariants.js checked after each one.
 //
-//   npm run test:monkey -- --actions 80 --seed 17     a budget of actions (the same run anywhere)
+//   npm run test:monkey -- --actions 80 --seed 108    a budget of actions (the same run anywhere)
 //   npm run test:monkey -- --minutes 30               a time budget (for people; not reproducible)
 //   npm run test:monkey -- --replay FILE              the actions of a trail written by a run
 //
