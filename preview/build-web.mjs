@@ -10,6 +10,9 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DEFAULT_OUT = path.join(ROOT, 'dist', 'web');
 const PREVIEW_SETTINGS = path.join(ROOT, 'settings', 'preview.json');
 const PREVIEW_HOST = 'localhost:8080';
+const E2E_SETTINGS = path.join(ROOT, 'settings', 'e2e.json');
+/** The end-to-end runs' origin: a one-letter host on port 80, so no port stands in addresses. */
+export const E2E_HOST = 'x';
 const INPUTS = ['src', 'public', 'index.ts', 'index.js', 'App.tsx', 'app.config.ts', 'app.json', 'package.json', 'metro.config.js', 'babel.config.js', 'settings'];
 
 function walk(file, out) {
@@ -37,6 +40,30 @@ export function previewBuildFor(port) {
   fs.mkdirSync(dir, { recursive: true });
   // written only when it changed, so the build is not stale for nothing
   if (!fs.existsSync(settings) || fs.readFileSync(settings, 'utf8') !== text) fs.writeFileSync(settings, text);
+  return { settings, outDir: path.join(dir, 'web') };
+}
+
+/** Writes `text` to `file` only when it changed, so the build is not stale for nothing. */
+function writeIfChanged(file, text) {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  if (!fs.existsSync(file) || fs.readFileSync(file, 'utf8') !== text) fs.writeFileSync(file, text);
+}
+
+/**
+ * The end-to-end runs' settings and build folder for a port: `settings/e2e.json` addresses the
+ * demo on http://x (port 80). Another port gets a copy with "x:<port>" in every address but the
+ * auth host prefix, which must stay 13 characters; no address then starts with it.
+ */
+export function e2eBuildFor(port) {
+  if (port === 80) return { settings: E2E_SETTINGS, outDir: path.join(ROOT, 'dist', 'e2e', 'web') };
+  const dir = path.join(ROOT, 'dist', `e2e-${port}`);
+  const settings = path.join(dir, 'settings.json');
+  const file = JSON.parse(fs.readFileSync(E2E_SETTINGS, 'utf8'));
+  const withPort = (v) => v.split(`http://${E2E_HOST}/`).join(`http://${E2E_HOST}:${port}/`).split(`${E2E_HOST}/devterms`).join(`${E2E_HOST}:${port}/devterms`);
+  for (const part of ['settings', 'brand']) {
+    for (const [key, value] of Object.entries(file[part])) if (key !== 'AUTH_HOST_PREFIX' && typeof value === 'string') file[part][key] = withPort(value);
+  }
+  writeIfChanged(settings, JSON.stringify(file, null, 2) + '\n');
   return { settings, outDir: path.join(dir, 'web') };
 }
 

@@ -17,3 +17,12 @@ export function findChromium() {
   }
   return undefined;
 }
+
+/**
+ * For a demo served under a host name of its own (the end-to-end origin): the name resolves to
+ * the loopback address the demo listens on, and the plain-HTTP origin counts as secure, so the
+ * page-bridge service worker registers there as it does on localhost.
+ */
+export function hostArgs(host, address, origin) {
+  return [`--host-resolver-rules=MAP ${host} ${address}`, `--unsafely-treat-insecure-origin-as-secure=${origin}`];
+}

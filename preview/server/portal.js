@@ -8,6 +8,7 @@ const { earlierPage } = require('./pagesEarlier');
 const { leavingPage } = require('./pagesLeaving');
 const { DemoBehaviours } = require('./behaviours');
 const { afterSignIn, behaviourPage, homeLinks, quickSignInPage, reshape } = require('./pagesBehaviours');
+const { identityPage, IDENTITY_ACCOUNT } = require('./pagesIdentity');
 
 const STORE = `/portal/store/${STORE_ID}`;
 const PATHS = {
@@ -191,6 +192,7 @@ class DemoPortal {
         page(
           'Notifications',
           `<p>Your messages</p><a class="tile" href="${PATHS.orderDetails}?order=1001">Order 1001 was delivered</a>
+<a class="tile" href="${IDENTITY_ACCOUNT}">Message e-mails (your identity account)</a>
 <a class="tile" href="${PATHS.home}">Back to the store</a><div id="inbox"></div>`,
         ),
       );
@@ -247,7 +249,7 @@ class DemoPortal {
       return this.html(page('404 Not Found', '<p>No such page.</p>'), 404);
     }
     if (p === '/stores/android/app' || p === '/stores/ios/app') return this.html(page('App store', '<p>The app\'s store page.</p>'));
-    return leavingPage(p, { page, html: (b) => this.html(b) });
+    return leavingPage(p, { page, html: (b) => this.html(b) }) ?? identityPage(p, { page, html: (b) => this.html(b), accountPath: PATHS.account });
   }
 
   signInPage(q, maintenance, error) {

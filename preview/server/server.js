@@ -8,6 +8,7 @@ const path = require('node:path');
 const { DemoBackend, VERSION_MODES } = require('./backend');
 const { DemoBehaviours, behavioursPage } = require('./behaviours');
 const { DemoPortal } = require('./portal');
+const { identityPath } = require('./pagesIdentity');
 const { USERS } = require('./users');
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -105,7 +106,7 @@ function createPreviewServer(options = {}) {
     const p = url.pathname;
     try {
       const body = req.method === 'GET' || req.method === 'HEAD' ? Buffer.alloc(0) : await readBody(req);
-      const request = { method: req.method, path: p, query: url.searchParams, headers: req.headers, body };
+      const request = { method: req.method, path: identityPath(req.method, p), query: url.searchParams, headers: req.headers, body };
 
       if (p === '/__demo' || p.startsWith('/__demo/')) return demoControl(request, res);
 

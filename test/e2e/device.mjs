@@ -6,7 +6,7 @@ export const HOME = at('http://localhost:8080/portal/store/PV100/home');
 export const NOTIFICATIONS = at('http://localhost:8080/portal/store/PV100/notifications');
 export const ACCOUNT = at('http://localhost:8080/portal/store/PV100/myaccount');
 export const BRIDGE_LAB = at('http://localhost:8080/portal/bridge-lab');
-export const LOGIN_URL = `${ORIGIN}/portal/signin?client=app`;
+export const LOGIN_URL = at('http://localhost:8080/portal/signin?client=app');
 export const PARTNER_START = `${ORIGIN}/portal/partner/start`;
 export const PARTNER_TRIP = `${ORIGIN}/trips/partner-wandry`;
 export const STORE_PAGE = at('http://localhost:8080/stores/android/app');

@@ -1,17 +1,10 @@
 // End-to-end tests of the preview: headless Chromium (Debian's) driven by playwright-core
-// against the demo server on http://localhost:8080. Prints "N passed, N failed".
+// against the demo server on http://x (port 80; Chromium maps the name to loopback).
+// Prints "N passed, N failed".
 import fs from 'node:fs';
-import { createRequire } from 'node:module';
 
-import { chromium } from 'playwright-core';
-
-import { buildWeb, previewBuildFor } from '../../preview/build-web.mjs';
-import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
-import { ORIGIN, PORT, RESULTS } from './lib.mjs';
-
-const require = createRequire(import.meta.url);
-const { createPreviewServer } = require('../../preview/server/server.js');
-
+import { AUTH_RULE_RUNS, ORIGIN, PORT, RESULTS } from './lib.mjs';
+import { startWorld } from './world.mjs';
 
 // every file in flows/ adds its flows: the adapter harness first, the app's first flows next
 const FIRST = ['harness.mjs', 'app.mjs'];
@@ -25,25 +18,18 @@ const only = process.argv.slice(2);
 const selected = allFlows.filter((f) => only.length === 0 || only.some((o) => f.name.includes(o)));
 
 fs.mkdirSync(RESULTS, { recursive: true });
-const target = previewBuildFor(PORT);
-const appBuilt = buildWeb({ env: { ...process.env, APP_SETTINGS: target.settings }, outDir: target.outDir });
-
-const { server } = createPreviewServer({ origin: ORIGIN, distDir: target.outDir });
-await new Promise((resolve, reject) => {
-  server.once('error', (e) => reject(new Error(`cannot listen on port ${PORT} (${e.code}); is another preview running? (E2E_PORT=… picks another)`)));
-  server.listen(PORT, '127.0.0.1', resolve);
-});
-
-const executablePath = findChromium() ?? '/usr/bin/chromium';
-const browser = await chromium.launch({
-  executablePath,
-  headless: true,
-  args: CHROMIUM_ARGS,
-});
+const { appBuilt, browser, stop } = await startWorld();
 
 let passed = 0;
 let failed = 0;
+let skipped = 0;
 for (const flow of selected) {
+  // a port in the origin puts every address's first 13 characters before the path
+  if (flow.needsAuthRule && !AUTH_RULE_RUNS) {
+    skipped++;
+    console.log(`skip ${flow.name}: identity pages count as the portal's on port ${PORT}`);
+    continue;
+  }
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   const page = await context.newPage();
   const pageErrors = [];
@@ -71,8 +57,6 @@ for (const flow of selected) {
   }
 }
 
-await browser.close();
-server.closeAllConnections?.();
-server.close();
-console.log(`${passed} passed, ${failed} failed`);
+await stop();
+console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 process.exit(failed === 0 && passed > 0 ? 0 : 1);

@@ -1,0 +1,39 @@
+// The world the end-to-end flows and the monkey run drive: the web app built for the
+// end-to-end origin, the demo server on it, and headless Chromium that maps its host name.
+import { createRequire } from 'node:module';
+
+import { chromium } from 'playwright-core';
+
+import { buildWeb, E2E_HOST, e2eBuildFor } from '../../preview/build-web.mjs';
+import { CHROMIUM_ARGS, findChromium, hostArgs } from '../../scripts/chromium.mjs';
+import { ADDRESS, ORIGIN, PORT } from './lib.mjs';
+
+const require = createRequire(import.meta.url);
+const { createPreviewServer } = require('../../preview/server/server.js');
+
+/** Builds when stale, listens, launches Chromium. `appBuilt` is false when the build failed. */
+export async function startWorld() {
+  const target = e2eBuildFor(PORT);
+  const appBuilt = buildWeb({ env: { ...process.env, APP_SETTINGS: target.settings }, outDir: target.outDir });
+  const { server } = createPreviewServer({ origin: ORIGIN, distDir: target.outDir });
+  await new Promise((resolve, reject) => {
+    server.once('error', (e) =>
+      reject(new Error(`cannot listen on ${ADDRESS}:${PORT} (${e.code}); is another run using it? (E2E_ADDRESS=127.0.0.N or E2E_PORT=… picks another)`)),
+    );
+    server.listen(PORT, ADDRESS, resolve);
+  });
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? '/usr/bin/chromium',
+    headless: true,
+    args: [...CHROMIUM_ARGS, ...hostArgs(E2E_HOST, ADDRESS, ORIGIN)],
+  });
+  return {
+    appBuilt,
+    browser,
+    async stop() {
+      await browser.close();
+      server.closeAllConnections?.();
+      server.close();
+    },
+  };
+}
