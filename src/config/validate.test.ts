@@ -24,6 +24,14 @@ describe('edition settings files', () => {
     expect(file.settings.APP_NAME).toBe(edition);
   });
 
+  it('the preview and the end-to-end runs have valid files with the same keys', () => {
+    const preview = editionFile('preview');
+    const e2e = editionFile('e2e');
+    expect([validateSettingsFile(preview), validateSettingsFile(e2e)]).toEqual([[], []]);
+    expect(Object.keys(e2e.settings).sort()).toEqual(Object.keys(preview.settings).sort());
+    expect(Object.keys(e2e.brand).sort()).toEqual(Object.keys(preview.brand).sort());
+  });
+
   it('keep every address on made-up example hosts, the identity server under the auth prefix', () => {
     for (const edition of EDITIONS) {
       const { settings } = editionFile(edition);
