@@ -24,20 +24,17 @@ type RouteProps = NativeStackScreenProps<StackParamList, RouteName>;
  * tells its modals whether the screen is on top of the stack.
  */
 export function screen(View: ScreenView, shared: SharedDeps, capture: ScreenCaptureGuard): React.ComponentType<RouteProps> {
-  function RouteScreen({ route, navigation }: RouteProps) {
+  function RouteScreen({ route }: RouteProps) {
     const params = route.params;
     const key = route.key;
     const platform = useMemo(() => ({ ...shared.platform, secureScreen: capture.forScreen(key) }), [key]);
     const deps = useMemo<ScreenDeps>(() => ({ ...shared, platform, params: params ?? {} }), [platform, params]);
     const onTop = useIsFocused();
+    // the same focus state decides the screen's protection and its modals
     useEffect(() => {
-      const off = navigation.addListener('focus', () => capture.focus(key));
-      if (navigation.isFocused()) capture.focus(key);
-      return () => {
-        off();
-        capture.drop(key);
-      };
-    }, [navigation, key]);
+      if (onTop) capture.focus(key);
+    }, [onTop, key]);
+    useEffect(() => () => capture.drop(key), [key]);
     return (
       <ScreenOnTopProvider value={onTop}>
         <View deps={deps} />
