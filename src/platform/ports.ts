@@ -117,8 +117,11 @@ export interface WebViewHandle {
   injectJavaScript(script: string): void;
   /** Drops the cache, disk files included. */
   clearCache(includeDiskFiles: boolean): void;
-  /** Delivers a text to the page as `window.postMessage(text, "*")`. */
-  postMessage(text: string): void;
+  /**
+   * Delivers a text only to a page whose own `window.location.origin` equals `targetOrigin`,
+   * posted with that origin as the target (never "*"); any other page gets nothing.
+   */
+  postMessage(text: string, targetOrigin: string): void;
 }
 
 // ---------------------------------------------------------------- system services

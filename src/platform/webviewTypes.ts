@@ -18,9 +18,19 @@ export interface WebHttpErrorEvent {
   readonly statusCode: number;
 }
 
+/** Who sent a page message, as the web engine itself reports it. */
+export interface WebMessageSender {
+  /** The sending frame's origin, "scheme://host[:port]" as the engine reports it; undefined when the engine does not tell. */
+  readonly origin: string | undefined;
+  /** True only when the engine reports that the main (top) frame sent it. */
+  readonly isMainFrame: boolean;
+  /** "engine": the facts come from the engine (Android web-message listener, WebKit frameInfo, the preview's event.origin/event.source). "fallback": Android's JavaScript-interface bridge, which knows neither. */
+  readonly bridge: 'engine' | 'fallback';
+}
+
 /**
- * A navigation the web view asks about. Android gives the target address only (no frame, and
- * `navigationType` is always "other"); iOS adds whether the top frame asks.
+ * A navigation the web view asks about. `navigationType` is always "other" on Android; both
+ * platforms tell whether the top frame asks (Android through the patched library).
  */
 export interface WebShouldStartRequest {
   readonly url: string;
@@ -28,9 +38,11 @@ export interface WebShouldStartRequest {
   readonly isTopFrame?: boolean;
 }
 
-/** A page asked for a new window (`window.open`, a link with a target); both platforms give the target only. */
+/** A page asked for a new window (`window.open`, a link with a target). */
 export interface WebOpenWindowEvent {
   readonly targetUrl: string;
+  /** Whether the top frame opened it, where the engine tells (iOS); undefined where it does not. */
+  readonly isTopFrame?: boolean;
 }
 
 /** Props of the portal web view component (react-native-webview on the phone, an iframe in the preview). */
@@ -60,6 +72,6 @@ export interface PortalWebViewProps {
   readonly onLoadEnd?: (event: WebLoadEvent) => void;
   readonly onError?: (event: WebErrorEvent) => void;
   readonly onHttpError?: (event: WebHttpErrorEvent) => void;
-  /** `origin` is the sending page's origin where the platform tells it. */
-  readonly onMessage?: (event: { data: string; url: string }) => void;
+  /** `sender` is what the engine reports about the sending frame; `url` is address text only. */
+  readonly onMessage?: (event: { data: string; url: string; sender: WebMessageSender }) => void;
 }
