@@ -129,6 +129,13 @@ describe('PortalWebView', () => {
     expect(windows).toEqual([{ targetUrl: 'https://portal.example.test/offers' }, { targetUrl: 'https://x.example/', isTopFrame: false }]);
   });
 
+  it('names the file chooser origins to the library, and none when the screen names none', () => {
+    render(<PortalWebView source={{ uri: `${PORTAL}/` }} fileChooserOrigins={[PORTAL]} />);
+    expect(mockLibrary.props.fileChooserOrigins).toEqual([PORTAL]);
+    render(<PortalWebView source={{ uri: `${PORTAL}/` }} />);
+    expect(mockLibrary.props.fileChooserOrigins).toEqual([]);
+  });
+
   it('takes pop-ups even without a handler, so none reaches the system', () => {
     render(<PortalWebView source={{ uri: 'https://portal.example.test/' }} />);
     const p = mockLibrary.props as Record<string, unknown>;

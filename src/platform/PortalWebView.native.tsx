@@ -24,7 +24,12 @@ interface NativeWebViewMethods {
   clearCache?(includeDiskFiles: boolean): void;
 }
 
-const RefWebView = WebView as unknown as React.ComponentType<WebViewProps & { ref?: React.Ref<NativeWebViewMethods> }>;
+/** The patched library's own prop: the origins whose pages may open the Android file chooser. */
+interface PatchedProps {
+  readonly fileChooserOrigins?: readonly string[];
+}
+
+const RefWebView = WebView as unknown as React.ComponentType<WebViewProps & PatchedProps & { ref?: React.Ref<NativeWebViewMethods> }>;
 
 /**
  * The script that hands a text to the page as a window message, only while the page's own
@@ -60,6 +65,9 @@ const loadEvent = (e: { url: string; title: string; loading: boolean; canGoBack:
   loading: e.loading,
   canGoBack: e.canGoBack,
 });
+
+/** The patched library's file chooser list: without one no page may open it. */
+const NO_ORIGINS: readonly string[] = [];
 
 /** Every address is put to `onShouldStartLoadWithRequest`: the library's default hands non-web schemes to the system unasked. */
 const ASK_FOR_EVERY_ADDRESS = ['*'];
@@ -131,6 +139,7 @@ export function PortalWebView(props: PortalWebViewProps): React.ReactElement {
       setSupportMultipleWindows
       mediaCapturePermissionGrantType="deny"
       androidLayerType={props.androidHardwareAccelerationDisabled ? 'software' : undefined}
+      fileChooserOrigins={props.fileChooserOrigins ?? NO_ORIGINS}
       onShouldStartLoadWithRequest={
         props.onShouldStartLoadWithRequest &&
         ((r: ShouldStartLoadRequest) =>

@@ -6,7 +6,7 @@ import { webViewDoors } from '../portal/navigationPolicy';
 import type { ScreenDeps } from '../shared/deps';
 import { runMessageTable, UNKNOWN_SENDER, type MessageRow, type SenderFacts } from '../shared/messageTable';
 import { postToOrigin } from '../portal/bridge';
-import { messageSource, senderFacts, type MessageSource } from '../portal/senders';
+import { fileChooserOrigins, messageSource, senderFacts, type MessageSource } from '../portal/senders';
 
 // Pieces the login, landing and travel screens share.
 
@@ -164,6 +164,7 @@ export function screenWebViewProps(screen: WebViewScreen, log: ScreenDeps['log']
     domStorageEnabled: true,
     bounces: false,
     scalesPageToFit: true,
+    fileChooserOrigins: fileChooserOrigins(screen.deps.config),
     handleRef: screen.setWebViewHandle,
     ...webViewDoors(screen.deps, { pageUrl: () => screen.pageAddress(), webview: () => screen.webview }),
     onNavigationStateChange: (e) => {

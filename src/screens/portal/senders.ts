@@ -40,6 +40,11 @@ export function isContentLoginPage(config: AppConfig, address: unknown): boolean
   return rest === '' || rest.startsWith('&') || rest.startsWith('#');
 }
 
+/** The pages that may open the Android file chooser: those on the edition's own origins. */
+export function fileChooserOrigins(config: AppConfig): readonly string[] {
+  return [...originSets(config).edition];
+}
+
 /** "portal" for the portal's own origins and the identity server, "edition" for the other edition origins. */
 export function originKind(config: AppConfig, origin: string | undefined): SenderKind {
   if (origin === undefined) return 'other';

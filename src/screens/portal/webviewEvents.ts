@@ -8,7 +8,7 @@ import type {
 } from '../../platform/webviewTypes';
 import { HAD_MAINTENANCE } from '../../storage/keys';
 import { handlePortalMessage } from './bridge';
-import { messageSource } from './senders';
+import { fileChooserOrigins, messageSource } from './senders';
 import type { PortalHost } from './host';
 import { letNavigationThrough, openWindow, webViewDoors, type DoorOptions } from './navigationPolicy';
 import { checkSecurity, checkSlowInternet } from './protection';
@@ -104,6 +104,7 @@ export function portalWebViewProps(host: PortalHost, setHandle: (h: WebViewHandl
     bounces: false,
     decelerationRate: 'fast',
     keyboardDisplayRequiresUserAction: false,
+    fileChooserOrigins: fileChooserOrigins(host.deps.config),
     injectedJavaScript: viewportScript(window.width),
     handleRef: setHandle,
     onShouldStartLoadWithRequest: (r) => onShouldStartLoadWithRequest(host, r),
