@@ -8,7 +8,7 @@ import { hasStoredToken, lastUrlEdition, loginForm } from './addresses';
 import { portalLogoutRow, postToOrigin } from './bridge';
 import { openCamera } from './camera';
 import type { PortalHost } from './host';
-import { isPaymentAppAddress, isWebAddress, originOf, isOwnOrigin, schemeOf } from './origins';
+import { isPaymentAppAddress, isWebAddress, isOwnOrigin, schemeOf } from './origins';
 import { openAfresh } from './routing';
 
 // Page messages as ordered rule tables, first match wins. The builders below are shared by
