@@ -1,4 +1,3 @@
-import { fromPage } from '../fakes/senders';
 // One driver for the login, landing and travel screens: the same generated events, the same
 // invariants after every step; each screen's file picks its model and its own checks.
 import * as fc from 'fast-check';
@@ -7,6 +6,7 @@ import type { AppConfig } from '../../src/config/keys';
 import { historyRules } from '../../src/screens/shared/history';
 import * as session from '../../src/screens/shared/session';
 import { BIOMETRIC_REFRESH, FCM_TOKEN, FRESH_APP_START, SIGNIN_APP_START, USER_TYPE, VIA_SPLASH } from '../../src/storage/keys';
+import { fromPage } from '../fakes/senders';
 import { createTestDeps } from '../fakes/deps';
 import { partnerClaims, testJwt } from '../fakes/jwt';
 import { FakeWebViewHandle, type FakeKeyValueStore } from '../fakes/platform';

@@ -1,4 +1,3 @@
-import { messageEvent } from '../fakes/senders';
 import * as fc from 'fast-check';
 
 import { EDITIONS } from '../../src/config/keys';
@@ -12,6 +11,7 @@ import {
   USER_TYPE,
   VIA_SPLASH,
 } from '../../src/storage/keys';
+import { messageEvent } from '../fakes/senders';
 import { testJwt, partnerClaims } from '../fakes/jwt';
 import { flush } from '../fakes/platform';
 import { createPortalHarness } from '../fakes/portalHost';
