@@ -31,6 +31,11 @@ export function originOf(address: unknown): string | undefined {
   return readAddress(address)?.origin;
 }
 
+/** True for the exact text of one of the page-address settings: the app's own pages, trusted as written. */
+export function isPageSetting(config: AppConfig, text: unknown): boolean {
+  return PAGE_ADDRESS_SETTINGS.some((key) => config.settings[key] === text);
+}
+
 /** Every origin of the edition's page-address settings and of the payment host prefix. */
 export function editionOrigins(config: AppConfig): ReadonlySet<string> {
   const out = new Set<string>();
