@@ -78,7 +78,7 @@ export const flows = [
         window.__got = [];
         window.addEventListener('message', (e) => window.__got.push([e.data, e.source === window, e.origin]));
       });
-      await page.evaluate(() => window.harness.handle.postMessage('{"type":"appVersion","value":"1.0.0"}'));
+      await page.evaluate(() => window.harness.handle.postMessage('{"type":"appVersion","value":"1.0.0"}', window.location.origin));
       const got = await waitFor(() => frame.evaluate(() => window.__got.length && window.__got), 'the message in the page');
       equal(got[0], ['{"type":"appVersion","value":"1.0.0"}', true, origin], 'message as the page sees it');
 

@@ -205,7 +205,8 @@ export const flows = [
       const tried = await child.locator('#tried').textContent();
       check(tried.includes('bridge refused') && tried.includes('posted'), `what the frame tried: ${tried}`);
       await settle(page);
-      equal(await logs(page, 'bridge-in'), [], 'messages the app took');
+      // the frame's messages reach the app's rules, marked as a frame's; none is from the page
+      equal((await logs(page, 'bridge-in')).filter((l) => !l.startsWith('from a frame')), [], 'messages of the page the app took');
       const after = await dump(page);
       equal(after.user_jwd_token, before.user_jwd_token, 'token after the foreign posts');
       equal(await page.evaluate(() => window.device.links.opened()), [], 'addresses opened outside');
