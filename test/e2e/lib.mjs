@@ -64,7 +64,9 @@ export function at(address) {
   const base = 'http://localhost:8080';
   if (!address.startsWith(base)) return address.split(base).join(ORIGIN);
   const rest = address.slice(base.length);
-  const moved = MOVED.find(([from]) => rest === from || rest.startsWith(from + '/') || rest.startsWith(from + '?'));
+  const moved = MOVED.find(
+    ([from]) => rest === from || (from.endsWith('/') ? rest.startsWith(from) : rest.startsWith(from + '/') || rest.startsWith(from + '?')),
+  );
   return moved ? moved[1].origin + moved[1].path + rest.slice(moved[0].length) : ORIGIN + rest;
 }
 export const RESULTS = path.join(ROOT, 'test-results');

@@ -540,7 +540,8 @@ function navigationKind(type: unknown, form: boolean): string {
 function originOf(address: string): string | undefined {
   try {
     const u = new URL(address);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : undefined;
+    // from its parts: not every URL implementation gives `origin`
+    return u.protocol === 'http:' || u.protocol === 'https:' ? `${u.protocol}//${u.host}` : undefined;
   } catch {
     return undefined;
   }

@@ -3,6 +3,7 @@
 import {
   BRIDGE_LAB,
   dump,
+  HOME,
   inbox,
   labPost,
   link,
@@ -26,9 +27,9 @@ const NO_ANSWER_MS = 3000;
 const opened = (page) => page.evaluate(() => window.device.links.opened());
 const waitOpened = (page, address, what) => waitFor(async () => (await opened(page)).includes(address), what);
 
-/** Opens an address in the signed-in portal host through a link, and waits for it there. */
+/** The portal page on show goes to an address, as its own link would take it; waits for it there. */
 async function openInPortal(page, address, what) {
-  await page.evaluate((url) => window.device.openLink(url), link(address));
+  await portal(page).locator('body').evaluate((_, url) => window.location.assign(url), address);
   await waitShown(page, (a) => a.startsWith(address), what);
   await settle(page);
 }
@@ -158,14 +159,19 @@ export const flows = [
     needsApp: true,
     async run({ page, origin }) {
       await signedInHome(page, origin);
+      // links while the app runs are taken from the second launch on
+      await page.evaluate(() => window.device.relaunch());
+      await page.evaluate(() => window.device.ready(30000));
+      await waitShown(page, HOME, 'the store home after the relaunch');
+      await settle(page);
       const host = new URL(FOREIGN_ORIGIN).host;
       const seen = recordNavigations(page);
       // read one way the portal's own, another way the foreign site's
       for (const target of [`${ORIGIN}\\@${host}/foreign/offer`, `${ORIGIN}%5C@${host}/foreign/offer`]) {
-        await page.evaluate((url) => window.device.openLink(url), link(target));
+        await page.evaluate((url) => window.device.openLink(url), link(encodeURIComponent(target)));
       }
       // a sound link afterwards: the ones before it were handled by then
-      await page.evaluate((url) => window.device.openLink(url), link(NOTIFICATIONS));
+      await page.evaluate((url) => window.device.openLink(url), link(encodeURIComponent(NOTIFICATIONS)));
       await waitShown(page, NOTIFICATIONS, 'the sound link');
       await settle(page);
       equal(seen.filter((u) => u.includes('@') || u.startsWith(FOREIGN_ORIGIN) || u.includes('/foreign/')), [], 'frames that went to the hostile targets');
