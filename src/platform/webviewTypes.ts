@@ -61,6 +61,8 @@ export interface PortalWebViewProps {
   readonly decelerationRate?: 'fast' | 'normal';
   readonly keyboardDisplayRequiresUserAction?: boolean;
   readonly androidHardwareAccelerationDisabled?: boolean;
+  /** Android: only a page on one of these origins may open the file chooser; absent, none may. */
+  readonly fileChooserOrigins?: readonly string[];
   readonly handleRef?: (handle: WebViewHandle | null) => void;
   /** Every navigation of every scheme is asked about; false stops it. */
   readonly onShouldStartLoadWithRequest?: (request: WebShouldStartRequest) => boolean;

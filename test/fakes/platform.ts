@@ -180,7 +180,12 @@ export class FakeHttp {
 
 export class FakeWebViewHandle implements WebViewHandle {
   readonly injected: string[] = [];
+  /** Texts the page received. */
   readonly posted: string[] = [];
+  /** Every post with the origin it named, delivered or not. */
+  readonly postedTo: { text: string; targetOrigin: string }[] = [];
+  /** The origin of the page on show, when a test sets one: a post naming another is not delivered. */
+  pageOrigin: string | undefined;
   goBackCalls = 0;
   stopLoadingCalls = 0;
   focusCalls = 0;
@@ -201,8 +206,9 @@ export class FakeWebViewHandle implements WebViewHandle {
   clearCache(): void {
     this.cacheClears++;
   }
-  postMessage(text: string): void {
-    this.posted.push(text);
+  postMessage(text: string, targetOrigin: string): void {
+    this.postedTo.push({ text, targetOrigin });
+    if (this.pageOrigin === undefined || this.pageOrigin === targetOrigin) this.posted.push(text);
   }
 }
 

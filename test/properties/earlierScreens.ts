@@ -1,3 +1,4 @@
+import { fromPage } from '../fakes/senders';
 // One driver for the login, landing and travel screens: the same generated events, the same
 // invariants after every step; each screen's file picks its model and its own checks.
 import * as fc from 'fast-check';
@@ -164,7 +165,7 @@ async function runEarlier(screen: EarlierScreen, c: EarlierCase): Promise<void> 
         const [text, from] = a.args;
         const before = from === 'foreign' ? observableOf(t, m, wv, visited()) : '';
         const logBefore = t.logs.length;
-        esc.run('_jwd_token_decode', () => m._jwd_token_decode(text, pageFor(from, text)));
+        esc.run('_jwd_token_decode', () => m._jwd_token_decode(text, fromPage(pageFor(from, text))));
         if (from === 'foreign') {
           await settled();
           if (observableOf(t, m, wv, visited()) !== before) throw new Error(`a message from ${JSON.stringify(pageFor(from, text))} had an effect`);
@@ -185,7 +186,7 @@ async function runEarlier(screen: EarlierScreen, c: EarlierCase): Promise<void> 
       case 'sheet':
         break;
       case 'together':
-        for (const x of a.args) esc.run('_jwd_token_decode', () => m._jwd_token_decode(x, t.config.settings.HOME_PAGE_URL));
+        for (const x of a.args) esc.run('_jwd_token_decode', () => m._jwd_token_decode(x, fromPage(t.config.settings.HOME_PAGE_URL)));
         break;
     }
     await settled();

@@ -1,3 +1,4 @@
+import { messageEvent } from '../fakes/senders';
 import * as fc from 'fast-check';
 
 import { EDITIONS } from '../../src/config/keys';
@@ -149,7 +150,7 @@ async function drivePortal(c: PortalCase, routineViolations: readonly string[]):
         const page = from === 'own' ? (isOwnOrigin(h.config, host.state.currUrl) ? host.state.currUrl : h.config.settings.HOME_PAGE_URL) : FOREIGN_PAGES[text.length % FOREIGN_PAGES.length];
         const before = from === 'foreign' ? observable(h) : '';
         const logBefore = h.logs.length;
-        esc.run('onMessage', () => props.onMessage?.({ data: text, url: page as string }));
+        esc.run('onMessage', () => props.onMessage?.(messageEvent(text, page as string)));
         if (from === 'foreign') {
           // no time passes here, so anything the message set going would show as a pending timer
           await settled();
@@ -180,7 +181,7 @@ async function drivePortal(c: PortalCase, routineViolations: readonly string[]):
           if (x === 'signOutPageLoaded') {
             esc.run('sign-out page load', () => signOutWebViewProps(host).onLoad?.({ url: host.state.logout_weburl, title: '', loading: false, canGoBack: false }));
           } else {
-            esc.run('onMessage', () => props.onMessage?.({ data: x, url: page }));
+            esc.run('onMessage', () => props.onMessage?.(messageEvent(x, page)));
           }
         }
         break;

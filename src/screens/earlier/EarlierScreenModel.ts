@@ -2,6 +2,7 @@ import type { WebViewHandle } from '../../platform/ports';
 import { createDeviceServices, type DeviceServiceHost, type DeviceServices, type DeviceServicesVariant } from '../../services';
 import type { ScreenDeps } from '../shared/deps';
 import { ScreenModel } from '../shared/ScreenModel';
+import { originOf } from '../portal/origins';
 import { checknetstatus, exitApp, focusWebView, type EarlierScreen } from './common';
 
 /**
@@ -22,12 +23,12 @@ export abstract class EarlierScreenModel<S extends { weburl: string }> extends S
   }
 
   /** The screen's device services over its web view; their listeners and timers end with the screen. */
-  protected createServices(variant: DeviceServicesVariant, host: Omit<DeviceServiceHost, 'getWebView'>): DeviceServices {
+  protected createServices(variant: DeviceServicesVariant, host: Omit<DeviceServiceHost, 'getWebView' | 'pageOrigin'>): DeviceServices {
     return createDeviceServices({
       deps: this.deps,
       timers: this.timers,
       own: (u) => void this.own(u),
-      host: { ...host, getWebView: () => this.webview },
+      host: { ...host, getWebView: () => this.webview, pageOrigin: () => this.pageOrigin() },
       variant,
     });
   }
@@ -52,6 +53,11 @@ export abstract class EarlierScreenModel<S extends { weburl: string }> extends S
   /** The page the web view shows: the one it last reported, or the address it was given. */
   pageAddress(): string {
     return this.reportedPage || this.state.weburl;
+  }
+
+  /** The origin of the page on show, where answers to the page may go. */
+  pageOrigin(): string | undefined {
+    return originOf(this.pageAddress());
   }
 
   /**

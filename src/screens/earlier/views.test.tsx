@@ -1,3 +1,4 @@
+import { messageEvent } from '../../../test/fakes/senders';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
@@ -103,7 +104,7 @@ describe('LandingView', () => {
     t.http.json('biometric-service', { status: '200' });
     render(<LandingView deps={t.deps} />);
     await settle();
-    act(() => webview().onMessage?.({ data: 'hello', url: t.config.settings.HOME_PAGE_URL }));
+    act(() => webview().onMessage?.(messageEvent('hello', t.config.settings.HOME_PAGE_URL)));
     await settle();
     expect(screen.getByText('CONFIRMATION!')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Maybe later!'));
@@ -123,7 +124,7 @@ describe('WandryView', () => {
     render(<WandryView deps={t.deps} />);
     await settle();
     expect(webview().source.uri).toBe(trip);
-    act(() => webview().onMessage?.({ data: 'hello', url: trip }));
+    act(() => webview().onMessage?.(messageEvent('hello', trip)));
     await settle();
     expect(screen.getByTestId('wandry-biometric-dialog')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Maybe later!'));

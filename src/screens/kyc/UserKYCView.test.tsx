@@ -1,3 +1,4 @@
+import { messageEvent } from '../../../test/fakes/senders';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
@@ -105,7 +106,7 @@ describe('UserKYCView', () => {
     expect(page?.source.uri).toBe('https://id.example.test/realms/demo/protocol/openid-connect/logout');
     expect(page?.style).toEqual({ width: 1, height: 1 });
     await act(async () => {
-      page?.onMessage?.({ data: 'logoutSuccess', url: page.source.uri });
+      page?.onMessage?.(messageEvent('logoutSuccess', page.source.uri));
       await flush(50);
     });
     expect(t.moves.moves).toEqual([{ kind: 'reset', route: 'All_In_One_Base', params: undefined }]);

@@ -1,3 +1,4 @@
+import { messageEvent } from '../../../test/fakes/senders';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
@@ -107,7 +108,7 @@ describe('PortalHostView', () => {
   it('signs out through the hidden 1 by 1 web view', async () => {
     const t = await shown({ signedIn: true });
     await act(async () => {
-      drawnWebViews.latest.get('portal-webview')?.onMessage?.({ data: 'logoutSuccess', url: S.HOME_PAGE_URL });
+      drawnWebViews.latest.get('portal-webview')?.onMessage?.(messageEvent('logoutSuccess', S.HOME_PAGE_URL));
       await flush();
     });
     const hidden = drawnWebViews.latest.get('portal-signout-webview');

@@ -8,6 +8,7 @@ import type {
 } from '../../platform/webviewTypes';
 import { HAD_MAINTENANCE } from '../../storage/keys';
 import { handlePortalMessage } from './bridge';
+import { fileChooserOrigins, messageSource } from './senders';
 import type { PortalHost } from './host';
 import { letNavigationThrough, openWindow, webViewDoors, type DoorOptions } from './navigationPolicy';
 import { checkSecurity, checkSlowInternet } from './protection';
@@ -103,6 +104,7 @@ export function portalWebViewProps(host: PortalHost, setHandle: (h: WebViewHandl
     bounces: false,
     decelerationRate: 'fast',
     keyboardDisplayRequiresUserAction: false,
+    fileChooserOrigins: fileChooserOrigins(host.deps.config),
     injectedJavaScript: viewportScript(window.width),
     handleRef: setHandle,
     onShouldStartLoadWithRequest: (r) => onShouldStartLoadWithRequest(host, r),
@@ -117,7 +119,7 @@ export function portalWebViewProps(host: PortalHost, setHandle: (h: WebViewHandl
         openAfresh(host, host.deps.config.settings.HOME_PAGE_URL);
         host.setState({ Home_PageLoading: true });
       }),
-    onMessage: (e) => guarded(host, 'page message', () => handlePortalMessage(host, e?.data, typeof e?.url === 'string' ? e.url : undefined)),
+    onMessage: (e) => guarded(host, 'page message', () => handlePortalMessage(host, e?.data, messageSource(e))),
   };
 }
 
