@@ -130,7 +130,7 @@ function createPreviewServer(options = {}) {
         // a slow picture of the demo
         if (page.delayMs) await new Promise((resolve) => setTimeout(resolve, page.delayMs));
         res.writeHead(page.status, page.headers);
-        return res.end(page.body);
+        return res.end(framedByOtherSite(req) && isHtml(page) ? withBridge(page.body, page.status, origin) : page.body);
       }
 
       if (p === '/' || p === '/device' || p === '/device/') return sendFile(res, path.join(PANEL_DIR, 'index.html'));
@@ -166,9 +166,8 @@ function createPreviewServer(options = {}) {
       return res.end('Not found');
     }
     await delayed();
-    const html = String(page.headers['Content-Type'] || '').startsWith('text/html') && typeof page.body === 'string';
     res.writeHead(page.status, page.headers);
-    res.end(html ? withBridge(page.body, page.status, origin) : page.body);
+    res.end(isHtml(page) ? withBridge(page.body, page.status, origin) : page.body);
   }
 
   function demoControl(request, res) {
@@ -232,6 +231,18 @@ function createPreviewServer(options = {}) {
   }
 
   return { server, backend, portal, behaviours };
+}
+
+const isHtml = (page) => typeof page.body === 'string' && String(page.headers['Content-Type'] || '').startsWith('text/html');
+
+/**
+ * A portal page asked for by a frame inside a page of another site. The app's worker does not
+ * control such a frame (the browser keeps a separate storage partition for it), so the bridge
+ * goes in here; a page that gets it twice keeps the first.
+ */
+function framedByOtherSite(req) {
+  const site = req.headers['sec-fetch-site'];
+  return req.headers['sec-fetch-dest'] === 'iframe' && site !== undefined && site !== 'same-origin' && site !== 'none';
 }
 
 /** The Host header texts of the world's other sites (port included where the origin has one). */
