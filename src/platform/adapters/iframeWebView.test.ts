@@ -72,3 +72,33 @@ describe('preview web view: which window messages are the page bridge', () => {
     expect(t.received).toEqual([]);
   });
 });
+
+describe('preview web view: the app\'s loads', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it('reports a load start only once the frame navigates, not while the bridge worker is awaited', async () => {
+    const iframe = document.createElement('iframe');
+    document.body.append(iframe);
+    const events: string[] = [];
+    const props: PortalWebViewProps = {
+      source: { uri: '' },
+      onLoadStart: (e) => void events.push(`start ${e.url}`),
+      onNavigationStateChange: (e) => void events.push(`nav ${e.url}`),
+    };
+    let workerReady = (_ok: boolean) => {};
+    const bridgeReady = new Promise<boolean>((r) => (workerReady = r));
+    const sim = { os: 'android', settings: { online: true }, log: () => undefined, watchFocus: () => () => undefined } as unknown as Simulator;
+    const view = new IframeWebView(iframe, { sim, getProps: () => props, bridgeReady });
+    const loading = view.load(PAGE);
+    await Promise.resolve();
+    expect(events).toEqual([]);
+    expect(iframe.getAttribute('src')).toBeNull();
+    workerReady(true);
+    await loading;
+    expect(events).toEqual([`start ${PAGE}`, `nav ${PAGE}`]);
+    expect(iframe.src).toBe(PAGE);
+    view.destroy();
+  });
+});
