@@ -41,6 +41,7 @@ class Invariants {
   /**
    * `origin`: the edition's (portal) origin; `origins`: its other origins (content and travel
    * sites); `homePage`: HOME_PAGE_URL; `os`: "android" or "ios".
+   * @param {{ origin: string, origins?: string[], homePage: string, os?: string }} options
    */
   constructor({ origin, origins = [], homePage, os = 'android' }) {
     this.origin = origin;

@@ -195,10 +195,10 @@ describe('preview web view: a page of another origin in the frame', () => {
     t.view.destroy();
   });
 
-  it('counts a load the bridge never spoke of as failed', () => {
+  it('counts a load the bridge never spoke of as failed', async () => {
     jest.useFakeTimers();
     const t = setup({ foreign: true });
-    void t.view.load(`${CONTENT}/unreachable`);
+    await t.view.load(`${CONTENT}/unreachable`);
     t.iframe.dispatchEvent(new Event('load'));
     jest.advanceTimersByTime(2000);
     expect(t.events).toContain(`error ${CONTENT}/unreachable`);
@@ -235,5 +235,35 @@ describe('preview web view: what frames ask for', () => {
     t.post(note('navigate', { target: 'blocked:x', web: true }), { source: frame, origin: 'http://z' });
     expect(stop).toHaveBeenCalledWith(note('stop'), 'http://z');
     t.view.destroy();
+  });
+});
+
+describe('preview web view: the app\'s loads', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it('reports a load start only once the frame navigates, not while the bridge worker is awaited', async () => {
+    const iframe = document.createElement('iframe');
+    document.body.append(iframe);
+    const events: string[] = [];
+    const props: PortalWebViewProps = {
+      source: { uri: '' },
+      onLoadStart: (e) => void events.push(`start ${e.url}`),
+      onNavigationStateChange: (e) => void events.push(`nav ${e.url}`),
+    };
+    let workerReady = (_ok: boolean) => {};
+    const bridgeReady = new Promise<boolean>((r) => (workerReady = r));
+    const sim = { os: 'android', settings: { online: true }, log: () => undefined, watchFocus: () => () => undefined } as unknown as Simulator;
+    const view = new IframeWebView(iframe, { sim, getProps: () => props, bridgeReady });
+    const loading = view.load(PAGE);
+    await Promise.resolve();
+    expect(events).toEqual([]);
+    expect(iframe.getAttribute('src')).toBeNull();
+    workerReady(true);
+    await loading;
+    expect(events).toEqual([`start ${PAGE}`, `nav ${PAGE}`]);
+    expect(iframe.src).toBe(PAGE);
+    view.destroy();
   });
 });

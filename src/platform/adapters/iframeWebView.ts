@@ -183,12 +183,14 @@ export class IframeWebView {
       this.seq.loadFailed(before, -2, 'net::ERR_INTERNET_DISCONNECTED');
       return;
     }
+    // the load starts once the frame navigates: the wait for the bridge worker (seconds, on a
+    // fresh window of a busy machine) is the preview's own and no part of the page's load time
+    await this.options.bridgeReady;
+    if (token !== this.loadToken || this.destroyed) return;
     this.appNavigation = url;
     this.foreign = null;
     this.clearForeignWait();
     this.seq.loadStarted(before);
-    await this.options.bridgeReady;
-    if (token !== this.loadToken || this.destroyed) return;
     this.iframe.src = url;
   }
 

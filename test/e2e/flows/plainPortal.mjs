@@ -15,6 +15,7 @@ import {
   portal,
   settle,
   settled,
+  sheet,
   shown,
   SIGN_IN_KEYS,
   signedInHome,
@@ -88,6 +89,21 @@ export const flows = [
       await app(page).getByTestId('kyc-step-0').waitFor({ timeout: 20000 });
       await waitFor(async () => (await mounted(page, 'login-page')) === 1, 'the login page still below');
       await noLoaderStays(page, 'over the KYC screen');
+    },
+  },
+  {
+    name: 'plain portal: a one-click sign-in on the portal host stores the token, and the biometric refresh offers its sheet',
+    slug: 'plain-host-one-click',
+    needsApp: true,
+    async run({ page, origin }) {
+      await openPanel(page, origin);
+      await behaviours(page, origin, { postAndNavigate: true, tinyPages: true });
+      await app(page).getByRole('button', { name: 'Sign In' }).click({ timeout: 20000 });
+      await portal(page).getByRole('button', { name: 'Sign in' }).click({ timeout: 20000 });
+      await waitShown(page, HOME, 'the store home');
+      await waitDump(page, tokenStored, 'the token stored by the portal host', 10000);
+      await sheet(page).waitFor({ timeout: 10000 });
+      await waitDump(page, (d) => d.biometric_refresh === '0', 'the biometric refresh done', 10000);
     },
   },
   {
