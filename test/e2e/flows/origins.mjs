@@ -83,6 +83,9 @@ export const flows = [
 
       await openInPortal(page, LINKS_LAB, 'the links lab');
       await page.evaluate(() => window.device.clearLogs());
+      // the app's own log lines: an answer it made, even one it then dropped, would name its type
+      const console = [];
+      page.on('console', (m) => console.push(m.text()));
       await portal(page).getByRole('link', { name: 'A foreign page framing the portal' }).click();
       await portal(page).getByTestId('foreign-framer').waitFor({ timeout: 20000 });
       const framed = portal(page).frameLocator('iframe[title="Framed portal"]');
@@ -91,6 +94,7 @@ export const flows = [
       await page.waitForTimeout(NO_ANSWER_MS);
       equal(await portal(page).locator('body').getAttribute('data-received'), '0', 'messages the foreign page received');
       equal(((await framed.locator('#inbox').textContent()) ?? '').trim(), '', 'messages the framed portal page received');
+      equal([...console, ...(await logs(page, 'bridge-out'))].filter((l) => l.includes('postBiometricAuth')), [], 'biometric answers the app made');
       check((await shown(page)).startsWith(`${FOREIGN_ORIGIN}/foreign/frame`), `the foreign page stays: ${await shown(page)}`);
     },
   },
