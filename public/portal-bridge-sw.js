@@ -40,13 +40,20 @@ function bridgeScript(status, appOrigin) {
     ' });' +
     ' nav.addEventListener("currententrychange", function () { send({ kind: "entry", title: document.title, canGoBack: back() }); });' +
     '}' +
-    // no second window: the app hears of the pop-up instead, as the phone's web view reports it
-    'window.open = function (u) { send({ kind: "open", target: abs(u === undefined ? "about:blank" : u) }); return null; };' +
+    // no second window: the app hears of the pop-up instead, as the phone's web view reports it;
+    // a target that names this frame, one above it or a frame of this page is no new window
+    'function newWindow(t) { t = String(t || ""); var l = t.toLowerCase();' +
+    ' if (l === "_blank") return true;' +
+    ' if (l === "" || l === "_self" || l === "_top" || l === "_parent" || t === window.name) return false;' +
+    ' var fs = document.querySelectorAll("iframe, frame"); for (var i = 0; i < fs.length; i++) if (fs[i].name === t) return false;' +
+    ' return true; }' +
+    'var realOpen = window.open;' +
+    'window.open = function (u, t) {' +
+    ' if (arguments.length > 1 && String(t) !== "" && !newWindow(t)) return realOpen.apply(window, arguments);' +
+    ' send({ kind: "open", target: abs(u === undefined || u === "" ? "about:blank" : u) }); return null; };' +
     'document.addEventListener("click", function (e) {' +
     ' var a = e.target && e.target.closest ? e.target.closest("a[href]") : null;' +
-    ' if (!a || e.defaultPrevented) return;' +
-    ' var t = (a.getAttribute("target") || "").toLowerCase();' +
-    ' if (t === "" || t === "_self" || t === "_top" || t === "_parent") return;' +
+    ' if (!a || e.defaultPrevented || !newWindow(a.getAttribute("target"))) return;' +
     ' e.preventDefault(); send({ kind: "open", target: a.href });' +
     '}, true);' +
     // the app's answers: only from the window above, only for this origin
