@@ -9,6 +9,7 @@ export const BRIDGE_LAB = at('http://localhost:8080/portal/bridge-lab');
 export const LOGIN_URL = at('http://localhost:8080/portal/signin?client=app');
 export const PARTNER_START = `${ORIGIN}/portal/partner/start`;
 export const PARTNER_TRIP = `${ORIGIN}/trips/partner-wandry`;
+export const LINKS_LAB = `${ORIGIN}/portal/lab/origins`;
 export const STORE_PAGE = at('http://localhost:8080/stores/android/app');
 export const SIGN_IN_KEYS = ['user_jwd_token', 'user_info', 'user_session_info', 'storeId', 'user_profile_id', 'user_id', 'companyTerminalId'];
 
@@ -48,17 +49,22 @@ export async function waitDump(page, test, what, timeoutMs) {
   }, what, timeoutMs);
 }
 
-/** The address the visible portal web view shows, or null without one. */
-export function shown(page) {
-  return page.evaluate(() => {
-    const view = document.getElementById('phone').contentDocument.querySelector('iframe[data-testid="portal-webview"]');
-    try {
-      return view ? view.contentWindow.location.href : null;
-    } catch {
-      return null;
-    }
-  });
+/**
+ * The address a frame of the app shows, as the browser knows it (a page of another origin
+ * included), or null without one.
+ */
+export async function frameAddress(locator) {
+  try {
+    if ((await locator.count()) === 0) return null;
+    const frame = await (await locator.elementHandle({ timeout: 1000 }))?.contentFrame();
+    return frame ? frame.url() : null;
+  } catch {
+    return null;
+  }
 }
+
+/** The address the visible portal web view shows, or null without one. */
+export const shown = (page) => frameAddress(app(page).locator('iframe[data-testid="portal-webview"]').first());
 
 export async function waitShown(page, test, what, timeoutMs) {
   const matches = typeof test === 'string' ? (a) => a === test : test;
@@ -187,18 +193,8 @@ export const webIn = (page, screen) =>
   app(page).locator(`[data-testid="${screen}"]`).last().locator('iframe[data-testid="portal-webview"]').contentFrame();
 
 /** The address a screen's web view shows, or null without one. */
-export function shownIn(page, screen) {
-  return page.evaluate((id) => {
-    const doc = document.getElementById('phone').contentDocument;
-    const roots = doc.querySelectorAll(`[data-testid="${id}"]`);
-    const view = roots.length ? roots[roots.length - 1].querySelector('iframe[data-testid="portal-webview"]') : null;
-    try {
-      return view ? view.contentWindow.location.href : null;
-    } catch {
-      return null;
-    }
-  }, screen);
-}
+export const shownIn = (page, screen) =>
+  frameAddress(app(page).locator(`[data-testid="${screen}"]`).last().locator('iframe[data-testid="portal-webview"]').first());
 
 export async function waitShownIn(page, screen, test, what, timeoutMs = 20000) {
   return waitFor(async () => {

@@ -626,6 +626,70 @@ describe('slow network', () => {
     expect(h.alerts.titles()).toEqual(['Your network connection is slow.', 'Your network connection is unstable.']);
   });
 
+  /** Holds every store call until `release`, as a busy phone's storage answers late. */
+  function holdStore(h: ReturnType<typeof createPortalHarness>) {
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const { getItem, setItem } = h.kv;
+    h.kv.getItem = async (key) => {
+      await gate;
+      return getItem(key);
+    };
+    h.kv.setItem = async (key, value) => {
+      await gate;
+      return setItem(key, value);
+    };
+    return () => release();
+  }
+
+  const loadEvent = (url: string, loading: boolean) => ({ url, title: '', loading, canGoBack: false });
+
+  it.each([
+    [100, []],
+    [2499, []],
+    [2500, ['Your network connection is slow.']],
+  ])('a retried load whose end comes before its start\'s store calls return, %d ms after the start, is measured from that start', async (ms, titles) => {
+    const h = await shown();
+    // a load of the page that fails: its navigation pass is done, no history step follows
+    h.nav(`${P}/a`);
+    h.props().onError?.({ url: `${P}/a`, code: -2, description: 'offline' });
+    h.props().onLoadEnd?.(loadEvent(`${P}/a`, false));
+    await h.clock.advance(6000);
+    // the retry: the same address, so no new navigation pass; the store answers late
+    const release = holdStore(h);
+    h.props().onLoadStart?.(loadEvent(`${P}/a`, true));
+    h.nav(`${P}/a`);
+    await h.clock.advance(ms);
+    h.props().onLoad?.(loadEvent(`${P}/a`, false));
+    release();
+    await flush();
+    expect(h.alerts.titles()).toEqual(titles);
+  });
+
+  it('four sign-ins in a row, each on a fresh installation with a slow store, never warn', async () => {
+    for (let round = 1; round <= 4; round++) {
+      // a fresh installation: nothing stored, a new host on the native sign-in screen
+      const h = await shown({ stored: { [BIOMETRIC_REFRESH]: '1' } });
+      expect(h.host.state.weburl).toBe('');
+      await h.clock.advance(4000);
+      h.host.onSignInPressed();
+      const release = holdStore(h);
+      // tiny pages: each load's start and end come together, before the store answers
+      for (const url of [LOGIN(true), `${P}/session/start`, HOME]) {
+        h.props().onLoadStart?.(loadEvent(url, true));
+        h.nav(url);
+        await h.clock.advance(30);
+        h.props().onLoad?.(loadEvent(url, false));
+        h.nav(url, { loading: false });
+        h.props().onLoadEnd?.(loadEvent(url, false));
+      }
+      release();
+      await h.clock.advance(1000);
+      expect(h.alerts.titles()).toEqual([]);
+      h.host.remove();
+    }
+  });
+
   it('measures the load from the navigation event', async () => {
     const h = await shown();
     h.nav(`${P}/slow`);

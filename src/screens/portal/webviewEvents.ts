@@ -59,6 +59,9 @@ export function onShouldStartLoadWithRequest(host: PortalHost, request: WebShoul
 
 export async function onLoadStart(host: PortalHost): Promise<void> {
   const { store, platform } = host.deps;
+  // stamped before the store calls: a small page can finish loading before they return
+  host.setState({ renderTimeState: platform.clock.now() });
+  host.loadStartTime = platform.clock.perfNow();
   if ((await store._retrieveData(HAD_MAINTENANCE)) === '1' && host.webview) {
     // the web view's own cache drop does not work everywhere, so the fresh instance also loads with caching off
     host.webview.clearCache(true);
@@ -66,8 +69,6 @@ export async function onLoadStart(host: PortalHost): Promise<void> {
     host.setState({ shouldRefresh: true });
   }
   await store._storeData(HAD_MAINTENANCE, '0');
-  host.setState({ renderTimeState: platform.clock.now() });
-  host.loadStartTime = platform.clock.perfNow();
 }
 
 export function onLoad(host: PortalHost): void {
