@@ -1,4 +1,4 @@
-import { BRAND_KEYS, BRAND_LIST_DEFAULTS, SETTING_KEYS, type AppConfig, type BrandValues, type SettingKey } from './keys';
+import { BRAND_KEYS, BRAND_LIST_DEFAULTS, BUILD_BRAND_KEYS, SETTING_KEYS, type AppConfig, type BrandValues, type BuildBrandKey, type SettingKey } from './keys';
 
 // The app joins these settings straight onto a path or a query pair, so their form is
 // part of their meaning; a wrong form builds unusable addresses, hence the build stops.
@@ -45,6 +45,36 @@ export const NOT_PAYMENT_SCHEMES: readonly string[] = ['http', 'https', 'javascr
 const HOST_NAME_RE = /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)+$/;
 
 const IPV4_RE = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
+
+/** The optional identity values: when present, each must have its form. */
+export const BUILD_BRAND_FORMS: Readonly<Record<BuildBrandKey, { readonly pattern: RegExp; readonly message: string }>> = {
+  // Android: two or more segments of letters, digits and "_", each starting with a letter.
+  ANDROID_APPLICATION_ID: {
+    pattern: /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/,
+    message: 'must be a reverse-DNS id of two or more segments of letters, digits and "_", each starting with a letter (for example com.brand.partner)',
+  },
+  // iOS: letters, digits, "-" and ".", two or more segments.
+  IOS_BUNDLE_ID: {
+    pattern: /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/,
+    message: 'must be a reverse-DNS id of two or more segments of letters, digits and "-" (for example com.brand.partner)',
+  },
+  EAS_PROJECT_ID: {
+    pattern: /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
+    message: 'must be the lower-case UUID that `eas init` gives the project',
+  },
+  EAS_OWNER: {
+    pattern: /^[A-Za-z0-9_-]+$/,
+    message: 'must be an EAS account name (letters, digits, "-" and "_")',
+  },
+  DISPLAY_NAME: {
+    pattern: /^\S(.*\S)?$/,
+    message: 'must be a non-empty text without white space at either end',
+  },
+  NOTIFICATION_COLOR: {
+    pattern: /^#[0-9A-Fa-f]{6}$/,
+    message: 'must be a colour "#RRGGBB"',
+  },
+};
 
 /** Every problem of a parsed settings file, in key order; empty when the file is usable. */
 export function validateSettingsFile(file: unknown): SettingsProblem[] {
@@ -114,6 +144,11 @@ export function validateSettingsFile(file: unknown): SettingsProblem[] {
         add(name, 'must be a dotted IPv4 address (for example 192.0.2.1)');
       }
     }
+    for (const key of BUILD_BRAND_KEYS) {
+      if (!(key in brand)) continue;
+      const value = brand[key];
+      if (typeof value !== 'string' || !BUILD_BRAND_FORMS[key].pattern.test(value)) add(`brand.${key}`, BUILD_BRAND_FORMS[key].message);
+    }
     if ('UPI_APP_SCHEMES' in brand) {
       const list = brand.UPI_APP_SCHEMES;
       if (!Array.isArray(list) || list.length === 0) {
@@ -148,7 +183,11 @@ export function parseSettingsFile(file: unknown, source: string): AppConfig {
   const lists = brand as Record<string, unknown>;
   const pickedBrand = {
     ...Object.fromEntries(BRAND_KEYS.map((k) => [k, brand[k]])),
+    ...Object.fromEntries(BUILD_BRAND_KEYS.filter((k) => k in brand).map((k) => [k, brand[k]])),
     UPI_APP_SCHEMES: Object.freeze([...((lists.UPI_APP_SCHEMES as string[] | undefined) ?? BRAND_LIST_DEFAULTS.UPI_APP_SCHEMES)]),
   } as unknown as BrandValues;
   return { settings: pickedSettings, brand: pickedBrand };
 }
+
+/** The validator's own patterns, for the settings schema. */
+export const PATTERNS = { SCHEME: SCHEME_RE, HOST_NAME: HOST_NAME_RE, IPV4: IPV4_RE } as const;
