@@ -22,7 +22,14 @@ const ARTWORK = [
     runtime: false,
     use: 'Android adaptive icon foreground on white; keep the mark inside the middle 66 %, the launcher crops the rest',
   },
-  { file: 'splash-icon.png', width: 750, height: 300, required: true, runtime: false, use: 'native launch screen, drawn 250 points wide, before the app starts' },
+  {
+    file: 'splash-icon.png',
+    width: 750,
+    height: undefined,
+    required: true,
+    runtime: false,
+    use: 'native launch screen before the app starts, drawn 250 points wide with its shape kept (any height)',
+  },
   {
     file: 'notification-icon.png',
     width: 96,
@@ -111,7 +118,7 @@ function artworkList(edition) {
     '',
     '| File | Pixels | Required | Use |',
     '|---|---|---|---|',
-    ...ARTWORK.map((a) => `| \`${a.file}\` | ${a.width} × ${a.height} | ${a.required ? 'yes' : 'no'} | ${a.use} |`),
+    ...ARTWORK.map((a) => `| \`${a.file}\` | ${a.width} × ${a.height ?? 'any'} | ${a.required ? 'yes' : 'no'} | ${a.use} |`),
     '',
   ].join('\n');
 }
