@@ -46,6 +46,16 @@ const HOST_NAME_RE = /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9
 
 const IPV4_RE = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
 
+/** Brand values with a form of their own, beside being a non-empty text. */
+export const BRAND_FORMS: Readonly<Partial<Record<(typeof BRAND_KEYS)[number], { readonly pattern: RegExp; readonly message: string }>>> = {
+  BIOMETRIC_PASSWORD: { pattern: /^\d{14}$/, message: 'must be exactly 14 decimal digits' },
+  LINK_DOMAIN: { pattern: HOST_NAME_RE, message: 'must be a lower-case host name without scheme, port or path (for example links.brand.example)' },
+  FALLBACK_IP: { pattern: IPV4_RE, message: 'must be a dotted IPv4 address (for example 192.0.2.1)' },
+};
+
+const own = <T>(record: Readonly<Partial<Record<string, T>>>, key: string): T | undefined =>
+  Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
+
 /** The optional identity values: when present, each must have its form. */
 export const BUILD_BRAND_FORMS: Readonly<Record<BuildBrandKey, { readonly pattern: RegExp; readonly message: string }>> = {
   // Android: two or more segments of letters, digits and "_", each starting with a letter.
@@ -134,15 +144,8 @@ export function validateSettingsFile(file: unknown): SettingsProblem[] {
       if (key === 'AUTH_HOST_PREFIX' && value.length !== AUTH_HOST_PREFIX_LENGTH) {
         add(name, `must be exactly ${AUTH_HOST_PREFIX_LENGTH} characters (it is compared with an address's first ${AUTH_HOST_PREFIX_LENGTH}); has ${value.length}`);
       }
-      if (key === 'BIOMETRIC_PASSWORD' && !/^\d{14}$/.test(value)) {
-        add(name, 'must be exactly 14 decimal digits');
-      }
-      if (key === 'LINK_DOMAIN' && !HOST_NAME_RE.test(value)) {
-        add(name, 'must be a lower-case host name without scheme, port or path (for example links.brand.example)');
-      }
-      if (key === 'FALLBACK_IP' && !IPV4_RE.test(value)) {
-        add(name, 'must be a dotted IPv4 address (for example 192.0.2.1)');
-      }
+      const form = own(BRAND_FORMS, key);
+      if (form && !form.pattern.test(value)) add(name, form.message);
     }
     for (const key of BUILD_BRAND_KEYS) {
       if (!(key in brand)) continue;

@@ -54,8 +54,8 @@ describe('editionPictures', () => {
   });
 
   describe('an edition added by its folder alone', () => {
-    const logo = { testUri: 'images/Brandnew/logo.png' };
-    const background = { testUri: 'images/Brandnew/background.png' };
+    const logo = 101; // what a bundled picture is at run time: an asset number
+    const background = 102;
     const generic = PICTURE_TABLE.generic!;
 
     it('shows its own logo at the common size', () => {
