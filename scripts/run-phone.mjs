@@ -18,9 +18,8 @@ if (!/^[A-Za-z0-9_-]+$/.test(edition ?? '')) {
 }
 
 const env = { ...process.env, APP_EDITION: edition, APP_DEV_CLIENT: '1' };
-// a phone build reads the edition's own settings, never the preview's
+// a phone build, never the preview's web settings
 delete env.EXPO_PUBLIC_PREVIEW_OS;
-delete env.APP_SETTINGS;
 console.log(`run-phone: expo run:${platform} of ${edition} with the dev client`);
 const r = spawnSync('npx', ['expo', `run:${platform}`, ...passOn], { env, stdio: 'inherit' });
 process.exit(r.status ?? 1);
