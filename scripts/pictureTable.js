@@ -28,7 +28,7 @@ const ARTWORK = [
     height: undefined,
     required: true,
     runtime: false,
-    use: 'native launch screen before the app starts, drawn 250 points wide with its shape kept (any height)',
+    use: 'native launch screen before the app starts, drawn 250 points wide with its shape kept',
   },
   {
     file: 'notification-icon.png',
@@ -36,7 +36,7 @@ const ARTWORK = [
     height: 96,
     required: true,
     runtime: false,
-    use: 'Android push notification icon: white on transparent only (Android draws it as a mask, tinted with NOTIFICATION_COLOR)',
+    use: 'Android push notification icon: white on transparent only (Android draws it as a mask, tinted with `NOTIFICATION_COLOR`)',
   },
   { file: 'logo.png', width: 750, height: 300, required: true, runtime: true, use: 'splash screen logo at 250 × 100 and the update dialog logo' },
   {
@@ -45,7 +45,7 @@ const ARTWORK = [
     height: 1920,
     required: false,
     runtime: true,
-    use: 'optional: a full-window splash picture drawn instead of the logo (covers the window, cropped at the edges)',
+    use: 'a full-window splash picture drawn instead of the logo (covers the window, cropped at the edges)',
   },
 ];
 
