@@ -84,6 +84,7 @@ async function prebuild(label, extraEnv) {
     manifest: await parseManifest(read('android', 'app', 'src', 'main', 'AndroidManifest.xml')),
     buildGradle: read('android', 'app', 'build.gradle'),
     colors: fs.existsSync(path.join(res, 'values', 'colors.xml')) ? read('android', 'app', 'src', 'main', 'res', 'values', 'colors.xml') : '',
+    strings: fs.existsSync(path.join(res, 'values', 'strings.xml')) ? read('android', 'app', 'src', 'main', 'res', 'values', 'strings.xml') : '',
     notificationIcon: fs.existsSync(path.join(res, 'drawable', 'notification_icon.png')),
     infoPlist: parsePlist(read('ios', iosDir, 'Info.plist')),
     entitlements: entitlementsFile ? parsePlist(read('ios', iosDir, entitlementsFile)) : {},
@@ -125,6 +126,10 @@ const problems = [
     buildGradle: store.buildGradle,
   }).map((p) => `android: ${p}`),
   ...notificationIconProblems(store).map((p) => `android: ${p}`),
+  // expo-system-ui carries userInterfaceStyle to Android; without it the phone's dark mode applies
+  ...(store.strings.includes('<string name="expo_system_ui_user_interface_style" translatable="false">light</string>')
+    ? []
+    : ['android: interface style: strings.xml lacks expo_system_ui_user_interface_style "light" (the expo-system-ui plugin)']),
   ...checkIos({
     infoPlist: releaseInfoPlist(store.infoPlist, store.pbxproj),
     entitlements: store.entitlements,
