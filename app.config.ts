@@ -23,7 +23,7 @@ const DEFAULT_EDITION = 'Tessaly';
 // Expo compiles this file on its own, without a loader for the .ts files it imports. The
 // settings rules live in src/config so that the app, its tests and the build share one
 // validator; jiti loads them for the build.
-const jiti = createJiti(__filename, { moduleCache: false });
+const jiti = createJiti(__filename);
 const { formatProblems, parseSettingsFile } = jiti('./src/config/validate.ts') as typeof ValidateModule;
 const { buildTarget, exampleValueProblems, isStoreEasBuild, storeBuildProblems } = jiti('./src/config/buildTarget.ts') as typeof BuildTargetModule;
 const { buildIdentity } = jiti('./src/config/buildIdentity.ts') as typeof BuildIdentityModule;
