@@ -111,7 +111,7 @@ type Screen = 'portal' | 'travel' | 'landing' | 'login' | 'kyc';
 
 async function device(stack: Screen[], setting: string, portalPage = 'https://portal.example.test/store/S100/home') {
   const t = createTestDeps({ settings: { DISABLE_SCREENSHOT: setting } });
-  const guard = createScreenCaptureGuard(t.platform.secureScreen, t.log);
+  const guard = createScreenCaptureGuard(t.secureScreen, t.log);
   const on = (key: string) => ({ ...t.deps, platform: { ...t.platform, secureScreen: guard.forScreen(key) } });
   for (const [i, name] of stack.entries()) {
     const key = `${name}-${i}`;
@@ -127,7 +127,7 @@ async function device(stack: Screen[], setting: string, portalPage = 'https://po
     guard.focus(key);
     await settle();
   }
-  const protectedNow = () => t.platform.secureScreen.calls[t.platform.secureScreen.calls.length - 1] === 'enable';
+  const protectedNow = () => t.secureScreen.calls[t.secureScreen.calls.length - 1] === 'enable';
   const appState = async (...states: AppStateName[]) => {
     for (const s of states) {
       t.appState.set(s);
