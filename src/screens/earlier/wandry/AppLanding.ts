@@ -189,7 +189,8 @@ export class AppLanding extends EarlierScreenModel<WandryPageState> implements E
    */
   async _jwd_token_decode(text: unknown, pageUrl?: unknown): Promise<string | undefined> {
     const { accepted, row } = await handlePageMessage(this, WANDRY_PAGE_RULES, text, pageUrl);
-    if (accepted && !this.removed) {
+    // as on the landing page: a refresh under another screen would hide its offer
+    if (accepted && this.isOnTop) {
       try {
         await this.services.biometric.refreshAfterMessage();
       } catch {
