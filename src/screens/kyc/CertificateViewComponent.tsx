@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useScreenModel } from '../shared/useScreenModel';
 import { CertificateViewComponent } from './CertificateViewComponent.model';
-import { CapturePopup, ErrorLine, InfoButton, InstructionSheet, OrangeButton, PhotoBox, StepHeader, stepRoot } from './kycParts';
+import { CapturePopup, ErrorLine, InfoButton, InstructionSheet, OrangeButton, PhotoBox, StepFrame, StepHeader } from './kycParts';
 import type { StepViewProps } from './types';
 
 /** The certificate photo step; draws nothing once the step is complete. */
@@ -15,36 +15,38 @@ export function CertificateViewComponentView(props: StepViewProps & { height: nu
   const android = props.deps.platform.device.os === 'android';
 
   return (
-    <View testID={`kyc-step-${s.IFSC_index_val}`} style={stepRoot(props.height, styles.panel)}>
-      <View style={{ height: props.height * 0.075 }}>
-        <StepHeader text={s.headerdisplay} ruleWidth="98%" />
-      </View>
-      <Text style={styles.title}>{'Please take a picture of your ' + doc}</Text>
-      {model.showCodeLine ? <Text style={styles.bold}>{doc + ' code is ' + s.IFSC_number}</Text> : null}
+    <>
+      <StepFrame testID={`kyc-step-${s.IFSC_index_val}`} height={props.height} style={styles.panel} contentStyle={styles.content}>
+        <View style={{ height: props.height * 0.075 }}>
+          <StepHeader text={s.headerdisplay} ruleWidth="98%" />
+        </View>
+        <Text style={styles.title}>{'Please take a picture of your ' + doc}</Text>
+        {model.showCodeLine ? <Text style={styles.bold}>{doc + ' code is ' + s.IFSC_number}</Text> : null}
 
-      <View style={[styles.photoRow, android ? styles.androidRight : null]}>
-        <View style={styles.photoLabel}>
-          <Text>Click photo of your</Text>
-          <View style={styles.inline}>
-            <Text>{doc}</Text>
-            <InfoButton label="Photo instructions" onPress={() => model.toggleInstruction()} />
+        <View style={[styles.photoRow, android ? styles.androidRight : null]}>
+          <View style={styles.photoLabel}>
+            <Text>Click photo of your</Text>
+            <View style={styles.inline}>
+              <Text>{doc}</Text>
+              <InfoButton label="Photo instructions" onPress={() => model.toggleInstruction()} />
+            </View>
+          </View>
+          <View style={styles.photoSide}>
+            <PhotoBox
+              preview={s.bill_png_two}
+              width={220}
+              height={130}
+              label={'Photo of your ' + doc}
+              onPressBox={() => model.pressPhotoBox()}
+              onPressClose={() => model.pressPhotoBox()}
+            />
           </View>
         </View>
-        <View style={styles.photoSide}>
-          <PhotoBox
-            preview={s.bill_png_two}
-            width={220}
-            height={130}
-            label={'Photo of your ' + doc}
-            onPressBox={() => model.pressPhotoBox()}
-            onPressClose={() => model.pressPhotoBox()}
-          />
-        </View>
-      </View>
 
-      <ErrorLine text={s.IFSC_error_msg} />
-      <OrangeButton label="Continue" width="40%" onPress={() => void model.submit_IFSC()} />
-      {s.IFSC_optional ? <OrangeButton label="Skip" width="40%" onPress={() => model.skip()} /> : null}
+        <ErrorLine text={s.IFSC_error_msg} />
+        <OrangeButton label="Continue" width="40%" onPress={() => void model.submit_IFSC()} />
+        {s.IFSC_optional ? <OrangeButton label="Skip" width="40%" onPress={() => model.skip()} /> : null}
+      </StepFrame>
 
       <InstructionSheet
         visible={s.IFSC_instruction}
@@ -66,12 +68,13 @@ export function CertificateViewComponentView(props: StepViewProps & { height: nu
         onOpen={() => void model.openCamera()}
         onClose={() => model.closePopup()}
       />
-    </View>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: { borderRadius: 12, paddingHorizontal: 14, paddingBottom: 20 },
+  panel: { borderRadius: 12 },
+  content: { paddingHorizontal: 14, paddingBottom: 20 },
   title: { fontSize: 18, fontWeight: 'bold', textAlign: 'left', marginTop: 10 },
   bold: { fontWeight: 'bold', marginTop: 8 },
   photoRow: { height: 170, flexDirection: 'row', alignItems: 'center' },
