@@ -13,6 +13,10 @@ export function CertificateViewComponentView(props: StepViewProps & { height: nu
   if (!s.IFSC_process) return null;
   const doc = s.IFSC_documentName;
   const android = props.deps.platform.device.os === 'android';
+  // 220 wide where the photo side (60 % of the row) has room; narrower phones would push the
+  // box over the label and its "i" button
+  const rowWidth = props.deps.platform.window.width - 2 * PANEL_PADDING - (android ? 30 : 0);
+  const boxWidth = Math.min(220, Math.floor(rowWidth * 0.6));
 
   return (
     <>
@@ -34,7 +38,7 @@ export function CertificateViewComponentView(props: StepViewProps & { height: nu
           <View style={styles.photoSide}>
             <PhotoBox
               preview={s.bill_png_two}
-              width={220}
+              width={boxWidth}
               height={130}
               label={'Photo of your ' + doc}
               onPressBox={() => model.pressPhotoBox()}
@@ -72,9 +76,11 @@ export function CertificateViewComponentView(props: StepViewProps & { height: nu
   );
 }
 
+const PANEL_PADDING = 14;
+
 const styles = StyleSheet.create({
   panel: { borderRadius: 12 },
-  content: { paddingHorizontal: 14, paddingBottom: 20 },
+  content: { paddingHorizontal: PANEL_PADDING, paddingBottom: 20 },
   title: { fontSize: 18, fontWeight: 'bold', textAlign: 'left', marginTop: 10 },
   bold: { fontWeight: 'bold', marginTop: 8 },
   photoRow: { height: 170, flexDirection: 'row', alignItems: 'center' },

@@ -29,7 +29,13 @@ async function bringIntoView(page, target, scroller, what) {
     const box = await target.boundingBox();
     const frame = scroller ? await scroller.boundingBox() : screen;
     if (!box || !frame) throw new Failure(`${what}: not drawn`);
-    if (inside(box, frame) && inside(box, screen)) return box;
+    if (inside(box, frame) && inside(box, screen)) {
+      // a modal sliding in, or a frame still scrolling, is pressed once it has come to rest
+      await page.waitForTimeout(80);
+      const again = await target.boundingBox();
+      if (again && again.x === box.x && again.y === box.y) return box;
+      continue;
+    }
     if (!scroller) throw new Failure(`${what}: off the screen with nothing to scroll`);
     const down = box.y + box.height > frame.y + frame.height;
     await page.mouse.move(frame.x + frame.width / 2, frame.y + Math.min(frame.height / 2, 40));
@@ -39,19 +45,31 @@ async function bringIntoView(page, target, scroller, what) {
   throw new Failure(`${what}: not brought into view by scrolling its step`);
 }
 
-/** Presses `target` where a finger would: at its centre, once it is on screen and on top there. */
-async function press(page, target, scroller, what) {
+/**
+ * Presses `target` where a finger would: at its centre (or at `at`, a point of the screen),
+ * once it is on screen and on top there.
+ */
+async function press(page, target, scroller, what, at) {
   const box = await bringIntoView(page, target, scroller, what);
   const screen = await page.locator('#phone').boundingBox();
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const onTop = await target.evaluate((el, [px, py]) => {
+  const x = at ? screen.x + at.x : box.x + box.width / 2;
+  const y = at ? screen.y + at.y : box.y + box.height / 2;
+  const covered = await target.evaluate((el, [px, py]) => {
     const hit = el.ownerDocument.elementFromPoint(px, py);
-    return !!hit && (hit === el || el.contains(hit));
+    if (hit && (hit === el || el.contains(hit))) return '';
+    return hit ? hit.outerHTML.slice(0, 160) : 'nothing';
   }, [x - screen.x, y - screen.y]);
-  check(onTop, `${what}: covered by something else at its centre`);
+  check(covered === '', `${what}: covered at its centre by ${covered}`);
   await page.mouse.click(x, y);
   equal(await outerScroll(page), 0, `${what}: scrolled outside the step's own frame`);
+}
+
+/** An instruction sheet closes on a touch beside it: low on the screen, where no sheet lies. */
+async function closeSheet(page, what) {
+  const backdrop = app(page).getByRole('button', { name: 'Close instructions' });
+  const screen = await page.locator('#phone').boundingBox();
+  await press(page, backdrop, null, `closing ${what}`, { x: 12, y: screen.height - 12 });
+  await backdrop.waitFor({ state: 'detached', timeout: 5000 });
 }
 
 /** Presses a text field and types into it. */
@@ -96,6 +114,12 @@ async function smallPhoneKyc(page, origin, phone, { resend }) {
 
   const enterPan = async (again) => {
     await press(page, pan.getByRole('radio', { name: 'Proprietor' }), panScroll, 'Proprietor');
+    if (!again) {
+      for (const sheetName of ['Photo instructions', 'Number instructions']) {
+        await press(page, pan.getByRole('button', { name: sheetName }), panScroll, `PAN "i" (${sheetName})`);
+        await closeSheet(page, `the ${sheetName}`);
+      }
+    }
     await press(page, pan.getByRole('button', { name: 'Photo of your PAN Card' }), panScroll, '"click here" of the PAN photo');
     await press(page, a.getByRole('button', { name: 'Open' }), null, '"Open" of the capture popup');
     await pan.getByRole('button', { name: 'Take the photo again' }).waitFor({ timeout: 10000 });
@@ -124,6 +148,9 @@ async function smallPhoneKyc(page, origin, phone, { resend }) {
     await press(page, pan.getByRole('link', { name: 'Resend OTP' }), panScroll, '"Resend OTP"');
     await pan.getByText(/You can resend OTP in (60|59|58) seconds!/).waitFor({ timeout: 10000 });
   }
+  // the step's own frame has to scroll to reach it
+  await bringIntoView(page, pan.getByRole('button', { name: 'Verify OTP' }), panScroll, 'Verify OTP');
+  check((await panScroll.evaluate((el) => el.scrollTop)) > 0, 'the PAN step scrolled within its frame to "Verify OTP"');
   await press(page, pan.getByRole('button', { name: 'Verify OTP' }), panScroll, 'Verify OTP');
   await pan.getByRole('button', { name: 'Confirm' }).waitFor({ timeout: 10000 });
   // " click here": not this holder; the entry form again, then the whole way to "Confirm"
@@ -138,7 +165,7 @@ async function smallPhoneKyc(page, origin, phone, { resend }) {
   const cert = a.getByTestId('kyc-step-1');
   const certScroll = a.getByTestId('kyc-step-1-scroll');
   await press(page, cert.getByRole('button', { name: 'Photo instructions' }), certScroll, 'the certificate\'s "i"');
-  await press(page, a.getByRole('button', { name: 'Close instructions' }).first(), null, 'closing its instructions');
+  await closeSheet(page, 'its instructions');
   await press(page, cert.getByRole('button', { name: 'Continue' }), certScroll, 'the certificate\'s "Continue"');
   await cert.getByText('Please check your certificate photo').waitFor({ timeout: 5000 });
   await press(page, cert.getByRole('button', { name: 'Photo of your GST Certificate' }), certScroll, '"click here" of the certificate');
@@ -153,7 +180,7 @@ async function smallPhoneKyc(page, origin, phone, { resend }) {
   const selfieScroll = a.getByTestId('kyc-step-2-scroll');
   await typeInto(page, selfie.getByRole('textbox', { name: 'Full name' }), selfieScroll, 'Priya Demo', 'the full name');
   await press(page, selfie.getByRole('button', { name: 'Selfie instructions' }), selfieScroll, 'the selfie\'s "i"');
-  await press(page, a.getByRole('button', { name: 'Close instructions' }).first(), null, 'closing its instructions');
+  await closeSheet(page, 'its instructions');
   await page.evaluate(() => window.device.camera.next('one-face'));
   await press(page, selfie.getByRole('button', { name: 'Take a Selfie' }), selfieScroll, '"click here" of the selfie');
   await press(page, a.getByRole('button', { name: 'Open' }), null, '"Open" for the selfie');
