@@ -279,7 +279,9 @@ export function StepFrame({
         style={styles.frameScroll}
         contentContainerStyle={contentStyle}
         keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
+        // not "on-drag": the browser preview takes every scroll for a drag, also the one that
+        // brings the field being typed into view
+        keyboardDismissMode="interactive"
       >
         {children}
       </ScrollView>
