@@ -36,7 +36,13 @@ async function bringIntoView(page, target, scroller, what) {
       if (again && again.x === box.x && again.y === box.y) return box;
       continue;
     }
-    if (!scroller) throw new Failure(`${what}: off the screen with nothing to scroll`);
+    if (!scroller) {
+      // a modal may still be sliding in: judged once it has come to rest
+      await page.waitForTimeout(80);
+      const again = await target.boundingBox();
+      if (again && again.x === box.x && again.y === box.y) throw new Failure(`${what}: off the screen with nothing to scroll`);
+      continue;
+    }
     const down = box.y + box.height > frame.y + frame.height;
     await page.mouse.move(frame.x + frame.width / 2, frame.y + Math.min(frame.height / 2, 40));
     await page.mouse.wheel(0, down ? 90 : -90);
