@@ -5,6 +5,17 @@
   let frame = document.getElementById('phone');
   let $ = function (id) { return document.getElementById(id); };
 
+  // "?phone=360x640": another phone size. The app reads its window size once at start, so
+  // the frame starts again at the new size.
+  (function phoneSize() {
+    let m = /^(\d{3,4})x(\d{3,4})$/.exec(new URLSearchParams(location.search).get('phone') || '');
+    if (!m) return;
+    let css = 'width:' + m[1] + 'px;height:' + m[2] + 'px';
+    frame.parentElement.style.cssText += ';width:' + m[1] + 'px;height:' + m[2] + 'px';
+    frame.style.cssText += ';' + css;
+    frame.src = frame.getAttribute('src');
+  })();
+
   function appDevice() {
     try { return frame.contentWindow && frame.contentWindow.device; } catch (_e) { return undefined; }
   }

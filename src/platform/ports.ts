@@ -297,6 +297,8 @@ export interface KeyboardPort {
     event: 'keyboardDidShow' | 'keyboardDidHide',
     listener: (event: { height: number }) => void,
   ): Unsubscribe;
+  /** Closes the on-screen keyboard (the focused field gives up the focus). */
+  dismiss(): void;
 }
 
 /** Hardware back key. A listener that returns true has handled the press. */

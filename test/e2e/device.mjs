@@ -19,11 +19,14 @@ export const link = (target) => `https://go.preview.example/open?src=e2e&page_ur
 export const app = (page) => page.frameLocator('#phone');
 export const portal = (page) => app(page).frameLocator('iframe[data-testid="portal-webview"]');
 
-/** Starts the demo afresh (a fresh installation in a fresh browser context), the version service in `mode`. */
-export async function openPanel(page, origin, mode = 'current') {
+/**
+ * Starts the demo afresh (a fresh installation in a fresh browser context), the version service
+ * in `mode`; `phone` ("360x640") sizes the panel's phone.
+ */
+export async function openPanel(page, origin, mode = 'current', { phone } = {}) {
   await page.request.post(`${origin}/__demo/reset`);
   if (mode !== 'current') await page.request.post(`${origin}/__demo/version-mode`, { data: { mode } });
-  await page.goto(`${origin}/`);
+  await page.goto(phone ? `${origin}/?phone=${phone}` : `${origin}/`);
   await page.evaluate(() => window.device.ready(30000));
 }
 
@@ -229,8 +232,8 @@ export async function settled(page, screen, quietMs = 1200) {
  * needs no sign-in), its trip link goes to the travel screen, and the trip page's sign-out
  * resets the stack to the login page. Ends on the login page's native screen.
  */
-export async function freshToLoginPage(page, origin) {
-  await openPanel(page, origin);
+export async function freshToLoginPage(page, origin, options = {}) {
+  await openPanel(page, origin, 'current', options);
   // the portal host's own native sign-in screen of a fresh installation
   await app(page).getByRole('button', { name: 'Sign In' }).waitFor({ timeout: 20000 });
   await page.evaluate((url) => window.device.openLink(url), link(`${PARTNER_START}?redirect_to_page_url_without_login=true`));
@@ -255,8 +258,8 @@ export async function signInOnLoginPage(page) {
 }
 
 /** From a fresh installation to the landing page, signed in as the demo partner. */
-export async function freshToLandingPage(page, origin) {
-  await freshToLoginPage(page, origin);
+export async function freshToLandingPage(page, origin, options = {}) {
+  await freshToLoginPage(page, origin, options);
   await signInOnLoginPage(page);
 }
 

@@ -445,6 +445,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       (e === 'keyboardDidShow' ? keyboardShow : keyboardHide).add(l),
     show: (height: number) => keyboardShow.emit({ height }),
     hide: () => keyboardHide.emit({ height: 0 }),
+    dismissals: 0,
+    dismiss: () => {
+      keyboard.dismissals++;
+      keyboardHide.emit({ height: 0 });
+    },
     get listenerCount() {
       return keyboardShow.count + keyboardHide.count;
     },

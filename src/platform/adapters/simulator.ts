@@ -376,6 +376,17 @@ export class Simulator {
     else this.keyboardHide.emit({ height: 0 });
   }
 
+  /** The app closes the keyboard: the focused field gives up the focus. */
+  dismissKeyboard(): void {
+    if (typeof document !== 'undefined') {
+      const focused = deepActiveElement(document);
+      // the field may sit in another frame's realm: no instanceof
+      if (isTextField(focused)) (focused as HTMLElement).blur();
+    }
+    clearTimeout(this.keyboardTimer);
+    this.setKeyboard(false);
+  }
+
   /** A text field taking the focus opens the keyboard, as on the phone; leaving it closes it. */
   watchFocus(doc: Document): () => void {
     const onIn = (e: Event) => {

@@ -400,10 +400,16 @@ export class AppLanding extends EarlierScreenModel<LandingPageState> implements 
   async _jwd_token_decode(text: unknown, source?: MessageSource): Promise<string | undefined> {
     const { accepted, row, sender } = await handlePageMessage(this, LANDING_PAGE_RULES, text, source);
     if (!accepted || this.removed) return row;
-    try {
-      await this.services.biometric.refreshAfterMessage();
-    } catch {
-      this.deps.log.error('biometric refresh failed');
+    // Under another screen (KYC pushed by this very message, say) the offer would be drawn
+    // hidden and the pending flag used up: the refresh is left to the screen on top.
+    if (this.isOnTop) {
+      try {
+        await this.services.biometric.refreshAfterMessage();
+      } catch {
+        this.deps.log.error('biometric refresh failed');
+      }
+    } else {
+      this.deps.log.info('biometric refresh left to the screen on top');
     }
     if (isTokenMessage(text) && !this.removed) {
       await runMessageTable(LANDING_TOKEN_CAPTURE, text, this, this.deps.log, sender);

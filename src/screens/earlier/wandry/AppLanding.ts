@@ -191,7 +191,8 @@ export class AppLanding extends EarlierScreenModel<WandryPageState> implements E
    */
   async _jwd_token_decode(text: unknown, source?: MessageSource): Promise<string | undefined> {
     const { accepted, row } = await handlePageMessage(this, WANDRY_PAGE_RULES, text, source);
-    if (accepted && !this.removed) {
+    // as on the landing page: a refresh under another screen would hide its offer
+    if (accepted && this.isOnTop) {
       try {
         await this.services.biometric.refreshAfterMessage();
       } catch {
