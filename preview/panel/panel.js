@@ -241,13 +241,16 @@
         input.addEventListener('change', function () {
           const patch = {};
           patch[name] = input.checked;
-          fetch('/__demo/behaviours', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(patch) }).then(pollServer);
+          // a poll answered before the switch is set must not flip the box back
+          input.dataset.pending = '1';
+          const done = function () { delete input.dataset.pending; pollServer(); };
+          fetch('/__demo/behaviours', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(patch) }).then(done, done);
         });
         label.appendChild(input);
         label.appendChild(document.createTextNode(' ' + name));
         box.appendChild(label);
       }
-      if (document.activeElement !== input) input.checked = !!map[name];
+      if (!input.dataset.pending) input.checked = !!map[name];
     });
   }
   $('version-mode').addEventListener('change', function (e) {

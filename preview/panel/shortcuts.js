@@ -73,9 +73,10 @@
     const state = await fetch('/__demo/state').then(function (r) { return r.json(); });
     await fetch('/__demo/reset', { method: 'POST' });
     await fetch('/__demo/behaviours', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(state.behaviours || {}) });
-    const before = frame().contentWindow;
+    // the frame keeps its window object across the restart; a mark on the old page tells them apart
+    frame().contentWindow.__panelBeforeRestart = true;
     await window.device.storage.wipe();
-    await waitFor(function () { const w = frame().contentWindow; return w !== before && w.device && appDoc().readyState === 'complete'; }, 'the app to start again');
+    await waitFor(function () { const w = frame().contentWindow; return !w.__panelBeforeRestart && w.device && appDoc().readyState === 'complete'; }, 'the app to start again');
     // the portal host's own sign-in screen of a fresh installation
     await waitFor(function () { return named(appDoc(), 'Sign In'); }, 'the native sign-in screen');
   }

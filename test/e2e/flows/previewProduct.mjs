@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { buildWeb, e2eBuildFor } from '../../../preview/build-web.mjs';
-import { app, openPanel, settle, signedInHome, signInFromNative } from '../device.mjs';
+import { app, openPanel, restart, settle, signedInHome, signInFromNative } from '../device.mjs';
 import { check, equal, PORT, waitFor } from '../lib.mjs';
 
 /** The box of an element in the panel page, after the phone's scaling. */
@@ -67,9 +67,11 @@ export const flows = [
           return route.continue();
         });
         const phone = await ios.newPage();
-        // the update offer of the version service is the first dialog of a launch
-        await openPanel(phone, origin, 'optional');
+        await openPanel(phone, origin);
         equal(await phone.evaluate(() => window.device.os), 'ios', 'the simulated system');
+        // a start without a network ends in a system alert
+        await phone.evaluate(() => window.device.network.set(false));
+        await restart(phone, () => window.device.relaunch());
         const alert = app(phone).getByTestId('preview-alert');
         await alert.waitFor({ timeout: 20000 });
         equal(await alert.getAttribute('data-alert-style'), 'ios', 'the alert style');
@@ -87,6 +89,9 @@ export const flows = [
         check(home && home.width > 100 && body.y + body.height - (home.y + home.height) < 25, `the home indicator at the bottom: ${JSON.stringify(home)}`);
         equal(await phone.locator('#phone-body').evaluate((el) => getComputedStyle(el).borderTopLeftRadius), '58px', 'the iPhone corners');
         await phone.screenshot({ path: path.join('test-results', 'preview-ios-frame-iphone.png') });
+      } catch (e) {
+        await ios.pages()[0]?.screenshot({ path: path.join('test-results', 'FAILED-preview-ios-frame-iphone.png') }).catch(() => undefined);
+        throw e;
       } finally {
         await ios.close();
       }
