@@ -25,7 +25,7 @@ const METRO_PREFIXES = ['/_expo/', '/assets/', '/node_modules/', '/.expo/', '/ho
 export function metroPath(pathname) {
   if (pathname === '/index.html') return '/';
   if (pathname.endsWith('.bundle') || pathname.endsWith('.map')) return pathname;
-  if (METRO_PREFIXES.some((p) => pathname === p || pathname.startsWith(p.endsWith('/') ? p : p + '/') || pathname === p)) return pathname;
+  if (METRO_PREFIXES.some((p) => (p.endsWith('/') ? pathname.startsWith(p) : pathname === p || pathname.startsWith(p + '/')))) return pathname;
   if (pathname === '/favicon.ico') return pathname;
   // the app's own public files (the page-bridge worker)
   const name = pathname.slice(1);
