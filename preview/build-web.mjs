@@ -91,7 +91,7 @@ export function isStale(env = process.env, outDir = DEFAULT_OUT) {
   }
 }
 
-function appVersion(env) {
+export function appVersion(env) {
   const r = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], { cwd: ROOT, env, encoding: 'utf8' });
   try {
     return JSON.parse(r.stdout).version || '1.0.0';
