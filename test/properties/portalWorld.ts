@@ -240,7 +240,9 @@ export function expectScriptSafe(script: string): void {
     documentElement: el,
   };
   try {
-    vm.runInNewContext(script, { document, window: {}, alert: () => (alerted = true) }, { timeout: 50 });
+    // The bound only stops an endless loop that a broken-out value could start; it is no
+    // speed check (a busy machine once took over 50 ms to compile the focus script).
+    vm.runInNewContext(script, { document, window: {}, alert: () => (alerted = true) }, { timeout: 5000 });
   } catch (e) {
     throw new Error(`injected script does not run: ${e instanceof Error ? e.message : String(e)}: ${script.slice(0, 120)}`);
   }
