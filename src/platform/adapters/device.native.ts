@@ -1,12 +1,14 @@
-import { Platform } from 'react-native';
+import { NativeModules, Platform } from 'react-native';
 import JailMonkey from 'jail-monkey';
 
 import type { DeviceInfoPort } from '../ports';
 
 /**
- * The device library's native module, read directly: its entry wraps every one of its
- * hundred-odd getters in one module that the phone bundles would carry whole, for the six
- * values read here. The fields are the ones the library's own getters return.
+ * The device library's native module, read through React Native's own `NativeModules`: the
+ * library's entry wraps every one of its hundred-odd getters in one module that the phone
+ * bundles would carry whole (56 KB more, past the bundle budget), for the six values read
+ * here. The fields are the ones the library's own getters return; the library is pinned and a
+ * test checks the module name and fields against its sources.
  */
 interface DeviceInfoModule {
   readonly systemName: string;
@@ -17,8 +19,9 @@ interface DeviceInfoModule {
   isEmulator(): Promise<boolean>;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const native: DeviceInfoModule = require('react-native-device-info/src/internal/nativeInterface').default;
+export const DEVICE_INFO_MODULE = 'RNDeviceInfo';
+
+const native = NativeModules[DEVICE_INFO_MODULE] as DeviceInfoModule;
 
 /** Read once: the unique id and versions do not change while the app runs. */
 export function createDeviceInfo(): DeviceInfoPort {
