@@ -9,7 +9,7 @@ import { portalLogoutRow, postToOrigin } from './bridge';
 import { openCamera } from './camera';
 import type { PortalHost } from './host';
 import { canonicalAddress } from '../../net/address';
-import { isPaymentAppAddress, isWebAddress, originOf, isOwnOrigin, ownAddress, schemeOf } from './origins';
+import { isPaymentAppAddress, isWebAddress, ownAddress, schemeOf } from './origins';
 import { openAfresh } from './routing';
 
 // Page messages as ordered rule tables, first match wins. The builders below are shared by
