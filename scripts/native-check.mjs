@@ -1,4 +1,4 @@
-// What a store build ships: runs `expo prebuild` for android and ios of one edition in a
+// What a store build ships: checks that the library patches are installed, runs `expo prebuild` for android and ios of one edition in a
 // scratch copy of the project and checks the generated projects against the table in
 // scripts/nativeChecks.js. Nothing is written into the project itself.
 //   node scripts/native-check.mjs [--edition <name>] [--keep]
@@ -10,7 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
-const { checkAndroid, checkIos, parseManifest, parsePlist } = require('./nativeChecks.js');
+const { checkAndroid, checkIos, checkPatchedLibrary, parseManifest, parsePlist } = require('./nativeChecks.js');
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -21,6 +21,28 @@ if (!/^[A-Za-z0-9_-]+$/.test(edition ?? '')) {
   console.error('native-check: --edition takes a plain edition name');
   process.exit(2);
 }
+
+// The reviewed library patches must be in the installed libraries: an install that skipped
+// its scripts builds the library's own behaviour otherwise, silently.
+const patchProblems = fs
+  .readdirSync(path.join(ROOT, 'patches'))
+  .filter((name) => name.endsWith('.patch'))
+  .flatMap((patchName) => {
+    const pkg = patchName.slice(0, patchName.lastIndexOf('+'));
+    const pkgJson = path.join(ROOT, 'node_modules', pkg, 'package.json');
+    return checkPatchedLibrary({
+      patchName,
+      patchText: fs.readFileSync(path.join(ROOT, 'patches', patchName), 'utf8'),
+      installedVersion: fs.existsSync(pkgJson) ? JSON.parse(fs.readFileSync(pkgJson, 'utf8')).version : undefined,
+      read: (file) => (fs.existsSync(path.join(ROOT, file)) ? fs.readFileSync(path.join(ROOT, file), 'utf8') : undefined),
+    });
+  });
+if (patchProblems.length > 0) {
+  console.error('native-check: the installed libraries lack their reviewed patches (was postinstall skipped?):');
+  for (const p of patchProblems) console.error(`  - ${p}`);
+  process.exit(1);
+}
+console.log('native-check: every library patch is in the installed library');
 
 // Generated or brand-owned folders stay out of the copy; push files are replaced by
 // placeholders so that the messaging plugins run as in a store build.

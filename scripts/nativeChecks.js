@@ -230,6 +230,89 @@ function checkIos({ infoPlist, entitlements, edition, linkDomain, push, pbxproj 
   return problems;
 }
 
+// ---------------------------------------------------------------- patched libraries
+
+/**
+ * The files of a patch-package patch with their hunks: each hunk's text before and after the
+ * patch (context lines included), as the patch gives them.
+ */
+function parsePatch(text) {
+  const files = [];
+  let file;
+  let hunk;
+  for (const line of text.split('\n')) {
+    const head = /^diff --git a\/(\S+) b\/(\S+)$/.exec(line);
+    if (head) {
+      file = { path: head[2], hunks: [] };
+      files.push(file);
+      hunk = undefined;
+      continue;
+    }
+    if (!file || line.startsWith('---') || line.startsWith('+++') || line.startsWith('index ')) continue;
+    if (line.startsWith('@@')) {
+      hunk = { before: [], after: [] };
+      file.hunks.push(hunk);
+      continue;
+    }
+    if (!hunk) continue;
+    if (line.startsWith('+')) hunk.after.push(line.slice(1));
+    else if (line.startsWith('-')) hunk.before.push(line.slice(1));
+    else if (line.startsWith(' ') || line === '') {
+      hunk.before.push(line.slice(1));
+      hunk.after.push(line.slice(1));
+    }
+  }
+  for (const f of files)
+    for (const h of f.hunks) {
+      // the empty line that ends the patch text is no context line
+      while (h.before.length && h.after.length && h.before[h.before.length - 1] === '' && h.after[h.after.length - 1] === '') {
+        h.before.pop();
+        h.after.pop();
+      }
+      h.before = h.before.join('\n');
+      h.after = h.after.join('\n');
+    }
+  return files;
+}
+
+/**
+ * Whether every hunk of a library's patch is in the installed files, so that an install that
+ * skipped its scripts (`npm ci --ignore-scripts`) fails the check. `read(path)` gives an
+ * installed file's text (paths as the patch names them, "node_modules/…"), or undefined.
+ */
+function checkPatchedLibrary({ patchName, patchText, installedVersion, read }) {
+  const problems = [];
+  const m = /^(.+)\+([^+]+)\.patch$/.exec(patchName);
+  if (!m) return [`patch ${patchName}: not named <package>+<version>.patch`];
+  const [, pkg, version] = m;
+  if (installedVersion !== version) problems.push(`patch ${patchName}: ${pkg} ${installedVersion ?? 'missing'} is installed, the patch is for ${version}`);
+  const files = parsePatch(patchText);
+  if (files.length === 0) problems.push(`patch ${patchName}: no file in it`);
+  for (const file of files) {
+    const text = read(file.path);
+    if (text === undefined) {
+      problems.push(`patch ${patchName}: ${file.path} is not installed`);
+      continue;
+    }
+    file.hunks.forEach((h, i) => {
+      if (!text.includes(h.after)) problems.push(`patch ${patchName}: ${file.path} lacks patched lines (hunk ${i + 1})`);
+    });
+  }
+  return problems;
+}
+
+/** A patched file's text as the library ships it: each hunk of the patch undone. */
+function unpatchedText(patchText, path, installed) {
+  const file = parsePatch(patchText).find((f) => f.path === path);
+  if (!file) throw new Error(`${path} is not in the patch`);
+  let out = installed;
+  for (const h of file.hunks) {
+    if (!out.includes(h.after)) throw new Error(`the patch is not applied to ${path}`);
+    out = out.replace(h.after, h.before);
+  }
+  return out;
+}
+
 function sortKeys(object) {
   return Object.fromEntries(Object.keys(object).sort().map((k) => [k, object[k]]));
 }
@@ -237,4 +320,4 @@ function sortKeys(object) {
 const parseManifest = (text) => XML.parseXMLAsync(text);
 const parsePlist = (text) => plist.parse(text);
 
-module.exports = { TABLE, checkAndroid, checkIos, parseManifest, parsePlist };
+module.exports = { TABLE, checkAndroid, checkIos, checkPatchedLibrary, parseManifest, parsePatch, parsePlist, unpatchedText };

@@ -1,8 +1,8 @@
-import { fromPage } from '../fakes/senders';
 import * as fc from 'fast-check';
 
 import { portalDeviceServices } from '../../src/screens/portal/services';
 import { signOutWebViewProps } from '../../src/screens/portal/webviewEvents';
+import { fromPage } from '../fakes/senders';
 import { partnerClaims, testJwt } from '../fakes/jwt';
 import { flush } from '../fakes/platform';
 import { createPortalHarness } from '../fakes/portalHost';

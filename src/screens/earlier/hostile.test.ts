@@ -1,6 +1,6 @@
-import { fromPage } from '../../../test/fakes/senders';
 import * as fc from 'fast-check';
 
+import { fromPage } from '../../../test/fakes/senders';
 import { createTestDeps } from '../../../test/fakes/deps';
 import { partnerClaims, tokenMessage } from '../../../test/fakes/jwt';
 import { FakeWebViewHandle, flush, type FakeKeyValueStore } from '../../../test/fakes/platform';

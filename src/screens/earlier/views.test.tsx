@@ -1,9 +1,9 @@
-import { messageEvent } from '../../../test/fakes/senders';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { messageEvent } from '../../../test/fakes/senders';
 import { createTestDeps, type TestDepsOptions } from '../../../test/fakes/deps';
 import { flush, type FakeKeyValueStore } from '../../../test/fakes/platform';
 import { drawnWebViews } from '../../../test/fakes/portalWebView';

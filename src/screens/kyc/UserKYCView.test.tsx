@@ -1,8 +1,8 @@
-import { messageEvent } from '../../../test/fakes/senders';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { messageEvent } from '../../../test/fakes/senders';
 import { kycDeps, tracker } from '../../../test/fakes/kyc';
 import { flush } from '../../../test/fakes/platform';
 import { drawnWebViews } from '../../../test/fakes/portalWebView';

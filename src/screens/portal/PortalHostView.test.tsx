@@ -1,7 +1,7 @@
-import { messageEvent } from '../../../test/fakes/senders';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { messageEvent } from '../../../test/fakes/senders';
 import { TEST_SETTINGS as S } from '../../../test/fakes/config';
 import { createTestDeps, type TestDepsOptions } from '../../../test/fakes/deps';
 import { FakeWebViewHandle, flush, type FakeKeyValueStore } from '../../../test/fakes/platform';

@@ -1,6 +1,6 @@
-import { fromPage, messageEvent } from '../../../test/fakes/senders';
 import * as fc from 'fast-check';
 
+import { fromPage, messageEvent } from '../../../test/fakes/senders';
 import { flush } from '../../../test/fakes/platform';
 import { createPortalHarness } from '../../../test/fakes/portalHost';
 import { postMessageScript } from '../../platform/PortalWebView.native';

@@ -1,6 +1,6 @@
-import { fromPage } from '../../../test/fakes/senders';
 import * as fc from 'fast-check';
 
+import { fromPage } from '../../../test/fakes/senders';
 import { TEST_SETTINGS as S } from '../../../test/fakes/config';
 import { partnerClaims, tokenMessage } from '../../../test/fakes/jwt';
 import { flush } from '../../../test/fakes/platform';
