@@ -85,7 +85,8 @@ describe('decideNavigation', () => {
     // an edition page: each library's own way, the browser on Android and in place on iOS
     ['https://portal.example.test/store/S100/offers', 'portal', 'main', 'outside', 'load'],
     ['https://trips.example.test/hotels', 'portal', 'unknown', 'outside', 'load'],
-    ['https://portal.example.test/store/S100/offers', 'foreign', 'sub', 'outside', 'load'],
+    ['https://portal.example.test/store/S100/offers', 'foreign', 'sub', 'outside', 'outside'],
+    ['https://portal.example.test/logout', 'portal', 'sub', 'outside', 'outside'],
     // another site never enters an app web view: the system browser on both
     ['https://news.example.org/a', 'portal', 'main', 'outside', 'outside'],
     ['https://news.example.org/a', 'foreign', 'sub', 'outside', 'outside'],

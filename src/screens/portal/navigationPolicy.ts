@@ -60,7 +60,8 @@ function handedToSystem(config: AppConfig, scheme: string): boolean {
  * load; any other scheme but the deny list is handed to the system when the main frame of a
  * page on an edition origin asks. A pop-up never puts a page off the edition's origins into
  * the web view: such a web page opens in the system browser; an edition page opens in the
- * browser on Android and in place on iOS (each library's own way); an empty window is dropped.
+ * browser on Android and in place on iOS (each library's own way; a frame's pop-up in the
+ * browser there too); an empty window is dropped.
  */
 export function decideNavigation(config: AppConfig, os: OsName, request: DoorRequest, pageUrl: unknown): NavigationDecision {
   const read = readAddress(request.url);
@@ -68,8 +69,9 @@ export function decideNavigation(config: AppConfig, os: OsName, request: DoorReq
   const { href, scheme } = read;
   if (read.origin !== undefined) {
     if (request.kind === 'navigation') return { outcome: 'load', href };
-    const own = isOwnOrigin(config, href);
-    return { outcome: own && os === 'ios' ? 'load' : 'outside', href };
+    // a frame's pop-up never moves the top page: the browser takes it
+    const inPlace = os === 'ios' && request.isTopFrame !== false && isOwnOrigin(config, href);
+    return { outcome: inPlace ? 'load' : 'outside', href };
   }
   if (scheme === 'about') return request.kind === 'navigation' && ABOUT_LOADS.has(href) ? { outcome: 'load', href } : DROP;
   if (!handedToSystem(config, scheme)) return DROP;
