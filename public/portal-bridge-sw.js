@@ -21,7 +21,11 @@ function bridgeScript(status) {
     'if (window.parent === window) return;' +
     'var p = window.parent, o = window.location.origin;' +
     'window.__portalHttpStatus = ' + Number(status) + ';' +
-    'window.ReactNativeWebView = { postMessage: function (m) { p.postMessage({ __portalBridge: 1, kind: "message", data: String(m), url: window.location.href, frame: window.name }, o); } };' +
+    // handed to the web view through the frame element while the page still runs, so a page
+    // that posts and navigates in one handler cannot outrun its message; posted otherwise
+    'window.ReactNativeWebView = { postMessage: function (m) { var t = String(m), u = window.location.href;' +
+    ' try { var f = window.frameElement; if (f && typeof f.__portalBridgeIn === "function") return void f.__portalBridgeIn(t, u); } catch (e) {}' +
+    ' p.postMessage({ __portalBridge: 1, kind: "message", data: t, url: u, frame: window.name }, o); } };' +
     'p.postMessage({ __portalBridge: 1, kind: "start", url: window.location.href }, o);' +
     '})();</script>'
   );
