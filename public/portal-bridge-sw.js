@@ -26,7 +26,12 @@ function bridgeScript(status, appOrigin) {
     ' for (var w = window; w !== w.parent;) { w = w.parent; try { w.postMessage(m, app); } catch (e) {} } }' +
     'function back() { try { return nav ? nav.canGoBack : history.length > 1; } catch (e) { return false; } }' +
     'function abs(u) { try { return new URL(String(u), window.location.href).href; } catch (e) { return String(u); } }' +
-    'window.ReactNativeWebView = { postMessage: function (m) { send({ kind: "message", data: String(m), frame: window.name }); } };' +
+    // handed to the web view through the frame element while the page still runs (only a page of
+    // the app's origin in the web view's own frame reaches it), so a page that posts and navigates
+    // in one handler cannot outrun its message; posted otherwise
+    'window.ReactNativeWebView = { postMessage: function (m) { var t = String(m), u = window.location.href;' +
+    ' try { var f = window.frameElement; if (f && typeof f.__portalBridgeIn === "function") return void f.__portalBridgeIn(t, u); } catch (e) {}' +
+    ' send({ kind: "message", data: t, url: u, frame: window.name }); } };' +
     'send({ kind: "start", canGoBack: back() });' +
     'window.addEventListener("load", function () { send({ kind: "load", title: document.title, canGoBack: back() }); });' +
     'if (nav) {' +

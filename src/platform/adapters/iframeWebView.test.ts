@@ -4,7 +4,7 @@
 import { TextDecoder, TextEncoder } from 'util';
 
 import type { PortalWebViewProps, WebMessageSender } from '../webviewTypes';
-import { BRIDGE_TAG, IframeWebView } from './iframeWebView';
+import { BRIDGE_TAG, HAND_OVER, IframeWebView } from './iframeWebView';
 import type { Simulator } from './simulator';
 
 // the test set-up's URL (the phone's) needs these, which jsdom lacks
@@ -265,5 +265,56 @@ describe('preview web view: the app\'s loads', () => {
     expect(events).toEqual([`start ${PAGE}`, `nav ${PAGE}`]);
     expect(iframe.src).toBe(PAGE);
     view.destroy();
+  });
+});
+
+describe('preview web view: messages the page hands over as it posts', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  type HandOver = (text: unknown, url: unknown) => void;
+  const handOverOf = (iframe: HTMLIFrameElement) => (iframe as unknown as Partial<Record<string, HandOver>>)[HAND_OVER];
+  const handOver = (iframe: HTMLIFrameElement): HandOver => {
+    const call = handOverOf(iframe);
+    if (!call) throw new Error('the frame offers no hand-over');
+    return call;
+  };
+
+  it('delivers them in order, right after the page\'s handler, with the sending page\'s address', async () => {
+    const t = setup();
+    handOver(t.iframe)('jwtToken_x', PAGE);
+    handOver(t.iframe)('homeClicked', PAGE);
+    handOver(t.iframe)({ not: 'a text' }, PAGE);
+    // nothing runs inside the page's own handler
+    expect(t.received).toEqual([]);
+    await Promise.resolve();
+    // only the page in this frame, on the app's origin, reaches the frame element: the main frame
+    expect(t.received).toEqual([
+      { data: 'jwtToken_x', url: PAGE, sender: mainSender() },
+      { data: 'homeClicked', url: PAGE, sender: mainSender() },
+    ]);
+    t.view.destroy();
+  });
+
+  it('delivers a handed-over message before a window message that came after it', async () => {
+    const t = setup();
+    handOver(t.iframe)('first', PAGE);
+    t.post(message({ data: 'second' }));
+    expect(t.received.map((m) => m.data)).toEqual(['first', 'second']);
+    await Promise.resolve();
+    expect(t.received.map((m) => m.data)).toEqual(['first', 'second']);
+    t.view.destroy();
+  });
+
+  it('takes nothing once destroyed, and offers the frame nothing to call', async () => {
+    const t = setup();
+    const call = handOver(t.iframe);
+    handOver(t.iframe)('jwtToken_x', PAGE);
+    t.view.destroy();
+    expect(handOverOf(t.iframe)).toBeUndefined();
+    call('logoutSuccess', PAGE);
+    await Promise.resolve();
+    expect(t.received).toEqual([]);
   });
 });

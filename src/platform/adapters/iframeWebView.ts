@@ -18,9 +18,13 @@ function frameName(): string {
   return `portal-webview-${frames}-${Math.random().toString(36).slice(2, 10)}`;
 }
 
+/** Where a page hands its message to the web view at the moment it posts (its frame element). */
+export const HAND_OVER = '__portalBridgeIn';
+
 /**
  * The page side of the bridge, for a page the service worker did not reach (it then comes
  * only after the page's own scripts). Run in the page's realm so the page is the sender.
+ * Keep it in step with the worker's copy (public/portal-bridge-sw.js).
  */
 export const BRIDGE_SOURCE = `(function () {
   if (window.ReactNativeWebView || window.parent === window) return;
@@ -28,7 +32,12 @@ export const BRIDGE_SOURCE = `(function () {
   var origin = window.location.origin;
   window.ReactNativeWebView = {
     postMessage: function (message) {
-      parentWindow.postMessage({ ${BRIDGE_TAG}: 1, kind: 'message', data: String(message), url: window.location.href, frame: window.name }, origin);
+      var text = String(message), url = window.location.href;
+      try {
+        var frame = window.frameElement;
+        if (frame && typeof frame.${HAND_OVER} === 'function') return void frame.${HAND_OVER}(text, url);
+      } catch (e) {}
+      parentWindow.postMessage({ ${BRIDGE_TAG}: 1, kind: 'message', data: text, url: url, frame: window.name }, origin);
     },
   };
 })();`;
@@ -43,6 +52,8 @@ interface NavigateEventLike extends Event {
   readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
   readonly formData?: FormData | null;
 }
+
+type BridgedFrame = HTMLIFrameElement & { [HAND_OVER]?: (text: unknown, url: unknown) => void };
 
 type PageWindow = Window & {
   navigation?: NavigationLike;
@@ -118,20 +129,31 @@ export class IframeWebView {
    */
   private mainOrigin: string | null = null;
   private leavingOrigin: string | null = null;
+  /** Messages handed over as the page posted them, not yet delivered. */
+  private handedOver: { text: string; url: unknown }[] = [];
 
   constructor(
     private readonly iframe: HTMLIFrameElement,
     private readonly options: IframeWebViewOptions,
   ) {
     this.seq = new WebViewEventSequencer(options.sim.os, () => options.getProps());
-    // named before its first page, so every page in it reads the same name
+    // named before its first page, so every page in it reads the same name; the frame exists
+    // already, and Chromium gives a frame the attribute's name only when it is made
     iframe.name = this.name;
+    try {
+      if (iframe.contentWindow) iframe.contentWindow.name = this.name;
+    } catch {
+      // not reachable: the pages read the attribute's name, if any
+    }
+    (iframe as BridgedFrame)[HAND_OVER] = this.handOver;
     iframe.addEventListener('load', this.onFrameLoad);
     window.addEventListener('message', this.onWindowMessage);
   }
 
   destroy(): void {
     this.destroyed = true;
+    this.handedOver = [];
+    delete (this.iframe as BridgedFrame)[HAND_OVER];
     this.iframe.removeEventListener('load', this.onFrameLoad);
     window.removeEventListener('message', this.onWindowMessage);
     this.clearForeignWait();
@@ -199,6 +221,7 @@ export class IframeWebView {
   private readonly onFrameLoad = (): void => {
     if (this.destroyed) return;
     this.clearForeignWait();
+    this.deliverHandedOver();
     const win = this.page();
     if (!win) {
       this.detachPage();
@@ -242,6 +265,7 @@ export class IframeWebView {
     if (!nav) return;
     const onNavigate = (e: Event) => this.onNavigate(win, e as NavigateEventLike);
     const onEntryChange = () => {
+      this.deliverHandedOver();
       if (this.page() === win) this.seq.sameDocument(this.snapshot());
     };
     nav.addEventListener('navigate', onNavigate);
@@ -265,6 +289,8 @@ export class IframeWebView {
   }
 
   private onNavigate(win: PageWindow, e: NavigateEventLike): void {
+    // a page that posts and then moves on in one handler: its message first, as on the phone
+    this.deliverHandedOver();
     const url = e.destination.url;
     // the bridge holds back a scheme the frame cannot load and asks the app itself
     if (e.destination.sameDocument || url === this.appNavigation || e.defaultPrevented) return;
@@ -315,6 +341,7 @@ export class IframeWebView {
     if (this.destroyed) return;
     const from = this.frameOf(e);
     if (!from) return;
+    this.deliverHandedOver();
     const data = e.data as BridgeData;
     switch (data.kind) {
       case 'message':
@@ -431,14 +458,44 @@ export class IframeWebView {
   }
 
   private deliver(text: string, e: MessageEvent, from: FrameOf): void {
-    const data = e.data as BridgeData;
-    const sender: WebMessageSender = { origin: e.origin, isMainFrame: from === 'main', bridge: 'engine' };
-    // the sending page's address, even when the frame has moved on since it posted; a claim
-    // off the origin the browser names is no address of that page
-    const claimed = typeof data.url === 'string' && originOf(data.url) === e.origin ? data.url : undefined;
-    const url = claimed ?? (from === 'main' && this.foreign?.origin === e.origin ? this.foreign.url : `${e.origin}/`);
-    this.options.sim.log('bridge-in', from === 'main' ? text : `from a frame of ${e.origin}: ${text}`);
+    this.deliverAs(text, (e.data as BridgeData).url, e.origin, from);
+  }
+
+  /**
+   * A page message with its sender's facts: `origin` as the browser names it, the frame it came
+   * from. The sending page's address is the one it wrote, even when the frame has moved on since
+   * it posted; a claim off that origin is no address of that page.
+   */
+  private deliverAs(text: string, claimedUrl: unknown, origin: string, from: FrameOf): void {
+    const sender: WebMessageSender = { origin, isMainFrame: from === 'main', bridge: 'engine' };
+    const claimed = typeof claimedUrl === 'string' && originOf(claimedUrl) === origin ? claimedUrl : undefined;
+    const url = claimed ?? (from === 'main' && this.foreign?.origin === origin ? this.foreign.url : `${origin}/`);
+    this.options.sim.log('bridge-in', from === 'main' ? text : `from a frame of ${origin}: ${text}`);
     this.options.getProps().onMessage?.({ data: text, url, sender });
+  }
+
+  /**
+   * The page's bridge calls this through its own frame element (only a page in this frame, of
+   * this origin, reaches it) while its script still runs, as the phone's bridge takes a message
+   * at once: nothing the page does next, nor a screen that drops this web view on the
+   * navigation that follows, can lose it. Delivered after the page's handler, or before the
+   * next event this web view reports, whichever comes first.
+   */
+  private readonly handOver = (text: unknown, url: unknown): void => {
+    if (this.destroyed || typeof text !== 'string') return;
+    this.handedOver.push({ text, url });
+    if (this.handedOver.length === 1) queueMicrotask(() => this.deliverHandedOver());
+  };
+
+  private deliverHandedOver(): void {
+    while (this.handedOver.length > 0 && !this.destroyed) {
+      const next = this.handedOver.shift() as { text: string; url: unknown };
+      try {
+        this.deliverAs(next.text, next.url, window.location.origin, 'main');
+      } catch (e) {
+        console.error('[preview] page message not handled', e);
+      }
+    }
   }
 
   private runInPage(win: PageWindow, code: string): void {

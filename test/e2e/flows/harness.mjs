@@ -123,6 +123,11 @@ export const flows = [
           equal(homeEvents, ['shouldStart', 'loadStart+', 'navChange+', 'load-', 'navChange-', 'loadEnd-'], `round ${round}: events of the home page`);
           const got = (await page.evaluate(() => window.harness.messages)).slice(tokens);
           check(got.length === 1 && got[0].startsWith('jwtToken_'), `round ${round}: the token message (got ${got.length})`);
+          // as on the phone, the message the click posted comes before the navigation it started
+          const after = (await events(page)).slice(home);
+          const heard = after.findIndex((e) => e.name === 'message');
+          const moved = after.findIndex((e) => e.url === HOME);
+          check(heard !== -1 && heard < moved, `round ${round}: the token message before the home page's first event (${heard}, ${moved})`);
         }
       } finally {
         await page.request.post(`${origin}/__demo/behaviours`, { data: { tinyPages: false, postAndNavigate: false } });
