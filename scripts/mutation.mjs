@@ -1,0 +1,29 @@
+// npm run test:mutation -- [files...] [stryker flags]
+// Files are joined into Stryker's --mutate list (with no file: the rule modules of
+// stryker.config.mjs); flags such as --incremental pass through unchanged.
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+const args = process.argv.slice(2);
+const files = [];
+const flags = [];
+for (let i = 0; i < args.length; i++) {
+  const a = args[i];
+  if (a.startsWith('-')) {
+    flags.push(a);
+    // a flag's value follows it unless the flag is a switch
+    if (!a.includes('=') && args[i + 1] !== undefined && !args[i + 1].startsWith('-') && !/\.tsx?$/.test(args[i + 1])) flags.push(args[++i]);
+  } else {
+    files.push(a);
+  }
+}
+
+const bin = fileURLToPath(new URL('../node_modules/@stryker-mutator/core/bin/stryker.js', import.meta.url));
+// The property runs are there to find new counter-examples; against a mutant a few hundred
+// cases find what ten thousand do, at a fraction of the time (FC_RUNS=10000 to compare).
+const env = { ...process.env, FC_RUNS: process.env.FC_RUNS || '200' };
+const run = spawnSync(process.execPath, [bin, 'run', 'stryker.config.mjs', ...(files.length ? ['--mutate', files.join(',')] : []), ...flags], {
+  stdio: 'inherit',
+  env,
+});
+process.exit(run.status ?? 1);
