@@ -55,6 +55,10 @@ describe('PanViewComponent entry', () => {
     expect(m.state.Pan_error_msg).toBe('');
     m.pressPhotoBox();
     expect(m.state.showPopup).toBe(true);
+    // "Cancel" or a touch outside
+    m.closePopup();
+    expect(m.state.showPopup).toBe(false);
+    m.pressPhotoBox();
     await m.openCamera();
     expect(t.camera.launches[0]).toMatchObject({ cameraType: 'back', includeBase64: true, maxWidth: 1000, maxHeight: 1000, quality: 1 });
     expect(m.state).toMatchObject({
@@ -78,6 +82,19 @@ describe('PanViewComponent entry', () => {
     await m.openCamera();
     expect(m.state).toMatchObject({ showPopup: false, Pan_pic_uri: '', bill_png_one: '' });
     expect(m.canSubmit).toBe(false);
+  });
+
+  it.each([
+    [true, 'A', true],
+    [true, '', false],
+    [false, 'ABCDE1234F', false],
+  ])('"Submit" with a photo %s and the number %j is active: %s', async (photo, number, active) => {
+    const { m } = await pan();
+    m.selectTradingType('1');
+    m.pan_pic_clicked();
+    if (photo) await m.openCamera();
+    m.onChangeNumber(number);
+    expect(m.canSubmit).toBe(active);
   });
 
   it('keeps the number in upper case, at most 10 characters, and only while the field is open', async () => {
@@ -110,7 +127,7 @@ describe('PanViewComponent entry', () => {
     ]);
   });
 
-  it.each(['ABCDE12345', 'ABCD12345F', '', 'ABCDE1234'])('refuses %p and sends nothing', async (number) => {
+  it.each(['ABCDE12345', 'ABCD12345F', '', 'ABCDE1234', 'ABC1D1234F'])('refuses %p and sends nothing', async (number) => {
     const { t, m } = await pan();
     await ready(m, number);
     await m.submitPAN();
@@ -170,17 +187,21 @@ describe('PanViewComponent outcome rules', () => {
   });
 
   it.each([
-    ['missing id', { status: '200' }],
-    ['id of the wrong type', { status: '200', kycVerificationStatusId: { x: 1 } }],
-    ['unexpected id', { status: '200', kycVerificationStatusId: '9' }],
-    ['"4" without the OTP flag', { status: '200', kycVerificationStatusId: '4', otpValidationRequired: 'yes' }],
-    ['"4" with a masked number of the wrong type', { ...OTP_SENT, maskedPhoneNumber: 12 }],
-  ])('%s never throws and keeps the entries', async (_name, answer) => {
+    // answer, OTP entry starts
+    ['missing id', { status: '200' }, false],
+    ['id of the wrong type', { status: '200', kycVerificationStatusId: { x: 1 } }, false],
+    ['unexpected id', { status: '200', kycVerificationStatusId: '9' }, false],
+    ['"4" without the OTP flag', { status: '200', kycVerificationStatusId: '4', otpValidationRequired: 'yes' }, false],
+    ['"4" with no OTP flag at all', { status: '200', kycVerificationStatusId: '4' }, false],
+    ['"5" with the OTP flag', { ...OTP_SENT, kycVerificationStatusId: '5' }, false],
+    ['"4" with a masked number of the wrong type', { ...OTP_SENT, maskedPhoneNumber: 12 }, true],
+  ])('%s never throws and keeps the entries', async (_name, answer, otpEntry) => {
     const { t, m, parent } = await pan();
     t.http.json(VALIDATE, answer);
     await ready(m);
     await expect(m.submitPAN()).resolves.toBeUndefined();
     expect(m.state).toMatchObject({ pan_number: 'ABCDE1234F', Pan_pic_uri: 'file:///photo-1.jpg', Pan_process: true });
+    expect(m.state).toMatchObject({ Pan_otp_required: otpEntry, Pan_gofocus: !otpEntry });
     expect(parent).not.toHaveBeenCalled();
   });
 
