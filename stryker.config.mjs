@@ -38,5 +38,6 @@ export default {
   tempDirName: '.stryker-tmp',
   ignorePatterns: ['dist', 'reports', 'test-results', 'bench/out', '.expo'],
   thresholds: { high: 100, low: 0, break: null },
-  timeoutMS: 10000,
+  // a mutant that hangs costs this and a fresh test runner; under load the factor gives room
+  timeoutMS: 5000,
 };

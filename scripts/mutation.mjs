@@ -19,9 +19,9 @@ for (let i = 0; i < args.length; i++) {
 }
 
 const bin = fileURLToPath(new URL('../node_modules/@stryker-mutator/core/bin/stryker.js', import.meta.url));
-// The property runs are there to find new counter-examples; against a mutant a few hundred
-// cases find what ten thousand do, at a fraction of the time (FC_RUNS=10000 to compare).
-const env = { ...process.env, FC_RUNS: process.env.FC_RUNS || '200' };
+// Each mutant reruns every test that covers it; the long property runs would make that
+// minutes per mutant. Short runs keep it to seconds (FC_RUNS=<n> to run more).
+const env = { ...process.env, FC_RUNS: process.env.FC_RUNS || '30' };
 const run = spawnSync(process.execPath, [bin, 'run', 'stryker.config.mjs', ...(files.length ? ['--mutate', files.join(',')] : []), ...flags], {
   stdio: 'inherit',
   env,
