@@ -17,12 +17,16 @@ export const RULE_MODULES = [
   'src/screens/splash/versions.ts',
 ];
 
+// set by scripts/mutation.mjs from --tests
+const onlyTests = (process.env.MUTATION_TESTS ?? '').split(',').filter(Boolean);
+
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   mutate: RULE_MODULES,
   testRunner: 'jest',
   jest: {
     configFile: 'jest.config.js',
+    ...(onlyTests.length ? { config: { testMatch: onlyTests.map((f) => `<rootDir>/${f}`) } } : {}),
     // only the tests that import the mutated file, directly or not
     enableFindRelatedTests: true,
   },
