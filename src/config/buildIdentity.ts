@@ -1,8 +1,8 @@
 import { splashBackgroundColor } from './editions';
 import type { Edition } from './keys';
 
-// What makes each edition its own installable app. Read by app.config.ts at build time;
-// nothing at run time depends on it.
+// What makes each edition its own installable app. Read by app.config.ts at build time; at
+// run time only the link scheme is read, so the web views never hand the app its own links.
 
 export interface BuildIdentity {
   /** Name under the icon. */

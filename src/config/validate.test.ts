@@ -67,6 +67,7 @@ describe('validateSettingsFile', () => {
     ['a payment-app scheme in capitals', (f: ReturnType<typeof editionFile>) => (f.brand.UPI_APP_SCHEMES = ['UPI']), 'brand.UPI_APP_SCHEMES', /lower-case/],
     ['the web as a payment app', (f: ReturnType<typeof editionFile>) => (f.brand.UPI_APP_SCHEMES = ['upi', 'https']), 'brand.UPI_APP_SCHEMES', /not a payment-app scheme/],
     ['scripts as a payment app', (f: ReturnType<typeof editionFile>) => (f.brand.UPI_APP_SCHEMES = ['javascript']), 'brand.UPI_APP_SCHEMES', /not a payment-app scheme/],
+    ['the app\'s own link scheme as a payment app', (f: ReturnType<typeof editionFile>) => (f.brand.UPI_APP_SCHEMES = ['upi', 'tessalypartner']), 'brand.UPI_APP_SCHEMES', /own link scheme/],
     ['a link domain given as an address', (f: ReturnType<typeof editionFile>) => (f.brand.LINK_DOMAIN = 'https://links.tessaly.example'), 'brand.LINK_DOMAIN', /host name/],
     ['a link domain with a path', (f: ReturnType<typeof editionFile>) => (f.brand.LINK_DOMAIN = 'links.tessaly.example/open'), 'brand.LINK_DOMAIN', /host name/],
     ['a link domain with a port', (f: ReturnType<typeof editionFile>) => (f.brand.LINK_DOMAIN = 'links.tessaly.example:8443'), 'brand.LINK_DOMAIN', /host name/],
@@ -78,6 +79,15 @@ describe('validateSettingsFile', () => {
     expect(problems).toHaveLength(1);
     expect(problems[0]?.key).toBe(key);
     expect(problems[0]?.message).toMatch(message);
+  });
+
+  it.each(['intent', 'market', 'sms', 'tel', 'mailto', 'http', 'wss', 'javascript', 'vbscript', 'data', 'content'])('refuses "%s" as a payment-app scheme', (scheme) => {
+    const problems = validateSettingsFile(withChange((f) => (f.brand.UPI_APP_SCHEMES = ['upi', scheme])));
+    expect(problems).toEqual([{ key: 'brand.UPI_APP_SCHEMES', message: `"${scheme}" is not a payment-app scheme` }]);
+  });
+
+  it('accepts the payment apps\' own schemes', () => {
+    expect(validateSettingsFile(withChange((f) => (f.brand.UPI_APP_SCHEMES = ['upi', 'phonepe', 'paytmmp', 'tez'])))).toEqual([]);
   });
 
   it('accepts the empty text for DSN and the switches', () => {

@@ -1,3 +1,4 @@
+import { buildIdentity } from './buildIdentity';
 import { BRAND_KEYS, BRAND_LIST_DEFAULTS, SETTING_KEYS, type AppConfig, type BrandValues, type SettingKey } from './keys';
 
 // The app joins these settings straight onto a path or a query pair, so their form is
@@ -37,8 +38,15 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** A scheme name as an address writes it, without the ":". */
 const SCHEME_RE = /^[a-z][a-z0-9+.-]*$/;
 
-/** Schemes that would let "UPIIntent" open a web page, a script or a file: never payment apps. */
-export const NOT_PAYMENT_SCHEMES: readonly string[] = ['http', 'https', 'javascript', 'file', 'data', 'blob', 'about', 'content'];
+/**
+ * Schemes that would let "UPIIntent" open a web page, a script, a file, any app by its raw
+ * intent or store page, a call, a message or an e-mail: never payment apps.
+ */
+export const NOT_PAYMENT_SCHEMES: readonly string[] = [
+  'http', 'https', 'ws', 'wss', 'ftp',
+  'javascript', 'vbscript', 'file', 'data', 'blob', 'about', 'content',
+  'intent', 'market', 'sms', 'smsto', 'mms', 'tel', 'mailto',
+];
 
 // Lower-case labels of letters, digits and inner hyphens, at least two of them: a bare host, as
 // the Android manifest and the iOS entitlement take it (no scheme, port or path).
@@ -124,6 +132,8 @@ export function validateSettingsFile(file: unknown): SettingsProblem[] {
             add('brand.UPI_APP_SCHEMES', `${JSON.stringify(item)} is not a lower-case scheme name without ":"`);
           } else if (NOT_PAYMENT_SCHEMES.includes(item)) {
             add('brand.UPI_APP_SCHEMES', `"${item}" is not a payment-app scheme`);
+          } else if (isRecord(settings) && typeof settings.APP_NAME === 'string' && item === buildIdentity(settings.APP_NAME).scheme) {
+            add('brand.UPI_APP_SCHEMES', `"${item}" is the app's own link scheme, not a payment app's`);
           }
         }
       }

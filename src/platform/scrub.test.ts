@@ -24,6 +24,14 @@ const ADDRESSES: [string, string][] = [
   ['HTTPS://PORTAL.EXAMPLE.TEST/cb#state=abc&code=xyz', 'HTTPS://PORTAL.EXAMPLE.TEST/cb?[redacted]'],
   ['upi://pay?pa=shop@bank&pn=Asha%20K&am=10.00', 'upi://pay?[redacted]'],
   ['mailto:care@tessaly.example?subject=Order%2077', 'mailto:care@tessaly.example?[redacted]'],
+  // schemes without "//", and user information
+  ['upi:pay?pa=asha@okbank&pn=Asha&am=10.00', 'upi:pay?[redacted]'],
+  ['intent:#Intent;scheme=upi;S.user=asha;end', 'intent:?[redacted]'],
+  ['intent://pay#Intent;package=com.example.bank;S.user=asha;end', 'intent://pay?[redacted]'],
+  ['https://asha:secret-pass@portal.example.test/store', 'https://[redacted]@portal.example.test/store'],
+  ['asha:secret-pass@portal.example.test', 'asha:[redacted]@portal.example.test'],
+  ['https://public@errors.example/7', 'https://public@errors.example/7'],
+  ['mailto:asha@tessaly.example', 'mailto:asha@tessaly.example'],
   // nothing to hide
   ['https://portal.example.test/store/S100/offers', 'https://portal.example.test/store/S100/offers'],
   [`${API}/biometric-service/api/v1/devices/`, `${API}/biometric-service/api/v1/devices/`],
@@ -43,5 +51,24 @@ describe('addresses in log lines and breadcrumbs', () => {
   it.each(ADDRESSES)('%s stands in a breadcrumb as %s', (address, logged) => {
     const crumb = { type: 'http', category: 'fetch', message: `PUT ${address}`, data: { url: address, method: 'PUT', status_code: 200 } };
     expect(scrubDeep(crumb)).toEqual({ ...crumb, message: `PUT ${logged}`, data: { ...crumb.data, url: logged } });
+  });
+});
+
+describe('scrubDeep', () => {
+  it('puts "[deep]" in place of anything past its depth, secrets included', () => {
+    let nested: unknown = { otp: '482913', note: 'https://portal.example.test/cb?code=abc' };
+    for (let i = 0; i < 20; i++) nested = { next: nested };
+    const out = JSON.stringify(scrubDeep(nested));
+    expect(out).toContain('"[deep]"');
+    expect(out).not.toContain('482913');
+    expect(out).not.toContain('code=abc');
+  });
+
+  it('keeps a value at its depth whole, scrubbed', () => {
+    let nested: unknown = 'https://portal.example.test/cb?code=abc';
+    for (let i = 0; i < 12; i++) nested = [nested];
+    let out: unknown = scrubDeep(nested);
+    for (let i = 0; i < 12; i++) out = (out as unknown[])[0];
+    expect(out).toBe('https://portal.example.test/cb?[redacted]');
   });
 });

@@ -28,9 +28,11 @@ export interface WebShouldStartRequest {
   readonly isTopFrame?: boolean;
 }
 
-/** A page asked for a new window (`window.open`, a link with a target); both platforms give the target only. */
+/** A page asked for a new window (`window.open`, a link with a target). */
 export interface WebOpenWindowEvent {
   readonly targetUrl: string;
+  /** Whether the top frame opened it, where the engine tells (iOS); undefined where it does not. */
+  readonly isTopFrame?: boolean;
 }
 
 /** Props of the portal web view component (react-native-webview on the phone, an iframe in the preview). */

@@ -10,13 +10,13 @@ import { createTestDeps } from '../fakes/deps';
 import { partnerClaims, testJwt } from '../fakes/jwt';
 import { FakeWebViewHandle, type FakeKeyValueStore } from '../fakes/platform';
 import { queued } from './backend';
+import { isEditionPageText } from './oracle';
 import { check, Escapes, expectSignInWhole, reach, share, snapshotKeys, watchSignOutRoutine } from './common';
 import {
   backendAnswers,
   deviceAct,
   expectOutputsSafe,
   FOREIGN_PAGES,
-  isOwnOrigin,
   isSignOutWrite,
   observable,
   portalAct,
@@ -204,7 +204,7 @@ async function runEarlier(screen: EarlierScreen, c: EarlierCase): Promise<void> 
       }
     }
     const weburl = m.state.weburl ?? '';
-    if ((a.kind === 'link' || a.kind === 'push') && weburl !== weburlBefore && weburl !== '' && !isOwnOrigin(t.config, weburl)) {
+    if ((a.kind === 'link' || a.kind === 'push') && weburl !== weburlBefore && weburl !== '' && !isEditionPageText(weburl)) {
       throw new Error(`${a.kind} opened ${weburl} in the web view`);
     }
     expectOutputsSafe(t, wv, secrets);

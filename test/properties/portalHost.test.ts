@@ -15,6 +15,7 @@ import { testJwt, partnerClaims } from '../fakes/jwt';
 import { flush } from '../fakes/platform';
 import { createPortalHarness } from '../fakes/portalHost';
 import { queued } from './backend';
+import { isEditionPageText } from './oracle';
 import { check, Escapes, expectSignInWhole, reach, share, summary, watchSignOutRoutine } from './common';
 import {
   backendAnswers,
@@ -210,7 +211,7 @@ async function drivePortal(c: PortalCase, routineViolations: readonly string[]):
       if (JSON.stringify(keptAfter) !== JSON.stringify(keptBefore)) throw new Error(`sign-out changed ${KEPT.join('/')}: ${JSON.stringify(keptBefore)} -> ${JSON.stringify(keptAfter)}`);
     }
     // links and notifications open only the edition's own pages in the web view
-    if ((a.kind === 'link' || a.kind === 'push') && host.state.weburl !== weburlBefore && host.state.weburl !== '' && !isOwnOrigin(h.config, host.state.weburl)) {
+    if ((a.kind === 'link' || a.kind === 'push') && host.state.weburl !== weburlBefore && host.state.weburl !== '' && !isEditionPageText(host.state.weburl)) {
       throw new Error(`${a.kind} opened ${host.state.weburl} in the portal web view`);
     }
     expectOutputsSafe(h, h.webview, secrets);

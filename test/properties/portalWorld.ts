@@ -6,6 +6,7 @@ import * as fc from 'fast-check';
 import type { AppConfig } from '../../src/config/keys';
 import type { RemoteMessage } from '../../src/platform/ports';
 import { isOwnOrigin } from '../../src/screens/portal/origins';
+import { HOSTILE_ADDRESSES, isEditionPageText } from './oracle';
 import { historyRules } from '../../src/screens/shared/history';
 import { decodeSignIn } from '../../src/screens/shared/session';
 import { SESSION_INFO, SIGN_IN_KEYS } from '../../src/storage/keys';
@@ -136,6 +137,7 @@ export const backendAnswers = fc.array(responder(pushBody), { maxLength: 4 });
 export const pushMessage: fc.Arbitrary<RemoteMessage> = fc.oneof(
   navAddress.map((action_url) => ({ data: { action_url } }) as RemoteMessage),
   fc.constantFrom(...FOREIGN_PAGES).map((action_url) => ({ data: { action_url } }) as RemoteMessage),
+  fc.constantFrom(...HOSTILE_ADDRESSES).map((action_url) => ({ data: { action_url } }) as RemoteMessage),
   fc.constant({} as RemoteMessage),
   fc.constant({ data: {} } as RemoteMessage),
 );
@@ -144,6 +146,7 @@ export const linkEvent = fc.oneof(
   navAddress.map((u) => `https://links.example.test/?page_url=${encodeURIComponent(u)}`),
   navAddress.map((u) => `tessaly://open?url=${u}`),
   fc.constantFrom(...FOREIGN_PAGES).map((u) => `https://links.example.test/?page_url=${u}`),
+  fc.constantFrom(...HOSTILE_ADDRESSES).map((u) => `https://links.example.test/?page_url=${encodeURIComponent(u)}`),
   fc.constant(`https://links.example.test/?page_url=${S.STATIC_DEEP_LINK}`),
   fc.constant(`https://links.example.test/?page_url=${S.HOME_PAGE_URL}?redirect_to_page_url_without_login=true`),
   oddText,
@@ -352,7 +355,7 @@ export async function deviceAct(t: World, a: PortalAct): Promise<boolean> {
  * no secret in the log or a crash report.
  */
 export function expectOutputsSafe(t: World, webview: { injected: readonly string[]; posted: readonly string[] }, secrets: readonly string[]): void {
-  for (const opened of t.links.opened) if (opened.includes('device_id=') && !isOwnOrigin(t.config, opened)) throw new Error(`device query sent to ${opened}`);
+  for (const opened of t.links.opened) if (opened.includes('device_id=') && !isEditionPageText(opened)) throw new Error(`device query sent to ${opened}`);
   for (const s of webview.injected) expectScriptSafe(s);
   for (const p of webview.posted) {
     const v: unknown = JSON.parse(p);

@@ -4,9 +4,9 @@ import { TEST_SETTINGS as S } from '../../../test/fakes/config';
 import { partnerClaims, tokenMessage } from '../../../test/fakes/jwt';
 import { flush } from '../../../test/fakes/platform';
 import { createPortalHarness, type PortalHarnessOptions } from '../../../test/fakes/portalHost';
+import { HOSTILE_ADDRESSES, isEditionPageText } from '../../../test/properties/oracle';
 import { FCM_TOKEN, FRESH_APP_START, JWD_TOKEN, SESSION_INFO, VIA_SPLASH } from '../../storage/keys';
 import { extractString, handleOpenURL, linkTarget, resolveLaunchLink } from './links';
-import { isOwnOrigin } from './origins';
 import { portalDeviceServices } from './services';
 
 const DEVICE = 'dev-0001S100';
@@ -243,11 +243,41 @@ describe('kept targets and notifications off the edition\'s origins', () => {
   });
 });
 
+describe('one reading of link and notification targets', () => {
+  // [target, what the web view gets, what the browser gets]
+  it.each<[string, string, string, string[]]>([
+    ['a backslash before "@"', 'https://portal.example.test\\@evil.example.org/x', '', []],
+    ['an encoded backslash before "@"', 'https://portal.example.test%5C@evil.example.org/x', '', []],
+    ['user information', 'https://portal.example.test@evil.example.org/x', '', []],
+    ['a tab in the host', 'https://portal.exa\tmple.test/x', '', []],
+    ['full-width letters', 'https://\uff50\uff4f\uff52\uff54\uff41\uff4c.example.test/x', '', []],
+    ['upper case and the default port', 'HTTPS://PORTAL.example.test:443/store/S100/offers', `${P}/offers`, []],
+    ['no slashes', 'https:portal.example.test/store/S100/offers', `${P}/offers`, []],
+    ['three slashes', 'https:///portal.example.test/store/S100/offers', `${P}/offers`, []],
+    ['a trailing dot (another origin)', 'https://portal.example.test./x', '', ['https://portal.example.test./x']],
+    ['an explicit other port', 'https://portal.example.test:8443/x', '', ['https://portal.example.test:8443/x']],
+  ])('%s: the web view gets %j', async (_name, target, inPortal, inBrowser) => {
+    const link = harness();
+    await handleOpenURL(link.host, { url: LINK(encodeURIComponent(target)) });
+    await flush();
+    expect([link.host.state.weburl, link.host.state.deeplink_before_login]).toEqual([inPortal, inPortal]);
+    expect(link.links.opened).toEqual(inBrowser);
+
+    const pressed = harness({ stored: { ...SIGNED_IN, [FCM_TOKEN]: 'tok' }, services: portalDeviceServices });
+    await pressed.show();
+    pressed.push.press({ data: { action_url: target } });
+    await flush();
+    expect(pressed.host.state.weburl).toBe(inPortal || HOME);
+    expect(pressed.links.opened).toEqual(inBrowser);
+  });
+});
+
 describe('hostile links', () => {
   const hostileTarget = fc.oneof(
     fc.string({ unit: 'binary', maxLength: 80 }),
     fc.webUrl(),
     fc.constantFrom('javascript:alert(1)', 'https://portal.example.test@evil.example.org/', '%E0%A4%A', 'url=', '//evil.example.org', ' https://evil.example.org'),
+    fc.constantFrom(...HOSTILE_ADDRESSES),
     fc.tuple(fc.constantFrom(`${P}/`, 'https://evil.example.org/', ''), fc.string({ unit: 'binary', maxLength: 40 })).map(([a, b]) => a + b),
   );
 
@@ -258,7 +288,8 @@ describe('hostile links', () => {
         const url = LINK(encode ? encodeURIComponent(target) : target);
         const clean = () => {
           for (const address of [h.host.state.weburl, h.host.state.deeplink_before_login]) {
-            if (address !== '') expect(isOwnOrigin(h.config, address)).toBe(true);
+            // judged by another reader than the app's, against the origins written out
+            if (address !== '') expect([address, isEditionPageText(address)]).toEqual([address, true]);
           }
         };
         // judged at every step, not only at the end

@@ -2,7 +2,8 @@ import { FRESH_APP_START } from '../../storage/keys';
 import { carriesSignInFreeFlag, linkWithoutSignIn } from '../shared/addresses';
 import type { ScreenDeps } from '../shared/deps';
 import type { PortalHost } from './host';
-import { originOf, isOwnOrigin } from './origins';
+import { readAddress } from '../../net/address';
+import { ownAddress } from './origins';
 
 // Links from outside the app that name a portal page ("page_url"), and where they open.
 
@@ -32,31 +33,38 @@ export function decodeLink(text: string): string {
 }
 
 /**
- * Where an address opens: in the portal web view only when it is on one of the edition's own
- * origins; another web address goes to the system browser (without the device query), and
- * anything that is no web address is dropped.
+ * Where an address opens, in its one reading: in the portal web view only on one of the
+ * edition's own origins, and then the canonical text is returned, to be opened and stored in
+ * place of the one given. Another web address goes to the system browser (without the device
+ * query), anything else is dropped; undefined then.
  */
-export function opensInPortal(deps: Pick<ScreenDeps, 'config' | 'platform' | 'log'>, address: string): boolean {
-  if (isOwnOrigin(deps.config, address)) return true;
-  const origin = originOf(address);
-  if (!origin) {
+export function portalAddress(deps: Pick<ScreenDeps, 'config' | 'platform' | 'log'>, address: string): string | undefined {
+  const own = ownAddress(deps.config, address);
+  if (own !== undefined) return own;
+  const read = readAddress(address);
+  if (read?.origin === undefined) {
     deps.log.info('link target that is no web address ignored');
-    return false;
+    return undefined;
   }
-  deps.log.info(`link target on ${origin} opened in the browser`);
-  deps.platform.links.openURL(address).catch(() => deps.log.info('link target could not be opened'));
-  return false;
+  deps.log.info(`link target on ${read.origin} opened in the browser`);
+  deps.platform.links.openURL(read.href).catch(() => deps.log.info('link target could not be opened'));
+  return undefined;
 }
 
-/** A target as it will open: the home link stands for the home page. */
-function resolvedTarget(host: PortalHost, target: string): string {
-  const { STATIC_DEEP_LINK, HOME_PAGE_URL } = host.deps.config.settings;
-  return target === STATIC_DEEP_LINK ? HOME_PAGE_URL : target;
+/**
+ * A target as it will be kept and opened: the home link stays itself (it stands for the home
+ * page), any other target becomes its one reading on an edition origin, or undefined.
+ */
+function portalTarget(host: PortalHost, target: string): string | undefined {
+  const { STATIC_DEEP_LINK } = host.deps.config.settings;
+  if (target === '' || target === STATIC_DEEP_LINK) return target;
+  return portalAddress(host.deps, target);
 }
 
 /** Acting on a target taken from a link. */
-export async function actOnTarget(host: PortalHost, target: string): Promise<void> {
-  if (target !== '' && !opensInPortal(host.deps, resolvedTarget(host, target))) return;
+export async function actOnTarget(host: PortalHost, given: string): Promise<void> {
+  const target = portalTarget(host, given);
+  if (target === undefined) return;
   if (carriesSignInFreeFlag(target)) {
     // shown by the first-page choice without a session, else once the home page has loaded
     host.setState({ via_deeplink: true, deeplink_before_login: target });
@@ -112,22 +120,27 @@ export async function handleOpenURL(host: PortalHost, event: { url?: string | nu
     if (url.includes('page_url')) target = linkTarget(decodeLink(url));
   } else {
     // first launch after installation: kept for after sign-in, cut at the first "&"
-    const kept = extractString(decodeLink(url));
-    if (kept && opensInPortal(host.deps, resolvedTarget(host, kept))) host.setState({ via_deeplink: true, deeplink_before_login: kept });
+    const given = extractString(decodeLink(url));
+    const kept = given ? portalTarget(host, given) : undefined;
+    if (kept) host.setState({ via_deeplink: true, deeplink_before_login: kept });
   }
   if (target !== undefined) {
-    if (target !== '' && !opensInPortal(host.deps, resolvedTarget(host, target))) return;
+    const chosen = portalTarget(host, target);
+    if (chosen === undefined) return;
     host.setState({ via_deeplink: true });
-    await host.check_foreground_url_hit(target);
+    await host.check_foreground_url_hit(chosen);
     return;
   }
   const kept = host.state.deeplink_before_login;
-  if (carriesSignInFreeFlag(kept) && opensInPortal(host.deps, kept)) {
-    host.setState({ weburl: linkWithoutSignIn(kept, host.deviceId) });
-  }
+  const href = carriesSignInFreeFlag(kept) ? keptTargetOpens(host, kept) : undefined;
+  if (href !== undefined) host.setState({ weburl: linkWithoutSignIn(href, host.deviceId) });
 }
 
-/** A kept target about to open: judged once more, as it may have been kept by another way. */
-export function keptTargetOpens(host: Pick<PortalHost, 'deps'>, kept: string): boolean {
-  return opensInPortal(host.deps, kept);
+/**
+ * A kept target about to open: judged once more, as it may have been kept by another way.
+ * Its one reading when it opens in the portal web view, else undefined.
+ */
+export function keptTargetOpens(host: Pick<PortalHost, 'deps'>, kept: string): string | undefined {
+  if (kept === '') return undefined;
+  return kept === host.deps.config.settings.STATIC_DEEP_LINK ? kept : portalAddress(host.deps, kept);
 }

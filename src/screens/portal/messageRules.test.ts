@@ -347,63 +347,71 @@ describe('sender check', () => {
 describe('addresses each row may open', () => {
   const upi = (url: string) => JSON.stringify({ action: 'UPIIntent', url });
 
-  it.each([
-    ['a upi: address', 'upi://pay?pa=shop@bank&am=10', [], true],
-    ['a upi: address in capitals', 'UPI://pay?pa=shop@bank', [], true],
-    ['a payment app the brand lists', 'phonepe://pay?pa=shop@bank', ['phonepe'], true],
-    ['a payment app the brand does not list', 'phonepe://pay?pa=shop@bank', [], false],
-    ['a web page', 'https://evil.example.org/pay', ['phonepe'], false],
-    ['an Android intent', 'intent://pay?pa=x#Intent;scheme=upi;end', [], false],
-    ['a script', 'javascript:alert(1)', [], false],
-    ['a file', 'file:///data/data/app/shared_prefs/x.xml', [], false],
-    ['a service code', 'tel:*21*5550100%23', [], false],
-    ['an app store page', 'market://details?id=com.example.other', [], false],
-    ['no scheme at all', 'upi', [], false],
-  ])('"UPIIntent" with %s: opened %s', async (_name, url, schemes, opened) => {
+  it.each<[string, string, string[], string | undefined]>([
+    ['a upi: address', 'upi://pay?pa=shop@bank&am=10', [], 'upi://pay?pa=shop@bank&am=10'],
+    ['a upi: address in capitals', 'UPI://pay?pa=shop@bank', [], 'upi://pay?pa=shop@bank'],
+    ['a payment app the brand lists', 'phonepe://pay?pa=shop@bank', ['phonepe'], 'phonepe://pay?pa=shop@bank'],
+    ['a payment app the brand does not list', 'phonepe://pay?pa=shop@bank', [], undefined],
+    ['a web page', 'https://evil.example.org/pay', ['phonepe'], undefined],
+    ['an Android intent', 'intent://pay?pa=x#Intent;scheme=upi;end', [], undefined],
+    ['a script', 'javascript:alert(1)', [], undefined],
+    ['a file', 'file:///data/data/app/shared_prefs/x.xml', [], undefined],
+    ['a service code', 'tel:*21*5550100%23', [], undefined],
+    ['an app store page', 'market://details?id=com.example.other', [], undefined],
+    ['no scheme at all', 'upi', [], undefined],
+    ['a newline inside', 'upi://pay?pa=shop@bank\n&am=1', [], undefined],
+  ])('"UPIIntent" with %s: opens %s', async (_name, url, schemes, opens) => {
     const h = harness({ brand: { UPI_APP_SCHEMES: ['upi', ...schemes] } });
     await h.send(upi(url));
-    expect(h.links.opened).toEqual(opened ? [url] : []);
+    expect(h.links.opened).toEqual(opens ? [opens] : []);
     // a refusal reads to the page exactly as a failed open
-    expect(h.webview.posted.map((t) => JSON.parse(t))).toEqual(opened ? [] : [{ type: 'hasOpenedApp', value: false }]);
+    expect(h.webview.posted.map((t) => JSON.parse(t))).toEqual(opens ? [] : [{ type: 'hasOpenedApp', value: false }]);
     // logged by the scheme at most, never the address's details
-    if (!opened) expect(h.logText()).toContain('payment app address refused');
+    if (!opens) expect(h.logText()).toContain('payment app address refused');
     expect(h.logText()).not.toContain('pa=');
     expect(h.logText()).not.toContain('shared_prefs');
   });
 
-  it.each([
-    ['https://help.example.org/contact', true],
-    ['http://help.example.org/contact', true],
-    ['javascript:alert(document.cookie)', false],
-    ['file:///etc/hosts', false],
-    ['tel:*21*5550100%23', false],
-    ['intent://scan/#Intent;scheme=zxing;end', false],
-    ['market://details?id=com.example.other', false],
-    ['https:///no-host', false],
-  ])('"openInExternalBrowser" and "openContactUsPage" with %s: opened %s', async (url, opened) => {
+  it.each<[string, string | undefined]>([
+    ['https://help.example.org/contact', 'https://help.example.org/contact'],
+    ['http://help.example.org/contact', 'http://help.example.org/contact'],
+    ['javascript:alert(document.cookie)', undefined],
+    ['file:///etc/hosts', undefined],
+    ['tel:*21*5550100%23', undefined],
+    ['intent://scan/#Intent;scheme=zxing;end', undefined],
+    ['market://details?id=com.example.other', undefined],
+    // the one reading is what opens: WHATWG skips the extra slash
+    ['https:///no-host', 'https://no-host/'],
+    ['https://', undefined],
+    ['https://help.example.org\\@evil.example.org/', undefined],
+    ['https://help.example.org@evil.example.org/', undefined],
+  ])('"openInExternalBrowser" and "openContactUsPage" with %s: opens %s', async (url, opens) => {
     const browser = harness();
     await browser.send(JSON.stringify({ action: 'openInExternalBrowser', url }));
-    expect(browser.links.opened).toEqual(opened ? [url] : []);
+    expect(browser.links.opened).toEqual(opens ? [opens] : []);
 
     const contact = harness();
     await contact.send(JSON.stringify({ type: 'openContactUsPage', contactUsPageUrl: url }));
-    expect(contact.links.opened).toEqual(opened ? [url] : []);
+    expect(contact.links.opened).toEqual(opens ? [opens] : []);
     // the portal goes home either way
     expect(contact.host.state).toMatchObject({ weburl: HOME, shouldRefresh: true });
   });
 
-  it.each([
-    ['another site', 'https://evil.example.org/portal', false],
-    ['a look-alike host', 'https://portal.example.test.evil.example/x', false],
-    ['a script', 'javascript:alert(1)//https://portal.example.test/', false],
-    ['plain http to the portal host', 'http://portal.example.test/partner', false],
-    ['the portal', 'https://portal.example.test/partner', true],
-    ['the travel site (an edition origin)', 'https://trips.example.test/start', true],
-  ])('"landingPageRedirection" to %s: acted on %s', async (_name, url, acted) => {
+  it.each<[string, string, string | undefined]>([
+    ['another site', 'https://evil.example.org/portal', undefined],
+    ['a look-alike host', 'https://portal.example.test.evil.example/x', undefined],
+    ['a script', 'javascript:alert(1)//https://portal.example.test/', undefined],
+    ['plain http to the portal host', 'http://portal.example.test/partner', undefined],
+    ['a backslash before "@"', 'https://portal.example.test\\@evil.example.org/', undefined],
+    ['user information', 'https://portal.example.test@evil.example.org/', undefined],
+    ['the portal', 'https://portal.example.test/partner', 'https://portal.example.test/partner'],
+    ['the portal in capitals, with its default port', 'HTTPS://PORTAL.example.test:443/partner', 'https://portal.example.test/partner'],
+    ['the travel site (an edition origin)', 'https://trips.example.test/start', 'https://trips.example.test/start'],
+  ])('"landingPageRedirection" to %s: opens %s', async (_name, url, opens) => {
     const h = harness({ stored: { [USER_TYPE]: 'customer' } });
     await h.send(JSON.stringify({ type: 'landingPageRedirection', url, user_type: 'retailer' }));
     // dropped whole: neither the user type nor the page changes
-    expect(h.stored(USER_TYPE)).toBe(acted ? 'retailer' : 'customer');
-    expect(h.host.state.weburl).toBe(acted ? `${url}&device_id=${DEVICE}&newInstallation=false` : '');
+    expect(h.stored(USER_TYPE)).toBe(opens ? 'retailer' : 'customer');
+    expect(h.host.state.weburl).toBe(opens ? `${opens}&device_id=${DEVICE}&newInstallation=false` : '');
   });
 });

@@ -8,7 +8,8 @@ import { hasStoredToken, lastUrlEdition, loginForm } from './addresses';
 import { portalLogoutRow, postToPage } from './bridge';
 import { openCamera } from './camera';
 import type { PortalHost } from './host';
-import { isPaymentAppAddress, isWebAddress, originOf, isOwnOrigin, schemeOf } from './origins';
+import { canonicalAddress } from '../../net/address';
+import { isPaymentAppAddress, isWebAddress, originOf, isOwnOrigin, ownAddress, schemeOf } from './origins';
 import { openAfresh } from './routing';
 
 // Page messages as ordered rule tables, first match wins. The builders below are shared by
@@ -159,7 +160,7 @@ const textMember = (o: Record<string, unknown>, key: string): string | undefined
 /** Logs a refused address by its scheme only; the rest may carry personal data. */
 function refused(deps: Pick<ScreenDeps, 'log'>, what: string, address: string): void {
   const scheme = schemeOf(address);
-  deps.log.info(`${what} refused: ${scheme === undefined ? 'no scheme' : `the scheme "${scheme}"`}`);
+  deps.log.info(`${what} refused: ${scheme === undefined ? 'not a readable address' : `the scheme "${scheme}"`}`);
 }
 
 /**
@@ -175,7 +176,8 @@ export function upiIntentRow<C extends BridgeContext>(): MessageRow<C> {
     run: async (text, ctx) => {
       const url = textMember(parsedObject(text), 'url');
       let opened = false;
-      if (url && isPaymentAppAddress(ctx.deps.config, url)) opened = await openOutside(ctx.deps, url, 'payment app address');
+      const href = canonicalAddress(url);
+      if (href && isPaymentAppAddress(ctx.deps.config, href)) opened = await openOutside(ctx.deps, href, 'payment app address');
       else if (url) refused(ctx.deps, 'payment app address', url);
       if (!opened && !ctx.removed) postToPage(ctx, { type: 'hasOpenedApp', value: false });
     },
@@ -184,7 +186,8 @@ export function upiIntentRow<C extends BridgeContext>(): MessageRow<C> {
 
 /** Opens a web (http/https) address outside the app; any other address is refused and logged. */
 async function openWebOutside(deps: Pick<ScreenDeps, 'platform' | 'log'>, url: string, what: string): Promise<void> {
-  if (isWebAddress(url)) await openOutside(deps, url, what);
+  const href = canonicalAddress(url);
+  if (href && isWebAddress(href)) await openOutside(deps, href, what);
   else refused(deps, what, url);
 }
 
@@ -224,8 +227,10 @@ export function landingRedirectionRow<C extends BridgeContext>(open: (ctx: C, ad
     match: (text) => text.includes('landingPageRedirection'),
     run: async (text, ctx) => {
       const o = parsedObject(text);
-      const url = textMember(o, 'url');
-      if (url !== undefined && url !== '' && !isOwnOrigin(ctx.deps.config, url)) {
+      const given = textMember(o, 'url');
+      // the address's one reading is what is judged and opened
+      const url = given === undefined || given === '' ? given : ownAddress(ctx.deps.config, given);
+      if (url === undefined && given !== undefined) {
         ctx.deps.log.info('landing redirection refused: its address is off the edition\'s origins');
         return;
       }

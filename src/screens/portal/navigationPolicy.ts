@@ -1,42 +1,84 @@
 import type { AppConfig } from '../../config/keys';
-import type { WebViewHandle } from '../../platform/ports';
+import type { OsName, WebViewHandle } from '../../platform/ports';
 import type { PortalWebViewProps, WebOpenWindowEvent, WebShouldStartRequest } from '../../platform/webviewTypes';
 import type { ScreenDeps } from '../shared/deps';
+import { buildIdentity } from '../../config/buildIdentity';
+import { readAddress } from '../../net/address';
 import { openOutside } from './messageRules';
-import { isOwnOrigin, isPaymentAppAddress, schemeOf } from './origins';
+import { isOwnOrigin, isPaymentAppAddress } from './origins';
 
 // The web view's own doors: what a navigation or a pop-up window may do. The web view is set
-// to ask for every address (no scheme goes to the system unasked), and this decides.
+// to ask for every address (no scheme goes to the system unasked), and this decides, on the
+// address's one reading, with two lists: what may load inside (web pages of any origin, so
+// payment and bank pages work) and what may be handed to the system (any scheme but a few,
+// and only when the main frame of a page on an edition origin asks).
 //
-// The page asking is the page the web view shows, as its last navigation event reported it.
-// Neither platform says reliably which frame asked: Android reports no frame for a navigation
-// and only the target for a pop-up; iOS reports whether the top frame asked and the top
-// document's address, which for a top-frame navigation is the target itself. So the rule looks
-// at the target's scheme and the shown page only.
+// The page asking is the page on show: the top document's address as the web view's last
+// navigation event reported it. Whether the main frame asks is what the engine says
+// (`isTopFrame`); anything but true counts as a frame.
 
 /**
- * "load": the web view loads it (web and about: addresses; the screens' own routing then
- * runs). "outside": the system opens it (telephone, e-mail and payment-app addresses asked
- * for by a page on an edition origin). "drop": nothing happens.
+ * "load": the web view loads it (a pop-up: in place). "outside": the system opens it (another
+ * app, or the browser for a web page). "drop": nothing happens.
  */
 export type NavigationOutcome = 'load' | 'outside' | 'drop';
 
-/** Schemes the system may open for a page on an edition origin, beside the payment apps'. */
-const OUTSIDE_SCHEMES: ReadonlySet<string> = new Set(['tel', 'mailto']);
+export interface NavigationDecision {
+  readonly outcome: NavigationOutcome;
+  /** The canonical text to load or open; absent when dropped. */
+  readonly href?: string;
+}
+
+/** One request of the web view. */
+export interface DoorRequest {
+  readonly url: unknown;
+  readonly kind: 'navigation' | 'window';
+  /** True: the main frame asks. False: a frame. Undefined: the engine does not say. */
+  readonly isTopFrame?: boolean;
+}
+
+/** Schemes never handed to the system, whoever asks: scripts, local content, raw intents. */
+const NEVER_OUTSIDE: ReadonlySet<string> = new Set(['javascript', 'file', 'data', 'blob', 'content', 'about', 'intent']);
+
+/** The about: pages a web view itself makes (an empty window, an inline frame's document). */
+const ABOUT_LOADS: ReadonlySet<string> = new Set(['about:blank', 'about:srcdoc']);
 
 /**
- * The decision for one address. `window`: a pop-up window; there is no second window, so a
- * web address loads in this web view and an about: address (an empty window) is dropped
- * instead of sending the portal home.
+ * Android does not say which frame opened a pop-up. Of the addresses a page opens that way,
+ * only calls, messages, e-mails and payment apps go to the system then.
  */
-export function decideNavigation(config: AppConfig, url: unknown, pageUrl: unknown, kind: 'navigation' | 'window'): NavigationOutcome {
-  const scheme = schemeOf(url);
-  if (scheme === 'http' || scheme === 'https') return 'load';
-  if (scheme === 'about') return kind === 'navigation' ? 'load' : 'drop';
-  if (scheme !== undefined && (OUTSIDE_SCHEMES.has(scheme) || isPaymentAppAddress(config, url))) {
-    return isOwnOrigin(config, pageUrl) ? 'outside' : 'drop';
+const UNKNOWN_FRAME_POPUP_SCHEMES: ReadonlySet<string> = new Set(['tel', 'mailto', 'sms']);
+
+const DROP: NavigationDecision = { outcome: 'drop' };
+
+function handedToSystem(config: AppConfig, scheme: string): boolean {
+  return !NEVER_OUTSIDE.has(scheme) && scheme !== buildIdentity(config.settings.APP_NAME).scheme;
+}
+
+/**
+ * The decision for one request. A navigation: web pages and the web view's own about: pages
+ * load; any other scheme but the deny list is handed to the system when the main frame of a
+ * page on an edition origin asks. A pop-up never puts a page off the edition's origins into
+ * the web view: such a web page opens in the system browser; an edition page opens in the
+ * browser on Android and in place on iOS (each library's own way; a frame's pop-up in the
+ * browser there too); an empty window is dropped.
+ */
+export function decideNavigation(config: AppConfig, os: OsName, request: DoorRequest, pageUrl: unknown): NavigationDecision {
+  const read = readAddress(request.url);
+  if (!read) return DROP;
+  const { href, scheme } = read;
+  if (read.origin !== undefined) {
+    if (request.kind === 'navigation') return { outcome: 'load', href };
+    // a frame's pop-up never moves the top page: the browser takes it
+    const inPlace = os === 'ios' && request.isTopFrame !== false && isOwnOrigin(config, href);
+    return { outcome: inPlace ? 'load' : 'outside', href };
   }
-  return 'drop';
+  if (scheme === 'about') return request.kind === 'navigation' && ABOUT_LOADS.has(href) ? { outcome: 'load', href } : DROP;
+  if (!handedToSystem(config, scheme)) return DROP;
+  const mainFrame =
+    request.isTopFrame === true ||
+    (request.kind === 'window' && request.isTopFrame === undefined && (UNKNOWN_FRAME_POPUP_SCHEMES.has(scheme) || isPaymentAppAddress(config, href)));
+  return mainFrame && isOwnOrigin(config, pageUrl) ? { outcome: 'outside', href } : DROP;
 }
 
 /** Navigates the shown page to a web address; the address is a JSON literal, never code. */
@@ -45,27 +87,32 @@ export function loadInPlaceScript(address: string): string {
 }
 
 export interface DoorOptions {
-  /** The address of the page on show. Absent (hidden web views): nothing opens outside. */
+  /** The address of the page on show. Absent (hidden web views): nothing opens outside, no pop-up. */
   readonly pageUrl?: () => unknown;
-  /** The web view a pop-up's web address loads in. Absent: pop-ups are dropped. */
+  /** The web view a pop-up loads in, where it loads in place. Absent: such a pop-up is dropped. */
   readonly webview?: () => WebViewHandle | null;
 }
 
+type DoorDeps = Pick<ScreenDeps, 'config' | 'platform' | 'log'>;
+
+/** Logged by the scheme only; the rest may carry personal data. */
 function dropped(deps: Pick<ScreenDeps, 'log'>, what: string, url: unknown): void {
-  const scheme = schemeOf(url);
-  deps.log.info(`${what} to ${scheme === undefined ? 'an address without a scheme' : `a "${scheme}:" address`} dropped`);
+  const scheme = readAddress(url)?.scheme;
+  deps.log.info(`${what} to ${scheme === undefined ? 'an address the app does not read' : `a "${scheme}:" address`} dropped`);
 }
 
 /**
  * Carries out the decision for a navigation: true when the web view may load it. Never
  * throws; a failure drops the navigation.
  */
-export function letNavigationThrough(deps: Pick<ScreenDeps, 'config' | 'platform' | 'log'>, url: unknown, options: DoorOptions): boolean {
+export function letNavigationThrough(deps: DoorDeps, request: Omit<DoorRequest, 'kind'>, options: DoorOptions): boolean {
   try {
-    const outcome = decideNavigation(deps.config, url, options.pageUrl?.(), 'navigation');
-    if (outcome === 'load') return true;
-    if (outcome === 'outside') void openOutside(deps, url as string, 'address');
-    else dropped(deps, 'navigation', url);
+    // a hidden web view has no page on show: it hands nothing to the system
+    const page = options.pageUrl?.();
+    const decision = decideNavigation(deps.config, deps.platform.device.os, { ...request, kind: 'navigation' }, page);
+    if (decision.outcome === 'load') return true;
+    if (decision.outcome === 'outside' && decision.href) void openOutside(deps, decision.href, 'address');
+    else dropped(deps, 'navigation', request.url);
   } catch {
     deps.log.error('navigation not decided');
   }
@@ -73,25 +120,26 @@ export function letNavigationThrough(deps: Pick<ScreenDeps, 'config' | 'platform
 }
 
 /** Carries out the decision for a pop-up window. Never throws. */
-export function openWindow(deps: Pick<ScreenDeps, 'config' | 'platform' | 'log'>, url: unknown, options: DoorOptions): void {
+export function openWindow(deps: DoorDeps, request: Omit<DoorRequest, 'kind'>, options: DoorOptions): void {
   try {
-    const outcome = decideNavigation(deps.config, url, options.pageUrl?.(), 'window');
+    if (!options.pageUrl) {
+      dropped(deps, 'pop-up window', request.url);
+      return;
+    }
+    const decision = decideNavigation(deps.config, deps.platform.device.os, { ...request, kind: 'window' }, options.pageUrl());
     const webview = options.webview?.() ?? null;
-    if (outcome === 'load' && webview) webview.injectJavaScript(loadInPlaceScript(url as string));
-    else if (outcome === 'outside') void openOutside(deps, url as string, 'address');
-    else dropped(deps, 'pop-up window', url);
+    if (decision.outcome === 'load' && decision.href && webview) webview.injectJavaScript(loadInPlaceScript(decision.href));
+    else if (decision.outcome === 'outside' && decision.href) void openOutside(deps, decision.href, 'address');
+    else dropped(deps, 'pop-up window', request.url);
   } catch {
     deps.log.error('pop-up window not decided');
   }
 }
 
 /** The two door props of a screen's web view. */
-export function webViewDoors(
-  deps: Pick<ScreenDeps, 'config' | 'platform' | 'log'>,
-  options: DoorOptions,
-): Required<Pick<PortalWebViewProps, 'onShouldStartLoadWithRequest' | 'onOpenWindow'>> {
+export function webViewDoors(deps: DoorDeps, options: DoorOptions): Required<Pick<PortalWebViewProps, 'onShouldStartLoadWithRequest' | 'onOpenWindow'>> {
   return {
-    onShouldStartLoadWithRequest: (request: WebShouldStartRequest) => letNavigationThrough(deps, request?.url, options),
-    onOpenWindow: (event: WebOpenWindowEvent) => openWindow(deps, event?.targetUrl, options),
+    onShouldStartLoadWithRequest: (request: WebShouldStartRequest) => letNavigationThrough(deps, { url: request?.url, isTopFrame: request?.isTopFrame }, options),
+    onOpenWindow: (event: WebOpenWindowEvent) => openWindow(deps, { url: event?.targetUrl, isTopFrame: event?.isTopFrame }, options),
   };
 }

@@ -1,6 +1,7 @@
 import type { AppConfig, SettingKey } from '../../config/keys';
 import type { OsName } from '../../platform/ports';
 import type { SenderKind } from '../shared/messageTable';
+import { readAddress } from '../../net/address';
 
 // The edition's own web origins. The page bridge acts only on messages from pages on them,
 // and a link target off them opens in the system browser instead of the portal web view.
@@ -21,27 +22,18 @@ export const PAGE_ADDRESS_SETTINGS = [
   'DUMMY_URL',
 ] as const satisfies readonly SettingKey[];
 
-const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: '80', https: '443' };
-
 /**
- * Scheme, host and port of a web address, in a canonical form ("https://a.example:8443"),
- * or undefined for anything that is not an http(s) address with a host. Written out rather
- * than left to URL, whose phone polyfill does not give every part.
+ * Scheme, host and port of a web address ("https://a.example:8443", default port left out),
+ * as the one reading of the address gives it; undefined for anything that is not an http(s)
+ * address the app accepts.
  */
 export function originOf(address: unknown): string | undefined {
-  if (typeof address !== 'string' || address.length > 8192) return undefined;
-  const m = /^\s*([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#\\]*)/.exec(address);
-  if (!m) return undefined;
-  const scheme = (m[1] as string).toLowerCase();
-  if (scheme !== 'http' && scheme !== 'https') return undefined;
-  // user info never names the host
-  const authority = (m[2] as string).slice((m[2] as string).lastIndexOf('@') + 1).toLowerCase();
-  const hp = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::(\d*))?$/.exec(authority);
-  if (!hp) return undefined;
-  const host = (hp[1] as string).replace(/\.$/, '');
-  if (!host) return undefined;
-  const port = hp[2] ? String(Number(hp[2])) : '';
-  return port === '' || port === DEFAULT_PORTS[scheme] ? `${scheme}://${host}` : `${scheme}://${host}:${port}`;
+  return readAddress(address)?.origin;
+}
+
+/** True for the exact text of one of the page-address settings: the app's own pages, trusted as written. */
+export function isPageSetting(config: AppConfig, text: unknown): boolean {
+  return PAGE_ADDRESS_SETTINGS.some((key) => config.settings[key] === text);
 }
 
 /** Every origin of the edition's page-address settings and of the payment host prefix. */
@@ -131,16 +123,23 @@ export function senderKind(config: AppConfig, os: OsName, pageUrl: unknown): Sen
 
 // ------------------------------------------------------------------ schemes
 
-/** The scheme of an address, in lower case ("https", "tel"), or undefined when it has none. */
+/** The scheme of an address as read, in lower case ("https", "tel"); undefined when it is refused. */
 export function schemeOf(address: unknown): string | undefined {
-  if (typeof address !== 'string') return undefined;
-  const m = /^([A-Za-z][A-Za-z0-9+.-]{0,31}):/.exec(address);
-  return m ? (m[1] as string).toLowerCase() : undefined;
+  return readAddress(address)?.scheme;
 }
 
 /** An http(s) address with a host: the only kind a web page may ask to open in a browser. */
 export function isWebAddress(address: unknown): boolean {
   return originOf(address) !== undefined;
+}
+
+/**
+ * The canonical text of a web address on one of the edition's own origins, or undefined.
+ * The text returned is the one to load or store, never the one given.
+ */
+export function ownAddress(config: AppConfig, address: unknown): string | undefined {
+  const read = readAddress(address);
+  return read?.origin !== undefined && originSets(config).edition.has(read.origin) ? read.href : undefined;
 }
 
 /** The schemes a payment-app address may have: "upi" and the brand's payment-app schemes. */

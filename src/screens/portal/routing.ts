@@ -78,7 +78,8 @@ export async function _loadPage(host: PortalHost): Promise<void> {
     openAfresh(host, userType ? userLoginForm(host, userType) : settings.LASTURL);
   }
   const kept = host.state.deeplink_before_login;
-  if (carriesSignInFreeFlag(kept) && keptTargetOpens(host, kept)) host.setState({ weburl: linkWithoutSignIn(kept, host.deviceId) });
+  const keptHref = carriesSignInFreeFlag(kept) ? keptTargetOpens(host, kept) : undefined;
+  if (keptHref !== undefined) host.setState({ weburl: linkWithoutSignIn(keptHref, host.deviceId) });
 }
 
 /**
@@ -156,7 +157,8 @@ export function onNavigationStateChange(host: PortalHost, event: Partial<WebNavS
   if (url.includes('/home') && s.via_deeplink && s.deeplink_before_login !== '') {
     // judged once more: a target off the edition's origins goes to the browser instead
     patch.deeplink_before_login = '';
-    if (keptTargetOpens(host, s.deeplink_before_login)) Object.assign(patch, { weburl: s.deeplink_before_login, shouldRefresh: true });
+    const keptHref = keptTargetOpens(host, s.deeplink_before_login);
+    if (keptHref !== undefined) Object.assign(patch, { weburl: keptHref, shouldRefresh: true });
   }
 
   // 11., 12. payment ends

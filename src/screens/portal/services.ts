@@ -1,6 +1,6 @@
 import { createDeviceServices, PORTAL_HOST_VARIANT, type DeviceHostPatch, type DeviceServices } from '../../services';
 import type { PortalHost, PortalServicesFactory } from './host';
-import { opensInPortal } from './links';
+import { portalAddress } from './links';
 
 /**
  * A pressed notification's "action_url" arrives as a page marked like a link; it opens in the
@@ -8,7 +8,9 @@ import { opensInPortal } from './links';
  */
 function notificationPageChecked(host: PortalHost, patch: DeviceHostPatch): DeviceHostPatch {
   if (patch.via_deeplink !== true || typeof patch.weburl !== 'string') return patch;
-  if (opensInPortal(host.deps, patch.weburl)) return patch;
+  // the address's one reading is what opens
+  const weburl = portalAddress(host.deps, patch.weburl);
+  if (weburl !== undefined) return { ...patch, weburl };
   const { weburl: _dropped, via_deeplink: _unmarked, ...rest } = patch;
   return rest;
 }

@@ -45,7 +45,7 @@ function shownPage(host: PortalHost): DoorOptions {
  * left behind goes home instead. A web or about: address is allowed.
  */
 export function onShouldStartLoadWithRequest(host: PortalHost, request: WebShouldStartRequest | null | undefined): boolean {
-  if (!letNavigationThrough(host.deps, request?.url, shownPage(host))) return false;
+  if (!letNavigationThrough(host.deps, { url: request?.url, isTopFrame: request?.isTopFrame }, shownPage(host))) return false;
   guarded(host, 'load request', () => {
     const url = request?.url;
     const last = host.state.lastPaymentUrl;
@@ -106,7 +106,7 @@ export function portalWebViewProps(host: PortalHost, setHandle: (h: WebViewHandl
     injectedJavaScript: viewportScript(window.width),
     handleRef: setHandle,
     onShouldStartLoadWithRequest: (r) => onShouldStartLoadWithRequest(host, r),
-    onOpenWindow: (e) => openWindow(host.deps, e?.targetUrl, shownPage(host)),
+    onOpenWindow: (e) => openWindow(host.deps, { url: e?.targetUrl, isTopFrame: e?.isTopFrame }, shownPage(host)),
     onLoadStart: (_e: WebLoadEvent) => guarded(host, 'load start', () => onLoadStart(host)),
     onNavigationStateChange: (e) => guarded(host, 'navigation event', () => onNavigationStateChange(host, e)),
     onLoad: (_e: WebLoadEvent) => guarded(host, 'load', () => onLoad(host)),

@@ -1,5 +1,7 @@
 import { deviceIdentifier, usesLastUrlOnMaintenanceAndLogin } from '../../config/editions';
 import type { Answer, RawResponse } from '../../net/types';
+import type { WebViewHandle } from '../../platform/ports';
+import type { PortalWebViewProps } from '../../platform/webviewTypes';
 import {
   BIOMETRIC_REFRESH,
   ERROR_IN_VERSIONING,
@@ -8,6 +10,7 @@ import {
   VIA_SPLASH,
 } from '../../storage/keys';
 import { formatFileSize } from '../../ui/formatFileSize';
+import { webViewDoors } from '../portal/navigationPolicy';
 import { ScreenModel } from '../shared/ScreenModel';
 import type { ScreenDeps } from '../shared/deps';
 import { versionAddress } from './versionAddress';
@@ -223,6 +226,30 @@ export class MyComponent extends ScreenModel<SplashState> {
 
   onMaintenanceLoadEnd(): void {
     this.setState({ Home_PageLoading: false });
+  }
+
+  // The page on show in the maintenance web view, for its doors: the top document as its
+  // last navigation event reported it, the maintenance address before the first. Not state:
+  // nothing is drawn from it.
+  private maintenancePage = '';
+  private maintenanceWebView: WebViewHandle | null = null;
+
+  /** A navigation event of the maintenance web view; the page is shown as it comes. */
+  onMaintenanceNavigation(event: { url?: unknown } | null | undefined): void {
+    if (typeof event?.url === 'string' && event.url !== '') this.maintenancePage = event.url;
+  }
+
+  maintenancePageAddress(): string {
+    return this.maintenancePage || this.state.maintananceUri;
+  }
+
+  setMaintenanceWebView = (handle: WebViewHandle | null): void => {
+    this.maintenanceWebView = handle;
+  };
+
+  /** The maintenance web view's doors: judged by the page it shows. */
+  maintenanceDoors(): Required<Pick<PortalWebViewProps, 'onShouldStartLoadWithRequest' | 'onOpenWindow'>> {
+    return webViewDoors(this.deps, { pageUrl: () => this.maintenancePageAddress(), webview: () => this.maintenanceWebView });
   }
 
   /** Fits the maintenance page to the window and stops the user zooming it. */

@@ -14,7 +14,6 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { editionPictures, type SizedPicture, type SplashPicture } from '../../assets/images';
 import { fullScreenLoader, splashBackgroundColor } from '../../config/editions';
 import { PortalWebView } from '../../platform/PortalWebView';
-import { webViewDoors } from '../portal/navigationPolicy';
 import { DefaultLoader, HomeLoader, HomeLoader350 } from '../../ui/loaders';
 import { Modal } from '../../ui/screenModal';
 import type { ScreenDeps } from '../shared/deps';
@@ -171,7 +170,9 @@ export function SplashView({ deps }: { deps: ScreenDeps }): ReactElement {
           androidHardwareAccelerationDisabled
           keyboardDisplayRequiresUserAction={false}
           injectedJavaScript={model.viewportScript()}
-          {...webViewDoors(deps, { pageUrl: () => state.maintananceUri })}
+          handleRef={model.setMaintenanceWebView}
+          {...model.maintenanceDoors()}
+          onNavigationStateChange={(e) => model.onMaintenanceNavigation(e)}
           onLoad={() => model.onMaintenanceLoad()}
           onLoadEnd={() => model.onMaintenanceLoadEnd()}
         />

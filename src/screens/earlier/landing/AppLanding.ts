@@ -2,7 +2,8 @@ import type { TimerId } from '../../../platform/ports';
 import { LANDING_PAGE_VARIANT, type DeviceHostPatch, type DeviceServices } from '../../../services';
 import { SIGNIN_APP_START, VIA_SPLASH } from '../../../storage/keys';
 import { appVersionMessage } from '../../portal/bridge';
-import { linkTarget, opensInPortal } from '../../portal/links';
+import { linkTarget, portalAddress } from '../../portal/links';
+import { isPageSetting } from '../../portal/origins';
 import { lastFive, suffixAction } from '../../shared/addresses';
 import type { ScreenDeps } from '../../shared/deps';
 import { reportErrorPage } from '../../shared/errorPages';
@@ -125,8 +126,9 @@ export class AppLanding extends EarlierScreenModel<LandingPageState> implements 
    * goes to the browser and the home page takes the place of the blank page shown before it.
    */
   private notificationPageChecked(patch: DeviceHostPatch): DeviceHostPatch {
-    if (typeof patch.weburl !== 'string' || opensInPortal(this.deps, patch.weburl)) return patch;
-    return { ...patch, weburl: this.deps.config.settings.HOME_PAGE_URL };
+    // the screen's own pages (home, blank page, notifications) are settings, kept as they are
+    if (typeof patch.weburl !== 'string' || isPageSetting(this.deps.config, patch.weburl)) return patch;
+    return { ...patch, weburl: portalAddress(this.deps, patch.weburl) ?? this.deps.config.settings.HOME_PAGE_URL };
   }
 
   /** The first showing, in its eight steps, each stored read awaited. Never rejects. */
@@ -195,8 +197,8 @@ export class AppLanding extends EarlierScreenModel<LandingPageState> implements 
    */
   check_foreground_url_hit(target: unknown): boolean {
     const { HOME_PAGE_URL, STATIC_DEEP_LINK } = this.deps.config.settings;
-    const chosen = typeof target !== 'string' || target === '' || target === STATIC_DEEP_LINK ? HOME_PAGE_URL : target;
-    if (chosen !== HOME_PAGE_URL && !opensInPortal(this.deps, chosen)) return false;
+    const chosen = typeof target !== 'string' || target === '' || target === STATIC_DEEP_LINK ? HOME_PAGE_URL : portalAddress(this.deps, target);
+    if (chosen === undefined) return false;
     this.setState({ weburl: chosen });
     return true;
   }

@@ -35,13 +35,21 @@ describe('travel screen: first showing', () => {
     expect(t.backKey.listenerCount).toBe(0);
   });
 
-  it.each([['javascript:alert(1)//wandry'], ['file:///data/wandry'], [''], [undefined]])(
-    'does not load %j in the web view',
-    (given) => {
-      const t = setup({ params: { Wandry_search: given as string } });
-      expect(t.screen.state.weburl).toBe('');
-    },
-  );
+  it.each<[string, unknown, string]>([
+    ['a script', 'javascript:alert(1)//wandry', ''],
+    ['a file', 'file:///data/wandry', ''],
+    ['nothing', '', ''],
+    ['no text', undefined, ''],
+    ['another site', 'https://evil.example.org/search/wandry', ''],
+    ['a backslash before "@"', 'https://trips.example.test\\@evil.example.org/wandry', ''],
+    ['user information', 'https://trips.example.test@evil.example.org/wandry', ''],
+    ['the travel site in capitals, with its default port', 'HTTPS://TRIPS.example.test:443/search/wandry', TRIP],
+    ['the portal (an edition origin)', 'https://portal.example.test/travel/wandry', 'https://portal.example.test/travel/wandry'],
+  ])('opened with %s (%j), loads only an edition page in its one reading', (_name, given, loads) => {
+    const t = setup({ params: { Wandry_search: given as string } });
+    expect(t.screen.state.weburl).toBe(loads);
+    expect(t.screen.state.initial_url).toBe(loads);
+  });
 
   it('shows the offline alert whose only button ends the app, at opening and at each load', async () => {
     const t = createTestDeps({ params: { Wandry_search: TRIP } });

@@ -1,5 +1,5 @@
 import { WANDRY_PAGE_VARIANT, type DeviceServices } from '../../../services';
-import { originOf } from '../../portal/origins';
+import { ownAddress } from '../../portal/origins';
 import type { ScreenDeps } from '../../shared/deps';
 import { reportErrorPage } from '../../shared/errorPages';
 import { historyRules, recordVisit } from '../../shared/history';
@@ -81,9 +81,10 @@ export class AppLanding extends EarlierScreenModel<WandryPageState> implements E
     this.shown = true;
     void this.checknetstatus();
     const given = this.deps.params.Wandry_search;
-    // only a web address is opened; anything else (a script or file address) stays out of the web view
-    const address = typeof given === 'string' && originOf(given) ? given : '';
-    if (!address) this.deps.log.info('travel screen opened without a web address');
+    // only a web address on an edition origin is opened, in its one reading; anything else
+    // (another site, a script or file address) stays out of the web view
+    const address = ownAddress(this.deps.config, given) ?? '';
+    if (!address) this.deps.log.info('travel screen opened without a web address of the edition');
     this.setState({ weburl: address, initial_url: address, isLoading: true, isAlertVisible: true });
     visitedAddresses.length = 0;
     this.own(this.deps.platform.backKey.addListener(() => this.handleBackPress()));
