@@ -7,11 +7,11 @@
 // A store build (anything but the preview's web build, see src/config/buildTarget.ts) also
 // stops on any plain-http address.
 import fs from 'node:fs';
-import Module from 'node:module';
 import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import ts from 'typescript';
+import { AndroidConfig, withAndroidColors, withDangerousMod, type ConfigPlugin } from 'expo/config-plugins';
+import { createJiti } from 'jiti';
 
 import type * as BuildIdentityModule from './src/config/buildIdentity';
 import type * as BuildTargetModule from './src/config/buildTarget';
@@ -20,42 +20,18 @@ import type * as ValidateModule from './src/config/validate';
 const ROOT = __dirname;
 const DEFAULT_EDITION = 'Tessaly';
 
-type CompilableModule = NodeJS.Module & { _compile(code: string, filename: string): void };
-type Loader = (module: CompilableModule, filename: string) => void;
-
-/**
- * Expo compiles this file on its own, without a loader for the .ts files it imports. The
- * settings rules live in src/config so that the app, its tests and the build share one
- * validator; this loads those files through the TypeScript compiler for the build's use.
- */
-function requireTs<T>(relative: string): T {
-  const extensions = (Module as unknown as { _extensions: Record<string, Loader | undefined> })._extensions;
-  const previous = extensions['.ts'];
-  const configDir = path.join(ROOT, 'src', 'config') + path.sep;
-  extensions['.ts'] = (module, filename) => {
-    if (!filename.startsWith(configDir)) {
-      if (previous) return previous(module, filename);
-      throw new Error(`app.config.ts may only load src/config files, not ${filename}`);
-    }
-    const source = fs.readFileSync(filename, 'utf8');
-    const output = ts.transpileModule(source, {
-      fileName: filename,
-      compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020, esModuleInterop: true },
-    });
-    module._compile(output.outputText, filename);
-  };
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded through the hook above
-    return require(path.join(ROOT, relative)) as T;
-  } finally {
-    if (previous) extensions['.ts'] = previous;
-    else delete extensions['.ts'];
-  }
-}
-
-const { formatProblems, parseSettingsFile } = requireTs<typeof ValidateModule>('src/config/validate.ts');
-const { buildTarget, storeBuildProblems } = requireTs<typeof BuildTargetModule>('src/config/buildTarget.ts');
-const { buildIdentity } = requireTs<typeof BuildIdentityModule>('src/config/buildIdentity.ts');
+// Expo compiles this file on its own, without a loader for the .ts files it imports. The
+// settings rules live in src/config so that the app, its tests and the build share one
+// validator; jiti loads them for the build.
+const jiti = createJiti(__filename);
+const { formatProblems, parseSettingsFile } = jiti('./src/config/validate.ts') as typeof ValidateModule;
+const { buildTarget, exampleValueProblems, isStoreEasBuild, storeBuildProblems } = jiti('./src/config/buildTarget.ts') as typeof BuildTargetModule;
+const { buildIdentity } = jiti('./src/config/buildIdentity.ts') as typeof BuildIdentityModule;
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- plain Node module shared with the scripts
+const pictures = require('./scripts/pictureTable.js') as {
+  missingArtwork(folder: string): string[];
+  writePictureTable(): boolean;
+};
 
 /** Which settings file this build uses. */
 export function settingsPath(env: NodeJS.ProcessEnv): string {
@@ -68,18 +44,39 @@ export function settingsPath(env: NodeJS.ProcessEnv): string {
   return path.join(ROOT, 'settings', `${edition}.json`);
 }
 
+/** The editions: settings files named after their own APP_NAME (not the preview's or the test runs'). */
+export function editionNames(settingsDir: string): string[] {
+  if (!fs.existsSync(settingsDir)) return [];
+  return fs
+    .readdirSync(settingsDir)
+    .filter((f) => f.endsWith('.json') && f !== 'schema.json')
+    .map((f) => f.slice(0, -5))
+    .filter((name) => {
+      try {
+        const file = JSON.parse(fs.readFileSync(path.join(settingsDir, `${name}.json`), 'utf8')) as { settings?: { APP_NAME?: unknown } };
+        return file.settings?.APP_NAME === name;
+      } catch {
+        return false;
+      }
+    })
+    .sort();
+}
+
 function readSettingsFile(file: string): unknown {
   if (!fs.existsSync(file)) {
-    const available = fs.existsSync(path.join(ROOT, 'settings'))
-      ? fs.readdirSync(path.join(ROOT, 'settings')).filter((f) => f.endsWith('.json')).map((f) => f.slice(0, -5))
-      : [];
-    throw new Error(`Settings file ${file} does not exist. Editions with a settings file: ${available.join(', ')}`);
+    const editions = editionNames(path.join(ROOT, 'settings'));
+    throw new Error(`Settings file ${file} does not exist. Editions: ${editions.join(', ')}`);
   }
   try {
     return JSON.parse(fs.readFileSync(file, 'utf8')) as unknown;
   } catch (error) {
     throw new Error(`Settings file ${file} is not valid JSON: ${(error as Error).message}`);
   }
+}
+
+function readEasJson(): unknown {
+  const file = path.join(ROOT, 'eas.json');
+  return fs.existsSync(file) ? (JSON.parse(fs.readFileSync(file, 'utf8')) as unknown) : undefined;
 }
 
 /** A path relative to the project, or undefined when the file is not there. */
@@ -111,16 +108,45 @@ const BLOCKED_ANDROID_PERMISSIONS = [
   'android.permission.DETECT_SCREEN_CAPTURE',
 ];
 
+/**
+ * The resources the messaging plugin's manifest entries name (default_notification_icon and
+ * _color): the edition's white-on-transparent icon as a drawable and its colour.
+ */
+const withNotificationIcon: ConfigPlugin<{ icon: string; color: string }> = (config, { icon, color }) => {
+  config = withAndroidColors(config, (c) => {
+    c.modResults = AndroidConfig.Colors.assignColorValue(c.modResults, { name: 'notification_icon_color', value: color });
+    return c;
+  });
+  return withDangerousMod(config, [
+    'android',
+    (c) => {
+      const drawable = path.join(c.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'drawable');
+      fs.mkdirSync(drawable, { recursive: true });
+      fs.copyFileSync(path.join(c.modRequest.projectRoot, icon), path.join(drawable, 'notification_icon.png'));
+      return c;
+    },
+  ]);
+};
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const file = settingsPath(process.env);
   const shownPath = file.startsWith(ROOT + path.sep) ? path.relative(ROOT, file) : file;
   const { settings, brand } = parseSettingsFile(readSettingsFile(file), shownPath);
+  const identity = buildIdentity({ settings, brand });
   const target = buildTarget(process.env, process.argv);
   if (target === 'store') {
     const problems = storeBuildProblems({ settings, brand });
     if (problems.length > 0) throw new Error(formatProblems(`${shownPath} (store build)`, problems));
   }
-  const identity = buildIdentity(settings.APP_NAME);
+  // What goes to a store listing carries the brand's own ids and hosts; prebuild, native:check,
+  // the preview and internal or development profiles keep building the examples.
+  if (isStoreEasBuild(process.env, readEasJson())) {
+    const problems = exampleValueProblems({ settings, brand }, identity);
+    if (problems.length > 0) throw new Error(formatProblems(`${shownPath} (EAS store profile ${process.env.EAS_BUILD_PROFILE})`, problems));
+  }
+  // The dev client's launcher scheme goes only into development builds (npm run android/ios,
+  // the development profiles), so a store build takes no links beyond the app's own.
+  const devClient = process.env.APP_DEV_CLIENT === '1';
 
   // APP_NAME names the edition's folders only when it is a plain name, so no settings file can
   // point the build at files elsewhere.
@@ -128,7 +154,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
 
   // Edition pictures; an edition without its own falls back to the generic ones.
   const imageDirs = [`src/assets/images/${folder}`, 'src/assets/images/generic'];
+  pictures.writePictureTable();
+  const missing = pictures.missingArtwork(folder);
+  if (missing.length > 0) {
+    console.warn(`Edition ${settings.APP_NAME}: src/assets/images/${folder}/ lacks ${missing.join(', ')}; the generic pictures stand in (see docs/editions.md)`);
+  }
   const icon = firstExisting(imageDirs.map((d) => `${d}/icon.png`));
+  const notificationIcon = firstExisting(imageDirs.map((d) => `${d}/notification-icon.png`));
   const adaptiveIcon = firstExisting(imageDirs.map((d) => `${d}/adaptive-icon.png`)) ?? icon;
   const splashImage = firstExisting(imageDirs.flatMap((d) => [`${d}/splash-icon.png`, `${d}/logo.png`]));
 
@@ -161,6 +193,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
     ],
     ['expo-secure-store', { faceIDPermission: FACE_ID_USE }],
+    // Applies userInterfaceStyle on Android.
+    'expo-system-ui',
+    ['expo-dev-client', { addGeneratedScheme: devClient }],
   ];
   // The crash reporter runs without its plugin; the plugin only adds the upload of debug
   // symbols and source maps, which needs the brand's project on the reporting service.
@@ -173,20 +208,22 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // The messaging plugins copy the brand's files into the native projects and fail without them,
   // so a build without the files still prebuilds (push then stays unavailable).
   if (androidPushFile || iosPushFile) {
-    plugins.push('@react-native-firebase/app', '@react-native-firebase/messaging');
+    const notification = notificationIcon ? { notificationIcon, notificationColor: identity.notificationColor } : {};
+    plugins.push('@react-native-firebase/app', ['@react-native-firebase/messaging', { android: notification }]);
   }
 
-  return {
+  const expo: ExpoConfig = {
     ...config,
     name: identity.displayName,
     slug: `channel-partner-${identity.key}`,
+    ...(identity.easOwner ? { owner: identity.easOwner } : {}),
     version,
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     scheme: identity.scheme,
     ...(icon ? { icon } : {}),
     ios: {
-      bundleIdentifier: identity.applicationId,
+      bundleIdentifier: identity.iosBundleId,
       supportsTablet: false,
       associatedDomains: [`applinks:${brand.LINK_DOMAIN}`],
       ...(iosPushFile
@@ -201,7 +238,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
     },
     android: {
-      package: identity.applicationId,
+      package: identity.androidApplicationId,
       ...(androidPushFile ? { googleServicesFile: androidPushFile } : {}),
       ...(adaptiveIcon ? { adaptiveIcon: { foregroundImage: adaptiveIcon, backgroundColor: '#FFFFFF' } } : {}),
       permissions: [
@@ -235,6 +272,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...config.extra,
       settings,
       brand,
+      ...(identity.easProjectId ? { eas: { projectId: identity.easProjectId } } : {}),
     },
   };
+  const pushOn = androidPushFile !== undefined || iosPushFile !== undefined;
+  return pushOn && notificationIcon ? withNotificationIcon(expo, { icon: notificationIcon, color: identity.notificationColor }) : expo;
 };

@@ -13,6 +13,9 @@ const PREVIEW_HOST = 'localhost:8080';
 const E2E_SETTINGS = path.join(ROOT, 'settings', 'e2e.json');
 /** The end-to-end runs' origin: a one-letter host on port 80, so no port stands in addresses. */
 export const E2E_HOST = 'x';
+/** The end-to-end world's other sites: the content and travel sites, and a foreign one. */
+export const E2E_CONTENT_HOST = 'y';
+export const E2E_FOREIGN_HOST = 'z';
 const INPUTS = ['src', 'public', 'index.ts', 'index.js', 'App.tsx', 'app.config.ts', 'app.json', 'package.json', 'metro.config.js', 'babel.config.js', 'settings'];
 
 function walk(file, out) {
@@ -51,7 +54,7 @@ function writeIfChanged(file, text) {
 
 /**
  * The end-to-end runs' settings and build folder for a port: `settings/e2e.json` addresses the
- * demo on http://x (port 80). Another port gets a copy with "x:<port>" in every address but the
+ * demo on http://x and its content and travel sites on http://y (port 80). Another port gets a copy with "x:<port>" in every address but the
  * auth host prefix, which must stay 13 characters; no address then starts with it.
  */
 export function e2eBuildFor(port) {
@@ -59,7 +62,11 @@ export function e2eBuildFor(port) {
   const dir = path.join(ROOT, 'dist', `e2e-${port}`);
   const settings = path.join(dir, 'settings.json');
   const file = JSON.parse(fs.readFileSync(E2E_SETTINGS, 'utf8'));
-  const withPort = (v) => v.split(`http://${E2E_HOST}/`).join(`http://${E2E_HOST}:${port}/`).split(`${E2E_HOST}/devterms`).join(`${E2E_HOST}:${port}/devterms`);
+  const withPort = (v) =>
+    [E2E_HOST, E2E_CONTENT_HOST]
+      .reduce((t, h) => t.split(`http://${h}/`).join(`http://${h}:${port}/`), v)
+      .split(`${E2E_HOST}/devterms`)
+      .join(`${E2E_HOST}:${port}/devterms`);
   for (const part of ['settings', 'brand']) {
     for (const [key, value] of Object.entries(file[part])) if (key !== 'AUTH_HOST_PREFIX' && typeof value === 'string') file[part][key] = withPort(value);
   }
@@ -84,7 +91,7 @@ export function isStale(env = process.env, outDir = DEFAULT_OUT) {
   }
 }
 
-function appVersion(env) {
+export function appVersion(env) {
   const r = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], { cwd: ROOT, env, encoding: 'utf8' });
   try {
     return JSON.parse(r.stdout).version || '1.0.0';

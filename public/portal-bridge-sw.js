@@ -1,34 +1,76 @@
 /* Service worker of the browser preview. It adds the page bridge
  * (window.ReactNativeWebView) at the top of every same-origin HTML page loaded into a
  * frame, so the bridge exists before the page's own scripts run, as in the phone's web
- * view. Nothing is cached; every other request passes untouched. */
+ * view. Nothing is cached; every other request passes untouched.
+ *
+ * The same bridge goes into the pages of the demo's other origins, which this worker cannot
+ * reach: the demo server requires this file and adds `bridgeScript` itself there. */
 'use strict';
 
-let APP_PATHS = ['/', '/index.html'];
-let own = new URLSearchParams(self.location.search).get('app');
-if (own) APP_PATHS.push(own);
-
-self.addEventListener('install', function () {
-  self.skipWaiting();
-});
-self.addEventListener('activate', function (event) {
-  event.waitUntil(self.clients.claim());
-});
-
-function bridgeScript(status) {
+/**
+ * The page side of the bridge. It plays the phone's web engine inside each frame: the page's
+ * messages and the notes the app needs about a page it may not see into (start, load, same-page
+ * moves, navigations, pop-ups) go to the app's window only (`appOrigin` as the target), and
+ * the app's answers come back through it. The app judges the sender by the browser's
+ * `event.origin` and `event.source`, never by what these notes say.
+ */
+function bridgeScript(status, appOrigin) {
   return (
     '<script>(function(){' +
-    'if (window.parent === window) return;' +
-    'var p = window.parent, o = window.location.origin;' +
+    'if (window.parent === window || window.ReactNativeWebView) return;' +
+    'var app = ' + JSON.stringify(String(appOrigin)) + ', own = window.location.origin, nav = window.navigation;' +
+    'var doc = Math.random().toString(36).slice(2) + Date.now().toString(36);' +
     'window.__portalHttpStatus = ' + Number(status) + ';' +
-    'window.ReactNativeWebView = { postMessage: function (m) { p.postMessage({ __portalBridge: 1, kind: "message", data: String(m), url: window.location.href, frame: window.name }, o); } };' +
-    'p.postMessage({ __portalBridge: 1, kind: "start", url: window.location.href }, o);' +
+    // every window above: the browser hands it only to those of the app's origin
+    'function send(m) { m.__portalBridge = 1; m.doc = doc; m.url = m.url || window.location.href;' +
+    ' for (var w = window; w !== w.parent;) { w = w.parent; try { w.postMessage(m, app); } catch (e) {} } }' +
+    'function back() { try { return nav ? nav.canGoBack : history.length > 1; } catch (e) { return false; } }' +
+    'function abs(u) { try { return new URL(String(u), window.location.href).href; } catch (e) { return String(u); } }' +
+    'window.ReactNativeWebView = { postMessage: function (m) { send({ kind: "message", data: String(m), frame: window.name }); } };' +
+    'send({ kind: "start", canGoBack: back() });' +
+    'window.addEventListener("load", function () { send({ kind: "load", title: document.title, canGoBack: back() }); });' +
+    'if (nav) {' +
+    ' nav.addEventListener("navigate", function (e) {' +
+    '  var to = e.destination.url;' +
+    '  if (e.destination.sameDocument) return;' +
+    // no scheme but the web ones leaves a frame without the app's word, as on the phone
+    '  var web = /^https?:/i.test(to) || /^about:/i.test(to);' +
+    '  if (!web && e.cancelable) e.preventDefault();' +
+    '  send({ kind: "navigate", target: to, web: web, type: e.navigationType, form: !!e.formData });' +
+    ' });' +
+    ' nav.addEventListener("currententrychange", function () { send({ kind: "entry", title: document.title, canGoBack: back() }); });' +
+    '}' +
+    // no second window: the app hears of the pop-up instead, as the phone's web view reports it;
+    // a target that names this frame, one above it or a frame of this page is no new window
+    'function newWindow(t) { t = String(t || ""); var l = t.toLowerCase();' +
+    ' if (l === "_blank") return true;' +
+    ' if (l === "" || l === "_self" || l === "_top" || l === "_parent" || t === window.name) return false;' +
+    ' var fs = document.querySelectorAll("iframe, frame"); for (var i = 0; i < fs.length; i++) if (fs[i].name === t) return false;' +
+    ' return true; }' +
+    'var realOpen = window.open;' +
+    'window.open = function (u, t) {' +
+    ' if (arguments.length > 1 && String(t) !== "" && !newWindow(t)) return realOpen.apply(window, arguments);' +
+    ' send({ kind: "open", target: abs(u === undefined || u === "" ? "about:blank" : u) }); return null; };' +
+    'document.addEventListener("click", function (e) {' +
+    ' var a = e.target && e.target.closest ? e.target.closest("a[href]") : null;' +
+    ' if (!a || e.defaultPrevented || !newWindow(a.getAttribute("target"))) return;' +
+    ' e.preventDefault(); send({ kind: "open", target: a.href });' +
+    '}, true);' +
+    // the app's answers: only from the window above, only for this origin
+    'window.addEventListener("message", function (e) {' +
+    ' var d = e.data;' +
+    ' if (e.source !== window.parent || e.origin !== app || !d || d.__portalBridge !== 1) return;' +
+    ' e.stopImmediatePropagation();' +
+    ' if (d.kind === "deliver" && d.origin === window.location.origin && typeof d.data === "string") window.postMessage(d.data, d.origin);' +
+    ' else if (d.kind === "stop") window.stop();' +
+    ' else if (d.kind === "back") history.back();' +
+    '});' +
     '})();</script>'
   );
 }
 
-function withBridge(html, status) {
-  let tag = bridgeScript(status);
+function withBridge(html, status, appOrigin) {
+  let tag = bridgeScript(status, appOrigin);
   let head = /<head(\s[^>]*)?>/i.exec(html);
   if (head) return html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length);
   let doctype = /^\s*<!doctype[^>]*>/i.exec(html);
@@ -36,25 +78,40 @@ function withBridge(html, status) {
   return tag + html;
 }
 
-self.addEventListener('fetch', function (event) {
-  let request = event.request;
-  if (request.mode !== 'navigate' || request.destination !== 'iframe') return;
-  let url = new URL(request.url);
-  if (url.origin !== self.location.origin || APP_PATHS.indexOf(url.pathname) !== -1) return;
-  event.respondWith(
-    fetch(request).then(function (response) {
-      let type = response.headers.get('content-type') || '';
-      if (response.type === 'opaqueredirect' || type.indexOf('text/html') === -1) return response;
-      return response.text().then(function (html) {
-        let headers = new Headers(response.headers);
-        headers.delete('content-length');
-        headers.delete('content-encoding');
-        return new Response(withBridge(html, response.status), {
-          status: response.status,
-          statusText: response.statusText,
-          headers: headers,
+if (typeof module !== 'undefined' && module.exports) module.exports = { bridgeScript, withBridge };
+
+if (typeof ServiceWorkerGlobalScope !== 'undefined' && self instanceof ServiceWorkerGlobalScope) {
+  let APP_PATHS = ['/', '/index.html'];
+  let own = new URLSearchParams(self.location.search).get('app');
+  if (own) APP_PATHS.push(own);
+
+  self.addEventListener('install', function () {
+    self.skipWaiting();
+  });
+  self.addEventListener('activate', function (event) {
+    event.waitUntil(self.clients.claim());
+  });
+
+  self.addEventListener('fetch', function (event) {
+    let request = event.request;
+    if (request.mode !== 'navigate' || request.destination !== 'iframe') return;
+    let url = new URL(request.url);
+    if (url.origin !== self.location.origin || APP_PATHS.indexOf(url.pathname) !== -1) return;
+    event.respondWith(
+      fetch(request).then(function (response) {
+        let type = response.headers.get('content-type') || '';
+        if (response.type === 'opaqueredirect' || type.indexOf('text/html') === -1) return response;
+        return response.text().then(function (html) {
+          let headers = new Headers(response.headers);
+          headers.delete('content-length');
+          headers.delete('content-encoding');
+          return new Response(withBridge(html, response.status, self.location.origin), {
+            status: response.status,
+            statusText: response.statusText,
+            headers: headers,
+          });
         });
-      });
-    }),
-  );
-});
+      }),
+    );
+  });
+}

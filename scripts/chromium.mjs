@@ -19,10 +19,13 @@ export function findChromium() {
 }
 
 /**
- * For a demo served under a host name of its own (the end-to-end origin): the name resolves to
- * the loopback address the demo listens on, and the plain-HTTP origin counts as secure, so the
- * page-bridge service worker registers there as it does on localhost.
+ * For a demo served under host names of its own (the end-to-end world): each name resolves to
+ * the loopback address the demo listens on, and the app's plain-HTTP origin counts as secure,
+ * so the page-bridge service worker registers there as it does on localhost. `hosts`: one name
+ * or several (the world's other sites need no worker: the demo server gives their pages the
+ * bridge).
  */
-export function hostArgs(host, address, origin) {
-  return [`--host-resolver-rules=MAP ${host} ${address}`, `--unsafely-treat-insecure-origin-as-secure=${origin}`];
+export function hostArgs(hosts, address, origin) {
+  const names = Array.isArray(hosts) ? hosts : [hosts];
+  return [`--host-resolver-rules=${names.map((h) => `MAP ${h} ${address}`).join(', ')}`, `--unsafely-treat-insecure-origin-as-secure=${origin}`];
 }

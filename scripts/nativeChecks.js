@@ -127,9 +127,9 @@ function viewFilter(filter) {
  * The generated main manifest and the libraries' own manifests, which the build merges into it.
  * `libraries` maps a library name to its parsed manifest.
  */
-function checkAndroid({ manifest, libraries = {}, edition, linkDomain, buildGradle }) {
+function checkAndroid({ manifest, libraries = {}, edition, identity, linkDomain, buildGradle }) {
   const problems = [];
-  const expected = TABLE.editions[edition];
+  const expected = identity ?? TABLE.editions[edition];
   if (!expected) return [`per-edition application id: the table has no row for edition ${edition}`];
   const t = TABLE.android;
 
@@ -191,9 +191,9 @@ function checkAndroid({ manifest, libraries = {}, edition, linkDomain, buildGrad
   return problems;
 }
 
-function checkIos({ infoPlist, entitlements, edition, linkDomain, push, pbxproj }) {
+function checkIos({ infoPlist, entitlements, edition, identity, linkDomain, push, pbxproj }) {
   const problems = [];
-  const expected = TABLE.editions[edition];
+  const expected = identity ?? TABLE.editions[edition];
   if (!expected) return [`per-edition application id: the table has no row for edition ${edition}`];
   const t = TABLE.ios;
 
@@ -230,6 +230,154 @@ function checkIos({ infoPlist, entitlements, edition, linkDomain, push, pbxproj 
   return problems;
 }
 
+// ---------------------------------------------------------------- patched libraries
+
+/**
+ * The files of a patch-package patch with their hunks: each hunk's text before and after the
+ * patch (context lines included), as the patch gives them.
+ */
+function parsePatch(text) {
+  const files = [];
+  let file;
+  let hunk;
+  for (const line of text.split('\n')) {
+    const head = /^diff --git a\/(\S+) b\/(\S+)$/.exec(line);
+    if (head) {
+      file = { path: head[2], hunks: [] };
+      files.push(file);
+      hunk = undefined;
+      continue;
+    }
+    if (!file || line.startsWith('---') || line.startsWith('+++') || line.startsWith('index ')) continue;
+    if (line.startsWith('@@')) {
+      hunk = { before: [], after: [] };
+      file.hunks.push(hunk);
+      continue;
+    }
+    if (!hunk) continue;
+    if (line.startsWith('+')) hunk.after.push(line.slice(1));
+    else if (line.startsWith('-')) hunk.before.push(line.slice(1));
+    else if (line.startsWith(' ') || line === '') {
+      hunk.before.push(line.slice(1));
+      hunk.after.push(line.slice(1));
+    }
+  }
+  for (const f of files)
+    for (const h of f.hunks) {
+      // the empty line that ends the patch text is no context line
+      while (h.before.length && h.after.length && h.before[h.before.length - 1] === '' && h.after[h.after.length - 1] === '') {
+        h.before.pop();
+        h.after.pop();
+      }
+      h.before = h.before.join('\n');
+      h.after = h.after.join('\n');
+    }
+  return files;
+}
+
+/**
+ * Whether every hunk of a library's patch is in the installed files, so that an install that
+ * skipped its scripts (`npm ci --ignore-scripts`) fails the check. `read(path)` gives an
+ * installed file's text (paths as the patch names them, "node_modules/…"), or undefined.
+ */
+function checkPatchedLibrary({ patchName, patchText, installedVersion, read }) {
+  const problems = [];
+  const m = /^(.+)\+([^+]+)\.patch$/.exec(patchName);
+  if (!m) return [`patch ${patchName}: not named <package>+<version>.patch`];
+  const [, pkg, version] = m;
+  if (installedVersion !== version) problems.push(`patch ${patchName}: ${pkg} ${installedVersion ?? 'missing'} is installed, the patch is for ${version}`);
+  const files = parsePatch(patchText);
+  if (files.length === 0) problems.push(`patch ${patchName}: no file in it`);
+  for (const file of files) {
+    const text = read(file.path);
+    if (text === undefined) {
+      problems.push(`patch ${patchName}: ${file.path} is not installed`);
+      continue;
+    }
+    file.hunks.forEach((h, i) => {
+      if (!text.includes(h.after)) problems.push(`patch ${patchName}: ${file.path} lacks patched lines (hunk ${i + 1})`);
+    });
+  }
+  return problems;
+}
+
+/** A patched file's text as the library ships it: each hunk of the patch undone. */
+function unpatchedText(patchText, path, installed) {
+  const file = parsePatch(patchText).find((f) => f.path === path);
+  if (!file) throw new Error(`${path} is not in the patch`);
+  let out = installed;
+  for (const h of file.hunks) {
+    if (!out.includes(h.after)) throw new Error(`the patch is not applied to ${path}`);
+    out = out.replace(h.after, h.before);
+  }
+  return out;
+}
+
+
+// The dev client: its launcher scheme and what its debug build adds, nothing more.
+const DEV_CLIENT = {
+  /** Permissions the dev launcher's debug manifest adds (finding the bundler on the local network); never in a release build. */
+  debugPermissions: [P('CHANGE_WIFI_MULTICAST_STATE')],
+  /** Info.plist keys the dev launcher adds and its own build phase strips from every non-Debug build. */
+  releaseStripped: { phase: '[Expo Dev Launcher] Strip Local Network Keys for Release', keys: ['NSLocalNetworkUsageDescription', 'NSBonjourServices'] },
+};
+
+/** The Info.plist a Release build carries: without the dev launcher's keys when its strip phase is there. */
+function releaseInfoPlist(infoPlist, pbxproj) {
+  if (!pbxproj.includes(DEV_CLIENT.releaseStripped.phase)) return infoPlist;
+  const copy = { ...infoPlist };
+  delete copy.NSLocalNetworkUsageDescription;
+  const bonjour = (copy.NSBonjourServices ?? []).filter((s) => s.replace(/\.$/, '').toLowerCase() !== '_expo._tcp');
+  if (bonjour.length) copy.NSBonjourServices = bonjour;
+  else delete copy.NSBonjourServices;
+  return copy;
+}
+
+/**
+ * A development build against the store build of the same edition: the launcher scheme
+ * `exp+<slug>` beside the app's own, the same permissions, and on iOS only the keys a Release
+ * build drops. `debugLibraries` maps a library to its parsed debug manifest.
+ */
+function checkDevClient({ store, dev, slug, debugLibraries = {} }) {
+  const problems = [];
+  const scheme = `exp+${slug}`;
+  const perms = (m) => permissionsOf(m).map((p) => `${p.name}${p.removed ? ' (removed)' : ''}`).sort();
+  if (!same(perms(dev.manifest), perms(store.manifest))) {
+    problems.push(`dev client: the main manifest's permissions differ from the store build's: ${show(perms(dev.manifest))}`);
+  }
+  for (const [name, lib] of Object.entries(debugLibraries)) {
+    const added = permissionsOf(lib)
+      .filter((p) => !p.removed)
+      .map((p) => p.name)
+      .filter((p) => !TABLE.android.permissions.includes(p) && !TABLE.android.fromLibraries.includes(p) && !DEV_CLIENT.debugPermissions.includes(p));
+    if (added.length) problems.push(`dev client: library ${name}'s debug build adds ${show(added)}`);
+  }
+  const schemesOf = (m) =>
+    componentsOf(m)
+      .filter((c) => c.name.endsWith('.MainActivity'))
+      .flatMap((c) => c.filters)
+      .flatMap((f) => list(f, 'data'))
+      .map((d) => attr(d, 'android:scheme'))
+      .filter((x) => x && x !== 'https');
+  const androidWanted = [...schemesOf(store.manifest), scheme];
+  if (!same(schemesOf(dev.manifest), androidWanted)) {
+    problems.push(`dev client: android link schemes expected ${show(androidWanted)}, found ${show(schemesOf(dev.manifest))}`);
+  }
+  if (schemesOf(store.manifest).includes(scheme)) problems.push(`dev client: the store build takes ${scheme} links`);
+
+  const iosSchemes = (plist) => (plist.CFBundleURLTypes ?? []).flatMap((t) => t.CFBundleURLSchemes ?? []);
+  const iosWanted = [...iosSchemes(store.infoPlist), scheme];
+  if (!same(iosSchemes(dev.infoPlist), iosWanted)) {
+    problems.push(`dev client: iOS URL schemes expected ${show(iosWanted)}, found ${show(iosSchemes(dev.infoPlist))}`);
+  }
+  const keys = (plist) => Object.keys(plist).filter((k) => k !== 'CFBundleURLTypes');
+  const added = keys(dev.infoPlist).filter((k) => !keys(store.infoPlist).includes(k) && !DEV_CLIENT.releaseStripped.keys.includes(k));
+  if (added.length) problems.push(`dev client: Info.plist gains ${show(added)}`);
+  const usage = keys(releaseInfoPlist(dev.infoPlist, dev.pbxproj)).filter((k) => /UsageDescription$/.test(k));
+  if (!same(usage, TABLE.ios.usageDescriptions)) problems.push(`dev client: a Release build would ask for ${show(usage)}`);
+  return problems;
+}
+
 function sortKeys(object) {
   return Object.fromEntries(Object.keys(object).sort().map((k) => [k, object[k]]));
 }
@@ -237,4 +385,16 @@ function sortKeys(object) {
 const parseManifest = (text) => XML.parseXMLAsync(text);
 const parsePlist = (text) => plist.parse(text);
 
-module.exports = { TABLE, checkAndroid, checkIos, parseManifest, parsePlist };
+module.exports = {
+  TABLE,
+  DEV_CLIENT,
+  checkAndroid,
+  checkDevClient,
+  checkIos,
+  checkPatchedLibrary,
+  parseManifest,
+  parsePatch,
+  parsePlist,
+  releaseInfoPlist,
+  unpatchedText,
+};

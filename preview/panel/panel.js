@@ -5,6 +5,17 @@
   let frame = document.getElementById('phone');
   let $ = function (id) { return document.getElementById(id); };
 
+  // "?phone=360x640": another phone size. The app reads its window size once at start, so
+  // the frame starts again at the new size.
+  (function phoneSize() {
+    let m = /^(\d{3,4})x(\d{3,4})$/.exec(new URLSearchParams(location.search).get('phone') || '');
+    if (!m) return;
+    let css = 'width:' + m[1] + 'px;height:' + m[2] + 'px';
+    frame.parentElement.style.cssText += ';width:' + m[1] + 'px;height:' + m[2] + 'px';
+    frame.style.cssText += ';' + css;
+    frame.src = frame.getAttribute('src');
+  })();
+
   function appDevice() {
     try { return frame.contentWindow && frame.contentWindow.device; } catch (_e) { return undefined; }
   }
@@ -122,8 +133,31 @@
     }
     $('cam-queued').textContent = d.camera.queue().length ? 'queued: ' + d.camera.queue().join(', ') : '';
     let s = d.state;
-    $('phone-status').textContent = d.os + ' · ' + (s.closed ? 'closed' : s.appState) + (s.secureScreen ? ' · capture blocked' : '');
+    $('phone-status').textContent = d.os + ' · ' + (s.closed ? 'closed' : s.appState) + (s.secureScreen ? ' · capture blocked' : '') + (d.keyboard.isUp && d.keyboard.isUp() ? ' · keyboard up' : '');
+    // the frame is drawn as the phone the app plays
+    const body = $('phone-body');
+    body.classList.toggle('ios', d.os === 'ios');
+    body.classList.toggle('android', d.os !== 'ios');
+    const held = d.heldBackPush ? d.heldBackPush() : null;
+    const notice = $('push-notice');
+    notice.hidden = !held;
+    notice.textContent = held ? 'Held back at ' + new Date(held.at).toLocaleTimeString() + ': "' + held.title + '" did not reach the user, ' + held.reason + '.' : '';
   }
+
+  // ---------------------------------------------------------------- the phone fits the window
+  const PHONE = { width: 414, height: 868 };
+  function fitPhone() {
+    const column = document.querySelector('.phone-column');
+    const status = $('phone-status');
+    // room above and below: the page's padding and the status line
+    const spareHeight = window.innerHeight - 32 - status.offsetHeight - 6;
+    const spareWidth = window.innerWidth - 32 - 20 - 380;
+    const scale = Math.max(0.4, Math.min(1, spareHeight / PHONE.height, spareWidth / PHONE.width));
+    $('phone-fit').style.setProperty('--phone-scale', String(Math.floor(scale * 1000) / 1000));
+    column.dataset.scale = String(scale);
+  }
+  window.addEventListener('resize', fitPhone);
+  fitPhone();
 
   function redraw() {
     let d = appDevice();
@@ -196,6 +230,7 @@
       if (!sel.options.length) s.modes.forEach(function (m) { let o = document.createElement('option'); o.textContent = m; sel.appendChild(o); });
       if (document.activeElement !== sel) sel.value = s.versionMode;
       $('version-now').textContent = 'now: ' + s.versionMode + ' (read at the next start)';
+      drawBehaviours(s.behaviours || {});
       let list = $('server-calls');
       s.calls.forEach(function (c) {
         lastCall = Math.max(lastCall, c.n);
@@ -204,6 +239,30 @@
         list.insertBefore(li, list.firstChild);
       });
     }).catch(function () { /* the server is restarting */ });
+  }
+  function drawBehaviours(map) {
+    const box = $('behaviours');
+    Object.keys(map).forEach(function (name) {
+      let input = box.querySelector('input[data-behaviour="' + name + '"]');
+      if (!input) {
+        const label = document.createElement('label');
+        input = document.createElement('input');
+        input.type = 'checkbox';
+        input.setAttribute('data-behaviour', name);
+        input.addEventListener('change', function () {
+          const patch = {};
+          patch[name] = input.checked;
+          // a poll answered before the switch is set must not flip the box back
+          input.dataset.pending = '1';
+          const done = function () { delete input.dataset.pending; pollServer(); };
+          fetch('/__demo/behaviours', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(patch) }).then(done, done);
+        });
+        label.appendChild(input);
+        label.appendChild(document.createTextNode(' ' + name));
+        box.appendChild(label);
+      }
+      if (!input.dataset.pending) input.checked = !!map[name];
+    });
   }
   $('version-mode').addEventListener('change', function (e) {
     fetch('/__demo/version-mode', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ mode: e.target.value }) }).then(pollServer);

@@ -71,8 +71,8 @@ function foreignOrigin(origin) {
   return u.origin;
 }
 
-function foreignFramePage(page, origin) {
-  const child = `${foreignOrigin(origin)}${PATHS.foreignChild}?parent=${encodeURIComponent(origin)}`;
+function foreignFramePage(page, origin, foreign) {
+  const child = `${foreign || foreignOrigin(origin)}${PATHS.foreignChild}?parent=${encodeURIComponent(origin)}`;
   return html(
     page(
       'Partner widget',
@@ -121,8 +121,8 @@ function hopAnswer(p, homeAddress) {
 const PICTURE = `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="40"><rect width="320" height="40" fill="#F48830"/></svg>`;
 
 /**
- * A page of one of the switches, or null. `ctx`: the portal's `page` drawing, its origin,
- * the home page's path and the switches.
+ * A page of one of the switches, or null. `ctx`: the portal's `page` drawing, its origin (and
+ * the world's foreign origin, where it has one), the home page's path and the switches.
  */
 function behaviourPage(req, ctx) {
   const p = req.path;
@@ -132,7 +132,7 @@ function behaviourPage(req, ctx) {
     return { status: 200, headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' }, body: PICTURE, delayMs: PICTURE_DELAY_MS };
   }
   if (p === PATHS.badMessages && on('badMessages')) return badMessagesPage(ctx.page);
-  if (p === PATHS.foreignFrame && on('foreignFrame')) return foreignFramePage(ctx.page, ctx.origin);
+  if (p === PATHS.foreignFrame && on('foreignFrame')) return foreignFramePage(ctx.page, ctx.origin, ctx.foreignOrigin);
   if (p.startsWith(PATHS.hop) && on('redirectChain')) return hopAnswer(p, ctx.home);
   if (p === PATHS.serverError && on('errorPages')) return html(ctx.page('500 Internal Server Error', '<p>Something broke on our side.</p>'), 500);
   return null;

@@ -7,8 +7,9 @@ const { USERS, STORE_ID, checkPassword, claimsFor } = require('./users');
 const { earlierPage } = require('./pagesEarlier');
 const { leavingPage } = require('./pagesLeaving');
 const { DemoBehaviours } = require('./behaviours');
-const { afterSignIn, behaviourPage, homeLinks, quickSignInPage, reshape } = require('./pagesBehaviours');
+const { BEHAVIOUR_PATHS, afterSignIn, behaviourPage, homeLinks, quickSignInPage, reshape } = require('./pagesBehaviours');
 const { identityPage, IDENTITY_ACCOUNT } = require('./pagesIdentity');
+const { originsPage } = require('./pagesOrigins');
 
 const STORE = `/portal/store/${STORE_ID}`;
 const PATHS = {
@@ -102,16 +103,23 @@ function parseCookies(header) {
 }
 
 class DemoPortal {
-  /** @param {{ secret: string, origin: string, backend: object, behaviours?: InstanceType<typeof DemoBehaviours> }} options */
-  constructor({ secret, origin, backend, behaviours }) {
+  /**
+   * @param {{ secret: string, origin: string, contentOrigin?: string, foreignOrigin?: string, backend: object, behaviours?: InstanceType<typeof DemoBehaviours> }} options
+   * `contentOrigin`: where the content and travel sites live (the portal's origin unless told);
+   * `foreignOrigin`: a site of nobody the app knows (the portal's origin unless told).
+   */
+  constructor({ secret, origin, contentOrigin, foreignOrigin, backend, behaviours }) {
     this.secret = secret;
     this.origin = origin;
+    this.contentOrigin = contentOrigin || origin;
+    this.foreignOrigin = foreignOrigin || origin;
+    this.origins = { portal: this.origin, content: this.contentOrigin, foreign: this.foreignOrigin };
     this.backend = backend;
     this.behaviours = behaviours || new DemoBehaviours();
     // without a session cookie the identity hands the session page a one-time code instead
     this.codes = new Map();
     // the lab's addresses live on whatever origin serves the demo
-    this.messages = BRIDGE_MESSAGES.map((m) => m.split('http://localhost:8080').join(origin));
+    this.messages = BRIDGE_MESSAGES.map((m) => m.split('http://localhost:8080/trips/').join(`${this.contentOrigin}/trips/`).split('http://localhost:8080').join(origin));
     // identity sessions: cookie value -> user name
     this.sessions = new Map();
   }
@@ -138,13 +146,30 @@ class DemoPortal {
     return { status: 303, headers: { Location: location, 'Cache-Control': 'no-store', ...headers }, body: '' };
   }
 
-  /** Answers a portal, identity or payment page, or null when the path is none of them. */
-  handle(req) {
-    const answer = behaviourPage(req, { page, origin: this.origin, home: PATHS.home, behaviours: this.behaviours }) ?? this.portalPage(req);
+  /**
+   * Answers a page of one of the world's sites, or null when the path is none of them.
+   * `site`: "portal" (portal, identity and payment pages), "content" (the content and travel
+   * sites, where they have an origin of their own) or "foreign".
+   */
+  handle(req, site = 'portal') {
+    const ctx = { page, html: (b) => this.html(b), origins: this.origins, tokenMessage: (u) => this.tokenMessage(u) };
+    let answer;
+    if (site === 'portal') {
+      const elsewhere = this.contentOrigin !== this.origin && isContentPath(req.path);
+      answer = elsewhere
+        ? null
+        : (behaviourPage(req, { page, origin: this.origin, foreignOrigin: this.foreignOrigin === this.origin ? undefined : this.foreignOrigin, home: PATHS.home, behaviours: this.behaviours }) ??
+          originsPage('portal', req, ctx) ??
+          this.portalPage(req));
+    } else if (site === 'content') {
+      answer = originsPage('content', req, ctx) ?? (isContentPath(req.path) ? this.portalPage(req, site) : null);
+    } else {
+      answer = originsPage('foreign', req, ctx) ?? (req.path === BEHAVIOUR_PATHS.foreignChild ? behaviourPage(req, { page, origin: this.origin, home: PATHS.home, behaviours: this.behaviours }) : null);
+    }
     return reshape(answer, this.behaviours, { inboxScript: INBOX_SCRIPT });
   }
 
-  portalPage(req) {
+  portalPage(req, site = 'portal') {
     const earlier = earlierPage(this, req);
     if (earlier) return earlier;
     const p = req.path;
@@ -154,9 +179,9 @@ class DemoPortal {
     const maintenance = this.backend.versionMode === 'maintenance';
 
     if (p === PATHS.signIn || p === '/portal/entry' || p === '/portal/user-signin' || p === '/content/login') {
-      if (user && !maintenance) return this.redirect(PATHS.sessionStart);
+      if (user && !maintenance) return this.redirect((site === 'content' ? this.origin : '') + PATHS.sessionStart);
       if (this.behaviours.on('postAndNavigate')) return quickSignInPage(this.tokenMessage('pv100demo'), this.origin + afterSignIn(this.behaviours, PATHS.home));
-      return this.html(this.signInPage(q, maintenance));
+      return this.html(this.signInPage(q, maintenance, undefined, site === 'content' ? this.origin : ''));
     }
     if (p === PATHS.idSignIn && req.method === 'POST') {
       const form = new URLSearchParams(req.body.toString('utf8'));
@@ -252,12 +277,13 @@ class DemoPortal {
     return leavingPage(p, { page, html: (b) => this.html(b) }) ?? identityPage(p, { page, html: (b) => this.html(b), accountPath: PATHS.account });
   }
 
-  signInPage(q, maintenance, error) {
+  /** The sign-in form; `identity`: the identity's origin when the page is on another one. */
+  signInPage(q, maintenance, error, identity = '') {
     const device = q.get('device_id');
     return page(
       'Sign in',
       `${maintenance ? '<p class="note" data-testid="maintenance">Scheduled maintenance: some services are unavailable.</p>' : ''}
-<form method="post" action="${PATHS.idSignIn}">
+<form method="post" action="${identity}${PATHS.idSignIn}">
 <label>User name<input name="username" autocomplete="username" value="pv100demo"></label>
 <label>Password<input name="password" type="password" autocomplete="current-password" value="demo"></label>
 <button class="primary" type="submit">Sign in</button></form>
@@ -291,7 +317,7 @@ ${error ? `<p style="color:#c00">${esc(error)}</p>` : ''}
 ${who ? '' : `<a class="tile" href="${PATHS.signIn}?client=app">Sign in</a>`}
 <a class="tile" href="${PATHS.notifications}">Notifications</a>
 <a class="tile" href="${PATHS.account}">My account</a>
-<a class="tile" href="${PATHS.travel}">Travel</a>
+<a class="tile" href="${this.contentOrigin === this.origin ? '' : this.contentOrigin}${PATHS.travel}">Travel</a>
 <a class="tile" href="${PATHS.payment}?order=1001">Pay for order 1001</a>
 <a class="tile" href="${PATHS.bridgeLab}">Bridge lab (every page message)</a>
 <a class="tile" href="/portal/missing">A missing page (HTTP 404)</a>
@@ -316,6 +342,11 @@ ${homeLinks(this.behaviours)}
       },
     );
   }
+}
+
+/** The content and travel sites' paths (the partner's trip page is the portal's own). */
+function isContentPath(p) {
+  return p.startsWith('/content/') || p === PATHS.travel || p === '/trips/search' || p === '/trips/sendnotificationtorn';
 }
 
 module.exports = { DemoPortal, PATHS, BRIDGE_MESSAGES, parseCookies };

@@ -1,6 +1,7 @@
 'use strict';
 // One origin for everything the preview needs: the device panel, the built app, the demo
-// portal pages and the demo backend.
+// portal pages and the demo backend. The end-to-end world adds two more origins on the same
+// socket, told apart by the Host header: the content and travel sites, and a foreign site.
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
@@ -10,6 +11,7 @@ const { DemoBehaviours, behavioursPage } = require('./behaviours');
 const { DemoPortal } = require('./portal');
 const { identityPath } = require('./pagesIdentity');
 const { USERS } = require('./users');
+const { withBridge } = require('../../public/portal-bridge-sw.js');
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const PANEL_DIR = path.join(ROOT, 'preview', 'panel');
@@ -88,7 +90,9 @@ function appVersion(distDir) {
 /**
  * Builds the server (not yet listening). Options: distDir (the web build), secret (token
  * signing key), origin (the address pages give for themselves), harness (serve /__harness/),
- * answerDelayMs (every backend and portal answer waits this long, as a phone's network would).
+ * answerDelayMs (every backend and portal answer waits this long, as a phone's network would),
+ * contentOrigin and foreignOrigin (origins of their own for the content and travel sites and
+ * for a foreign site; without them those pages share the portal's origin).
  */
 function createPreviewServer(options = {}) {
   const distDir = path.resolve(options.distDir || path.join(ROOT, 'dist', 'web'));
@@ -96,17 +100,20 @@ function createPreviewServer(options = {}) {
   const origin = options.origin || 'http://localhost:8080';
   const backend = new DemoBackend({ secret, appVersion: options.appVersion || appVersion(distDir), users: USERS });
   const behaviours = new DemoBehaviours();
-  const portal = new DemoPortal({ secret, origin, backend, behaviours });
+  const sites = siteHosts(origin, options.contentOrigin, options.foreignOrigin);
+  const portal = new DemoPortal({ secret, origin, contentOrigin: options.contentOrigin, foreignOrigin: options.foreignOrigin, backend, behaviours });
   const harness = options.harness !== false ? require('./harness') : null;
   const answerDelayMs = Math.max(0, Number(options.answerDelayMs) || 0);
   const delayed = () => (answerDelayMs > 0 ? new Promise((r) => setTimeout(r, answerDelayMs)) : undefined);
 
   const server = http.createServer(async (req, res) => {
-    const url = new URL(req.url || '/', origin);
+    const site = sites.get(String(req.headers.host || '').toLowerCase());
+    const url = new URL(req.url || '/', site ? site.origin : origin);
     const p = url.pathname;
     try {
       const body = req.method === 'GET' || req.method === 'HEAD' ? Buffer.alloc(0) : await readBody(req);
       const request = { method: req.method, path: identityPath(req.method, p), query: url.searchParams, headers: req.headers, body };
+      if (site) return otherSite(site, request, res);
 
       if (p === '/__demo' || p.startsWith('/__demo/')) return demoControl(request, res);
 
@@ -123,7 +130,7 @@ function createPreviewServer(options = {}) {
         // a slow picture of the demo
         if (page.delayMs) await new Promise((resolve) => setTimeout(resolve, page.delayMs));
         res.writeHead(page.status, page.headers);
-        return res.end(page.body);
+        return res.end(framedByOtherSite(req) && isHtml(page) ? withBridge(page.body, page.status, origin) : page.body);
       }
 
       if (p === '/' || p === '/device' || p === '/device/') return sendFile(res, path.join(PANEL_DIR, 'index.html'));
@@ -147,6 +154,21 @@ function createPreviewServer(options = {}) {
       res.end('Server error: ' + (e instanceof Error ? e.message : String(e)));
     }
   });
+
+  /**
+   * A page of the content or the foreign site. The app's worker cannot reach another origin,
+   * so the bridge goes in here, as the phone's web engine puts it into every frame.
+   */
+  async function otherSite(site, request, res) {
+    const page = portal.handle(request, site.name);
+    if (!page) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      return res.end('Not found');
+    }
+    await delayed();
+    res.writeHead(page.status, page.headers);
+    res.end(isHtml(page) ? withBridge(page.body, page.status, origin) : page.body);
+  }
 
   function demoControl(request, res) {
     const send = (status, value) => {
@@ -209,6 +231,30 @@ function createPreviewServer(options = {}) {
   }
 
   return { server, backend, portal, behaviours };
+}
+
+const isHtml = (page) => typeof page.body === 'string' && String(page.headers['Content-Type'] || '').startsWith('text/html');
+
+/**
+ * A portal page asked for by a frame inside a page of another site. The app's worker does not
+ * control such a frame (the browser keeps a separate storage partition for it), so the bridge
+ * goes in here; a page that gets it twice keeps the first.
+ */
+function framedByOtherSite(req) {
+  const site = req.headers['sec-fetch-site'];
+  return req.headers['sec-fetch-dest'] === 'iframe' && site !== undefined && site !== 'same-origin' && site !== 'none';
+}
+
+/** The Host header texts of the world's other sites (port included where the origin has one). */
+function siteHosts(origin, contentOrigin, foreignOrigin) {
+  const out = new Map();
+  const own = new URL(origin).host;
+  for (const [name, o] of [['content', contentOrigin], ['foreign', foreignOrigin]]) {
+    if (!o) continue;
+    const host = new URL(o).host;
+    if (host !== own) out.set(host, { name, origin: new URL(o).origin });
+  }
+  return out;
 }
 
 module.exports = { createPreviewServer, fileUnder, DEFAULT_SECRET };

@@ -112,3 +112,49 @@ describe('preview server', () => {
     }
   });
 });
+
+describe('preview server with sites on origins of their own', () => {
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'preview-dist-'));
+  const { server } = createPreviewServer({
+    distDir: dist,
+    secret: 's',
+    origin: 'http://x',
+    contentOrigin: 'http://y',
+    foreignOrigin: 'http://z',
+    harness: false,
+  });
+  let port = 0;
+  beforeAll(() => new Promise<void>((r) => server.listen(0, '127.0.0.1', () => ((port = (server.address() as AddressInfo).port), r()))));
+  afterAll(() => new Promise<void>((r) => server.close(() => r())));
+  const on = (host: string, p: string) => request(port, 'GET', p, undefined, { Host: host });
+  const BRIDGE = 'window.ReactNativeWebView = {';
+
+  it.each([
+    // [host, path, status, the bridge put in by the server]
+    ['y', '/trips/wandry', 200, true],
+    ['y', '/content/lab', 200, true],
+    ['z', '/foreign/offer', 200, true],
+    ['x', '/portal/store/PV100/home', 200, false],
+    // each site serves its own pages only
+    ['x', '/trips/wandry', 404, false],
+    ['x', '/content/lab', 404, false],
+    ['y', '/portal/store/PV100/home', 404, false],
+    ['z', '/content/lab', 404, false],
+    ['y', '/api/auth-service/api/v1/app-versions?deviceType=1&operatingSystem=ios&appName=Tessaly', 404, false],
+  ])('%s%s answers %s', async (host, p, status, bridge) => {
+    const r = await on(host, p);
+    expect([r.status, r.body.includes(BRIDGE)]).toEqual([status, bridge]);
+  });
+
+  it('gives other sites\' pages a bridge that speaks to the app\'s origin only', async () => {
+    const r = await on('y', '/trips/wandry');
+    expect(r.body).toContain('var app = "http://x"');
+    expect(r.body).not.toMatch(/postMessage\([^)]*"\*"/);
+  });
+
+  it('links the travel site on its origin, and frames only portal pages in the foreign framer', async () => {
+    expect((await on('x', '/portal/store/PV100/home')).body).toContain('href="http://y/trips/wandry"');
+    expect((await on('z', '/foreign/frame?src=%2Fportal%2Fbridge-lab')).body).toContain('src="http://x/portal/bridge-lab"');
+    expect((await on('z', '/foreign/frame?src=%2F%2Fevil.example%2F')).body).toContain('src="http://x/portal/bridge-lab"');
+  });
+});

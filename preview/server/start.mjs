@@ -1,11 +1,19 @@
 // npm start: builds the web app for the preview edition when stale, then serves the
 // preview (device panel, app, demo portal and backend) on one origin until Ctrl-C.
+// `npm start -- --rtt 150` holds every demo answer back 150 ms, as a phone's network would.
+import { previewArgs } from '../../scripts/previewArgs.mjs';
 import { buildWeb, previewBuildFor } from '../build-web.mjs';
 import serverModule from './server.js';
 
 const { createPreviewServer } = serverModule;
-const port = Number(process.env.PORT || 8080);
-const host = process.env.HOST || '127.0.0.1';
+let args;
+try {
+  args = previewArgs();
+} catch (e) {
+  console.error(e.message);
+  process.exit(2);
+}
+const { port, host, rtt } = args;
 
 // with settings of one's own (APP_SETTINGS) the build goes to dist/web as given; the preview's
 // own settings follow the port
@@ -13,9 +21,9 @@ const own = process.env.APP_SETTINGS;
 const target = own ? { settings: own, outDir: undefined } : previewBuildFor(port);
 if (!buildWeb({ env: { ...process.env, APP_SETTINGS: target.settings }, outDir: target.outDir })) process.exit(1);
 
-const { server } = createPreviewServer({ origin: `http://localhost:${port}`, distDir: target.outDir });
+const { server } = createPreviewServer({ origin: `http://localhost:${port}`, distDir: target.outDir, answerDelayMs: rtt });
 server.listen(port, host, () => {
-  console.log(`preview running at http://localhost:${port}/  (Ctrl-C stops it)`);
+  console.log(`preview running at http://localhost:${port}/${rtt ? `  (demo answers held back ${rtt} ms)` : ''}  (Ctrl-C stops it)`);
 });
 const stop = () => {
   console.log('\nstopping the preview');

@@ -123,7 +123,7 @@ describe('root stack', () => {
     expect(tokenWhenSplashDrew).toBeUndefined();
   });
 
-  it('lets only the screen on top decide screen-capture protection', async () => {
+  it('lets the screen on top decide screen-capture protection, and a screen below only raise it', async () => {
     const { views, seen } = recordingViews();
     const { moves, fake } = await startRoot(views);
     const depsOf = (route: RouteName) => seen.filter((s) => s.route === route).at(-1)!.deps;
@@ -135,14 +135,19 @@ describe('root stack', () => {
     await act(() => portal.enableSecure());
     expect(lastCall()).toBe('enable');
 
-    // the travel screen on top never asks: it shows unprotected, and the portal below cannot change that
+    // the travel screen on top never asks: it shows unprotected; the portal below may raise the
+    // protection (the app going to the background under it) and take back what it raised
     act(() => moves.push('WandryPage', { Wandry_search: 'https://travel.tessaly.example/a' }));
     await rendered.findByText(/route WandryPage/, {}, WAIT);
     await waitFor(() => expect(lastCall()).toBe('disable'), WAIT);
     await act(() => portal.enableSecure());
+    expect(lastCall()).toBe('enable');
+    await act(() => portal.disableSecure());
     expect(lastCall()).toBe('disable');
+    await act(() => portal.enableSecure());
+    expect(lastCall()).toBe('enable');
 
-    // back on top, the portal's own protection holds again
+    // back on top, the portal's own wish holds
     act(() => moves.navigate('All_In_One_Base', { forground_deep_link: '' }));
     await waitFor(() => expect(lastCall()).toBe('enable'), WAIT);
 

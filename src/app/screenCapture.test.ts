@@ -1,3 +1,8 @@
+import { createTestDeps } from '../../test/fakes/deps';
+import { FakeWebViewHandle, flush as settle } from '../../test/fakes/platform';
+import type { AppStateName } from '../platform/ports';
+import { UserKYC } from '../screens/kyc/UserKYC.model';
+import { WhiteLevelCode } from '../screens/portal/WhiteLevelCode';
 import { createScreenCaptureGuard } from './screenCapture';
 
 function recordingPort() {
@@ -36,8 +41,17 @@ describe('screen-capture protection per screen', () => {
     ['a screen pushed above a protected one shows unprotected when it never asks', [
       ['focus', 'portal'], ['on', 'portal'], ['focus', 'landing'],
     ], 'disable'],
-    ['a screen below cannot switch protection on for the top one', [
+    ['a screen below may switch protection on under the top one', [
       ['focus', 'portal'], ['focus', 'travel'], ['on', 'portal'],
+    ], 'enable'],
+    ['a screen below takes back only what it raised itself', [
+      ['focus', 'portal'], ['focus', 'travel'], ['on', 'portal'], ['off', 'portal'],
+    ], 'disable'],
+    ['a screen below cannot lift what it raised once the top screen asks too', [
+      ['focus', 'portal'], ['focus', 'kyc'], ['on', 'portal'], ['on', 'kyc'], ['off', 'portal'],
+    ], 'enable'],
+    ['what a lower screen raised ends when it leaves the stack', [
+      ['focus', 'login'], ['focus', 'travel'], ['on', 'login'], ['drop', 'login'],
     ], 'disable'],
     ['returning to a protected screen restores its protection', [
       ['focus', 'portal'], ['on', 'portal'], ['focus', 'travel'], ['drop', 'travel'], ['focus', 'portal'],
@@ -89,5 +103,72 @@ describe('screen-capture protection per screen', () => {
     guard.focus('other');
     await flush();
     expect(errors).toEqual(['screen protection not changed']);
+  });
+});
+
+// The real portal host and KYC screen over one guard, the others never ask for protection.
+type Screen = 'portal' | 'travel' | 'landing' | 'login' | 'kyc';
+
+async function device(stack: Screen[], setting: string, portalPage = 'https://portal.example.test/store/S100/home') {
+  const t = createTestDeps({ settings: { DISABLE_SCREENSHOT: setting } });
+  const guard = createScreenCaptureGuard(t.secureScreen, t.log);
+  const on = (key: string) => ({ ...t.deps, platform: { ...t.platform, secureScreen: guard.forScreen(key) } });
+  for (const [i, name] of stack.entries()) {
+    const key = `${name}-${i}`;
+    if (name === 'portal') {
+      const host = new WhiteLevelCode(on(key), { services: () => ({ push: null, biometric: { refreshAfterHomePage: async () => {} } }) });
+      host.setWebViewHandle(new FakeWebViewHandle());
+      await host.componentDidMount();
+      host.onNavigationStateChange({ url: portalPage, title: 'Portal', loading: false, canGoBack: false });
+    } else if (name === 'kyc') {
+      await new UserKYC(on(key)).componentDidMount();
+    }
+    // the stack's focus event follows the new screen's first effects
+    guard.focus(key);
+    await settle();
+  }
+  const protectedNow = () => t.secureScreen.calls[t.secureScreen.calls.length - 1] === 'enable';
+  const appState = async (...states: AppStateName[]) => {
+    for (const s of states) {
+      t.appState.set(s);
+      await settle();
+    }
+  };
+  return { protectedNow, appState };
+}
+
+describe('screen-capture protection of the whole app', () => {
+  const HOME_ONLY = 'home page';
+  it.each<[Screen[], 'active' | 'background' | 'background, active', string, boolean] | [Screen[], 'active', string, boolean, string]>([
+    [['portal'], 'active', 'true', false],
+    [['portal'], 'background', 'true', true],
+    [['portal'], 'background', 'false', false],
+    [['portal'], 'background', 'TRUE', false],
+    [['portal'], 'background, active', 'true', false],
+    [['portal'], 'active', 'true', true, 'https://portal.example.test/store/S100/profile'],
+    // the portal host below still hears the app state
+    [['portal', 'travel'], 'active', 'true', false],
+    [['portal', 'travel'], 'background', 'true', true],
+    [['portal', 'travel'], 'background', 'false', false],
+    [['portal', 'travel'], 'background, active', 'true', false],
+    // a protected page below does not protect the screen pushed over it while in front
+    [['portal', 'travel'], 'active', 'true', false, 'https://portal.example.test/store/S100/profile'],
+    [['portal', 'kyc'], 'active', 'true', true],
+    [['portal', 'kyc'], 'background, active', 'true', true],
+    [['portal', 'kyc'], 'active', 'false', false],
+    // the landing page never asks, and no portal host lies below it
+    [['login', 'landing'], 'background', 'true', false],
+    [['login', 'landing', 'kyc'], 'active', 'true', true],
+    [['login', 'landing', 'travel'], 'background', 'true', false],
+  ])('%j, app %s, setting %s: protected %s', async (stack, states, setting, expected, page = HOME_ONLY) => {
+    const d = await device(stack, setting, page === HOME_ONLY ? undefined : page);
+    await d.appState(...(states.split(', ') as AppStateName[]));
+    expect(d.protectedNow()).toBe(expected);
+  });
+
+  it('on iOS the protection is on from "inactive", before the switcher takes its picture', async () => {
+    const d = await device(['portal', 'travel'], 'true');
+    await d.appState('inactive');
+    expect(d.protectedNow()).toBe(true);
   });
 });

@@ -2,10 +2,12 @@ import type { SecureScreenPort } from '../platform/ports';
 import type { Log } from '../storage/log';
 
 /**
- * One screen-capture protection state per screen on the stack. Only the state of the screen on
- * top reaches the real port, so a screen below it (its web view still reporting navigation, its
- * app-state listener) can never lift the top screen's protection, and a screen that never asks
- * for protection shows unprotected whatever the screen below it wanted.
+ * One screen-capture protection state per screen on the stack. The top screen's own wish
+ * counts both ways. A screen below may raise the protection (the portal host still hears the
+ * app going to the background under the travel screen) but can never lift the top screen's:
+ * its later "off" only takes back what it raised itself. A wish a screen made while on top
+ * stops counting once another screen covers it, so a screen that never asks is not protected
+ * by what the page below it showed.
  */
 export interface ScreenCaptureGuard {
   /** The screen's own protection, handed to it as `deps.platform.secureScreen`. */
@@ -18,12 +20,14 @@ export interface ScreenCaptureGuard {
 
 export function createScreenCaptureGuard(port: SecureScreenPort, log: Pick<Log, 'error'>): ScreenCaptureGuard {
   const wanted = new Map<string, boolean>();
+  // screens that asked for protection while covered, and have not taken it back
+  const raisedBelow = new Set<string>();
   let top: string | null = null;
   // What the port was last told; undefined before the first call and after a failed one.
   let applied: boolean | undefined;
 
   async function apply(): Promise<void> {
-    const on = top !== null && wanted.get(top) === true;
+    const on = (top !== null && wanted.get(top) === true) || raisedBelow.size > 0;
     if (on === applied) return;
     applied = on;
     try {
@@ -43,7 +47,11 @@ export function createScreenCaptureGuard(port: SecureScreenPort, log: Pick<Log, 
     forScreen(key) {
       const set = (on: boolean) => {
         wanted.set(key, on);
-        return key === top ? apply() : Promise.resolve();
+        if (key !== top) {
+          if (on) raisedBelow.add(key);
+          else if (!raisedBelow.delete(key)) return Promise.resolve();
+        }
+        return apply();
       };
       return {
         enableSecure: () => set(true),
@@ -51,13 +59,16 @@ export function createScreenCaptureGuard(port: SecureScreenPort, log: Pick<Log, 
       };
     },
     focus(key) {
+      // on top again, its own wish decides for it
+      raisedBelow.delete(key);
       top = key;
       applyLogged();
     },
     drop(key) {
       wanted.delete(key);
-      if (key !== top) return;
-      top = null;
+      const raised = raisedBelow.delete(key);
+      if (key !== top && !raised) return;
+      if (key === top) top = null;
       applyLogged();
     },
   };

@@ -8,8 +8,13 @@ import { EDITIONS } from './keys';
 
 const ROOT = path.join(__dirname, '..', '..');
 
+/** What the last loadConfig warned about (a build prints these). */
+let warnings: string[] = [];
+
 function loadConfig(env: Record<string, string | undefined>): ExpoConfig {
   const saved = { ...process.env };
+  warnings = [];
+  const warn = jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void warnings.push(args.join(' ')));
   delete process.env.APP_EDITION;
   delete process.env.APP_SETTINGS;
   delete process.env.GOOGLE_SERVICES_JSON;
@@ -17,6 +22,8 @@ function loadConfig(env: Record<string, string | undefined>): ExpoConfig {
   delete process.env.APP_VERSION;
   delete process.env.EXPO_PUBLIC_PREVIEW_OS;
   delete process.env.EAS_BUILD;
+  delete process.env.EAS_BUILD_PROFILE;
+  delete process.env.APP_DEV_CLIENT;
   Object.assign(process.env, env);
   try {
     let make!: (ctx: ConfigContext) => ExpoConfig;
@@ -27,10 +34,11 @@ function loadConfig(env: Record<string, string | undefined>): ExpoConfig {
     return make({ config: {}, projectRoot: ROOT, staticConfigPath: null, packageJsonPath: null } as ConfigContext);
   } finally {
     process.env = saved;
+    warn.mockRestore();
   }
 }
 
-function tempSettings(change: (file: { settings: Record<string, string>; brand: Record<string, string> }) => void): string {
+function tempSettings(change: (file: { settings: Record<string, string>; brand: Record<string, string | undefined> }) => void): string {
   const file = JSON.parse(fs.readFileSync(path.join(ROOT, 'settings', 'Tessaly.json'), 'utf8'));
   change(file);
   const where = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'settings-')), 'settings.json');
@@ -69,9 +77,64 @@ describe('app.config', () => {
   });
 
   it('takes any file through APP_SETTINGS, before APP_EDITION', () => {
-    const where = tempSettings((f) => (f.settings.APP_NAME = 'Brandnew'));
+    const where = tempSettings((f) => {
+      f.settings.APP_NAME = 'Brandnew';
+      delete f.brand.ANDROID_APPLICATION_ID;
+      delete f.brand.IOS_BUNDLE_ID;
+      delete f.brand.DISPLAY_NAME;
+    });
     const config = loadConfig({ APP_SETTINGS: where, APP_EDITION: 'ZENTRIS' });
-    expect(config.android?.package).toBe('com.example.channelpartner.brandnew');
+    // what the file leaves out is derived from its APP_NAME
+    expect([config.android?.package, config.ios?.bundleIdentifier, config.name]).toEqual([
+      'com.example.channelpartner.brandnew',
+      'com.example.channelpartner.brandnew',
+      'Brandnew',
+    ]);
+  });
+
+  it("gives a settings file's own ids, display name and EAS project", () => {
+    const where = tempSettings((f) => {
+      f.brand.ANDROID_APPLICATION_ID = 'com.tessaly.partner';
+      f.brand.IOS_BUNDLE_ID = 'com.tessaly.partner-app';
+      f.brand.DISPLAY_NAME = 'Tessaly Rewards';
+      f.brand.EAS_PROJECT_ID = '0b5a3c1e-8f2d-4e6a-9c7b-1d2e3f4a5b6c';
+      f.brand.EAS_OWNER = 'tessaly-mobile';
+    });
+    const config = loadConfig({ APP_SETTINGS: where });
+    expect(config.android?.package).toBe('com.tessaly.partner');
+    expect(config.ios?.bundleIdentifier).toBe('com.tessaly.partner-app');
+    expect(config.name).toBe('Tessaly Rewards');
+    expect(config.owner).toBe('tessaly-mobile');
+    expect((config.extra as { eas?: { projectId: string } }).eas?.projectId).toBe('0b5a3c1e-8f2d-4e6a-9c7b-1d2e3f4a5b6c');
+  });
+
+  it('refuses example values under an EAS store profile, naming the key, and builds them under the others', () => {
+    expect(() => loadConfig({ APP_EDITION: 'Tessaly', EAS_BUILD_PROFILE: 'Tessaly' })).toThrow(
+      /EAS store profile Tessaly[\s\S]*brand\.ANDROID_APPLICATION_ID: com\.example\.channelpartner\.tessaly is an example id/,
+    );
+    for (const profile of ['Tessaly-preview', 'Tessaly-development']) {
+      expect(loadConfig({ APP_EDITION: 'Tessaly', EAS_BUILD_PROFILE: profile }).android?.package).toBe('com.example.channelpartner.tessaly');
+    }
+    // prebuild and native:check set no profile
+    expect(loadConfig({ APP_EDITION: 'Tessaly' }).android?.package).toBe('com.example.channelpartner.tessaly');
+  });
+
+  it('adds the dev client launcher scheme only to development builds', () => {
+    const devClient = (c: ExpoConfig) => (c.plugins ?? []).find((p) => Array.isArray(p) && p[0] === 'expo-dev-client');
+    expect(devClient(loadConfig({}))).toEqual(['expo-dev-client', { addGeneratedScheme: false }]);
+    expect(devClient(loadConfig({ APP_DEV_CLIENT: '1' }))).toEqual(['expo-dev-client', { addGeneratedScheme: true }]);
+  });
+
+  it('warns at build time of the artwork a new edition still lacks, naming the files', () => {
+    const name = `Artless${process.pid}`;
+    const config = loadConfig({ APP_SETTINGS: tempSettings((f) => (f.settings.APP_NAME = name)) });
+    expect(warnings).toEqual([expect.stringMatching(new RegExp(`${name}/ lacks icon\\.png, adaptive-icon\\.png, splash-icon\\.png, notification-icon\\.png, logo\\.png`))]);
+    expect(config.icon).toBe('./src/assets/images/generic/icon.png');
+    // the committed editions have theirs
+    for (const edition of EDITIONS) {
+      loadConfig({ APP_EDITION: edition });
+      expect([edition, warnings]).toEqual([edition, []]);
+    }
   });
 
   it('stops with every problem of a broken file', () => {
@@ -109,6 +172,16 @@ describe('app.config', () => {
 
   it('stops on an unknown edition, listing the known ones, and on a path in APP_EDITION', () => {
     expect(() => loadConfig({ APP_EDITION: 'Nowhere' })).toThrow(/settings\/Nowhere\.json does not exist.*ZENTRIS/);
+    // only editions, not the preview's or the test runs' files
+    const listed = (() => {
+      try {
+        loadConfig({ APP_EDITION: 'Nowhere' });
+        return [];
+      } catch (error) {
+        return (error as Error).message.split('Editions: ')[1]?.split(', ') ?? [];
+      }
+    })();
+    expect(listed.sort()).toEqual([...EDITIONS].sort());
     expect(() => loadConfig({ APP_EDITION: '../package' })).toThrow(/plain edition name/);
   });
 
@@ -129,6 +202,12 @@ describe('app.config', () => {
       expect(withAndroid.android?.googleServicesFile).toBe(`./push-services/${name}/google-services.json`);
       expect(withAndroid.ios?.googleServicesFile).toBeUndefined();
       expect(pluginNames(withAndroid)).toEqual(expect.arrayContaining(['@react-native-firebase/app', '@react-native-firebase/messaging']));
+      // the messaging plugin's manifest entries name the edition's notification icon and colour
+      const messaging = (withAndroid.plugins ?? []).find((p) => Array.isArray(p) && p[0] === '@react-native-firebase/messaging');
+      expect(messaging).toEqual([
+        '@react-native-firebase/messaging',
+        { android: { notificationIcon: './src/assets/images/generic/notification-icon.png', notificationColor: '#F7941D' } },
+      ]);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
       const parent = path.dirname(dir);

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { buildTarget, storeBuildProblems } from './buildTarget';
-import { EDITIONS } from './keys';
+import { buildIdentity } from './buildIdentity';
+import { buildTarget, exampleValueProblems, isStoreEasBuild, profileDistribution, storeBuildProblems } from './buildTarget';
+import { EDITIONS, type AppConfig } from './keys';
 import { parseSettingsFile } from './validate';
 
 const ROOT = path.join(__dirname, '..', '..');
@@ -48,5 +49,67 @@ describe('storeBuildProblems', () => {
 
   it('refuses the preview settings, which run on plain http', () => {
     expect(storeBuildProblems(load('preview')).map((p) => p.key)).toContain('settings.HOME_PAGE_URL');
+  });
+});
+
+describe('the store-profile rule for example values', () => {
+  const eas = {
+    build: {
+      base: { node: '20' },
+      Brand: { extends: 'base', autoIncrement: true },
+      'Brand-preview': { extends: 'base', distribution: 'internal' },
+      'Brand-development': { extends: 'Brand-preview', developmentClient: true },
+      Loop: { extends: 'Loop' },
+    },
+  };
+
+  it.each([
+    ['Brand', true],
+    ['Brand-preview', false],
+    ['Brand-development', false],
+    ['Loop', true],
+    ['Unknown', false],
+  ])('profile %s is a store build: %p', (profile, store) => {
+    expect(isStoreEasBuild({ EAS_BUILD_PROFILE: profile }, eas)).toBe(store);
+  });
+
+  it('applies only when EAS names a profile', () => {
+    expect(isStoreEasBuild({}, eas)).toBe(false);
+    expect(profileDistribution(eas, 'Brand')).toBe('store');
+  });
+
+  const own = (change: (brand: Record<string, string>, settings: Record<string, string>) => void = () => undefined): AppConfig => {
+    const { settings, brand } = load('Tessaly');
+    const s = Object.fromEntries(Object.keys(settings).map((k) => [k, `https://portal.brand.in/${k.toLowerCase()}`]));
+    const b: Record<string, string> = { ...Object.fromEntries(Object.keys(brand).map((k) => [k, 'brand.in'])) };
+    b.ANDROID_APPLICATION_ID = 'in.brand.partner';
+    b.IOS_BUNDLE_ID = 'in.brand.partner';
+    change(b, s);
+    return { settings: s, brand: b } as unknown as AppConfig;
+  };
+  const problemKeys = (config: AppConfig) =>
+    exampleValueProblems(config, buildIdentity(config)).map((p) => p.key);
+
+  it('accepts a file of the brand\'s own values', () => {
+    expect(problemKeys(own())).toEqual([]);
+  });
+
+  it.each([
+    ['an example application id', (b: Record<string, string>) => (b.ANDROID_APPLICATION_ID = 'com.example.channelpartner.brand'), 'brand.ANDROID_APPLICATION_ID'],
+    ['a missing bundle id, derived as an example', (b: Record<string, string>) => delete b.IOS_BUNDLE_ID, 'brand.IOS_BUNDLE_ID'],
+    ['an address on a .example host', (_: unknown, s: Record<string, string>) => (s.BASE_URL = 'https://api.brand.example/'), 'settings.BASE_URL'],
+    ['an e-mail on a .example domain', (b: Record<string, string>) => (b.CARE_EMAIL = 'care@brand.example'), 'brand.CARE_EMAIL'],
+    ['an example.com address', (_: unknown, s: Record<string, string>) => (s.LOGIN_URL = 'https://example.com/signin?x=1'), 'settings.LOGIN_URL'],
+  ])('refuses %s, naming its key', (_, change, key) => {
+    expect(problemKeys(own(change as (b: Record<string, string>, s: Record<string, string>) => void))).toEqual([key]);
+  });
+
+  it('does not mistake a host that merely contains the word', () => {
+    expect(problemKeys(own((b, s) => ((s.BASE_URL = 'https://examples-shop.in/'), (b.DISPLAY_NAME = 'Example Rewards'))))).toEqual([]);
+  });
+
+  it('names every key of a committed example edition', () => {
+    const keys = problemKeys(load('Tessaly'));
+    expect(keys).toEqual(expect.arrayContaining(['brand.ANDROID_APPLICATION_ID', 'brand.IOS_BUNDLE_ID']));
   });
 });

@@ -76,19 +76,46 @@ describe('deviceIdentifier', () => {
 });
 
 describe('buildIdentity', () => {
-  it('gives every edition its own application id and scheme', () => {
-    const ids = EDITIONS.map((e) => buildIdentity(e));
-    expect(new Set(ids.map((i) => i.applicationId)).size).toBe(EDITIONS.length);
-    expect(new Set(ids.map((i) => i.scheme)).size).toBe(EDITIONS.length);
-    for (const id of ids) expect(id.applicationId).toMatch(/^[a-z][a-z0-9]*(\.[a-z][a-z0-9]*)+$/);
+  const file = (appName: string, brand: Record<string, string> = {}) =>
+    ({ settings: { APP_NAME: appName }, brand }) as unknown as Parameters<typeof buildIdentity>[0];
+
+  it('takes the ids, name, EAS project and colour a settings file gives', () => {
+    const identity = buildIdentity(
+      file('Brandnew', {
+        ANDROID_APPLICATION_ID: 'com.brandnew.partner',
+        IOS_BUNDLE_ID: 'com.brandnew.partner-ios',
+        DISPLAY_NAME: 'Brandnew Partner',
+        EAS_PROJECT_ID: '0b5a3c1e-8f2d-4e6a-9c7b-1d2e3f4a5b6c',
+        EAS_OWNER: 'brandnew',
+        NOTIFICATION_COLOR: '#123456',
+      }),
+    );
+    expect(identity).toMatchObject({
+      androidApplicationId: 'com.brandnew.partner',
+      iosBundleId: 'com.brandnew.partner-ios',
+      displayName: 'Brandnew Partner',
+      easProjectId: '0b5a3c1e-8f2d-4e6a-9c7b-1d2e3f4a5b6c',
+      easOwner: 'brandnew',
+      notificationColor: '#123456',
+    });
   });
 
-  it('derives a usable identity for a name that is no edition', () => {
-    expect(buildIdentity('My Brand 2')).toMatchObject({
+  it('fills in what a file leaves out with example values derived from APP_NAME', () => {
+    expect(buildIdentity(file('My Brand 2'))).toMatchObject({
       displayName: 'My Brand 2',
-      applicationId: 'com.example.channelpartner.mybrand2',
+      androidApplicationId: 'com.example.channelpartner.mybrand2',
+      iosBundleId: 'com.example.channelpartner.mybrand2',
+      scheme: 'mybrand2partner',
       splashBackground: '#FFFFFF',
+      easProjectId: undefined,
+      notificationColor: '#F7941D',
     });
-    expect(buildIdentity('9lives').applicationId).toBe('com.example.channelpartner.app9lives');
+    expect(buildIdentity(file('9lives')).androidApplicationId).toBe('com.example.channelpartner.app9lives');
+  });
+
+  it('gives every committed edition its own application id and scheme', () => {
+    const ids = EDITIONS.map((e) => buildIdentity(file(e)));
+    expect(new Set(ids.map((i) => i.androidApplicationId)).size).toBe(EDITIONS.length);
+    expect(new Set(ids.map((i) => i.scheme)).size).toBe(EDITIONS.length);
   });
 });

@@ -63,6 +63,18 @@ export interface BrandValues {
   readonly UPI_APP_SCHEMES: readonly string[];
   /** Host name of the edition's verified web links (Android App Links, iOS associated domains). */
   readonly LINK_DOMAIN: string;
+  /** Android application id (reverse-DNS); left out, the build derives an example one. */
+  readonly ANDROID_APPLICATION_ID?: string;
+  /** iOS bundle identifier (reverse-DNS); left out, the build derives an example one. */
+  readonly IOS_BUNDLE_ID?: string;
+  /** The edition's project on EAS (a UUID); needed only for EAS builds and updates. */
+  readonly EAS_PROJECT_ID?: string;
+  /** The EAS account that owns the project, when it is not the signed-in user. */
+  readonly EAS_OWNER?: string;
+  /** The name under the app's icon; left out, APP_NAME. */
+  readonly DISPLAY_NAME?: string;
+  /** "#RRGGBB" of the Android push notification's icon; left out, the palette's Primary. */
+  readonly NOTIFICATION_COLOR?: string;
 }
 
 /** The brand values that are texts; `UPI_APP_SCHEMES` is the one list. */
@@ -82,6 +94,18 @@ export const BRAND_KEYS = [
   'BIOMETRIC_PASSWORD',
   'LINK_DOMAIN',
 ] as const satisfies readonly (keyof BrandValues)[];
+
+/** Optional brand values that make the edition its own installable app; read at build time only. */
+export const BUILD_BRAND_KEYS = [
+  'ANDROID_APPLICATION_ID',
+  'IOS_BUNDLE_ID',
+  'EAS_PROJECT_ID',
+  'EAS_OWNER',
+  'DISPLAY_NAME',
+  'NOTIFICATION_COLOR',
+] as const satisfies readonly (keyof BrandValues)[];
+
+export type BuildBrandKey = (typeof BUILD_BRAND_KEYS)[number];
 
 /** The list-valued brand values, with the value a settings file without them gets. */
 export const BRAND_LIST_DEFAULTS = { UPI_APP_SCHEMES: ['upi'] } as const satisfies Partial<Record<keyof BrandValues, readonly string[]>>;

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { BRAND_KEYS, BRAND_LIST_DEFAULTS, EDITIONS } from './keys';
+import { BRAND_KEYS, BRAND_LIST_DEFAULTS, BUILD_BRAND_KEYS, EDITIONS } from './keys';
 import { parseSettingsFile, validateSettingsFile } from './validate';
 
 const SETTINGS_DIR = path.join(__dirname, '..', '..', 'settings');
@@ -148,7 +148,44 @@ describe('parseSettingsFile', () => {
     const file = withChange((f) => (f.settings.EXTRA = 'x'));
     const config = parseSettingsFile(file, 'x');
     expect(Object.keys(config.settings)).toHaveLength(27);
-    expect(Object.keys(config.brand).sort()).toEqual([...BRAND_KEYS, ...Object.keys(BRAND_LIST_DEFAULTS)].sort());
+    const given = BUILD_BRAND_KEYS.filter((k) => k in file.brand);
+    expect(Object.keys(config.brand).sort()).toEqual([...BRAND_KEYS, ...given, ...Object.keys(BRAND_LIST_DEFAULTS)].sort());
     expect('EXTRA' in config.settings).toBe(false);
+  });
+});
+
+describe('identity values', () => {
+  it.each([
+    ['ANDROID_APPLICATION_ID', 'com.brand.partner_app', true],
+    ['ANDROID_APPLICATION_ID', 'partner', false],
+    ['ANDROID_APPLICATION_ID', 'com.brand.2partner', false],
+    ['ANDROID_APPLICATION_ID', 'com.brand-x.partner', false],
+    ['IOS_BUNDLE_ID', 'com.brand-x.Partner', true],
+    ['IOS_BUNDLE_ID', 'com.brand_x.partner', false],
+    ['IOS_BUNDLE_ID', 'com..partner', false],
+    ['EAS_PROJECT_ID', '0b5a3c1e-8f2d-4e6a-9c7b-1d2e3f4a5b6c', true],
+    ['EAS_PROJECT_ID', 'my-project', false],
+    ['EAS_OWNER', 'brand-mobile_1', true],
+    ['EAS_OWNER', 'brand mobile', false],
+    ['DISPLAY_NAME', 'Brand Partner', true],
+    ['DISPLAY_NAME', ' Brand', false],
+    ['DISPLAY_NAME', '', false],
+    ['NOTIFICATION_COLOR', '#92278f', true],
+    ['NOTIFICATION_COLOR', 'purple', false],
+  ])('%s %p valid: %p', (key, value, valid) => {
+    const problems = validateSettingsFile(withChange((f) => (f.brand[key] = value)));
+    expect(problems.map((p) => p.key)).toEqual(valid ? [] : [`brand.${key}`]);
+  });
+
+  it('may be left out, and must be a text when given', () => {
+    const file = withChange((f) => {
+      for (const key of BUILD_BRAND_KEYS) delete f.brand[key];
+    });
+    expect(validateSettingsFile(file)).toEqual([]);
+    expect(validateSettingsFile(withChange((f) => (f.brand.IOS_BUNDLE_ID = 42))).map((p) => p.key)).toEqual(['brand.IOS_BUNDLE_ID']);
+  });
+
+  it('accepts the "$schema" member that names the schema', () => {
+    expect(validateSettingsFile({ $schema: './schema.json', ...withChange(() => undefined) })).toEqual([]);
   });
 });

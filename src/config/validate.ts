@@ -1,5 +1,5 @@
-import { buildIdentity } from './buildIdentity';
-import { BRAND_KEYS, BRAND_LIST_DEFAULTS, SETTING_KEYS, type AppConfig, type BrandValues, type SettingKey } from './keys';
+import { linkScheme } from './buildIdentity';
+import { BRAND_KEYS, BRAND_LIST_DEFAULTS, BUILD_BRAND_KEYS, SETTING_KEYS, type AppConfig, type BrandValues, type BuildBrandKey, type SettingKey } from './keys';
 
 // The app joins these settings straight onto a path or a query pair, so their form is
 // part of their meaning; a wrong form builds unusable addresses, hence the build stops.
@@ -53,6 +53,46 @@ export const NOT_PAYMENT_SCHEMES: readonly string[] = [
 const HOST_NAME_RE = /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)+$/;
 
 const IPV4_RE = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
+
+/** Brand values with a form of their own, beside being a non-empty text. */
+export const BRAND_FORMS: Readonly<Partial<Record<(typeof BRAND_KEYS)[number], { readonly pattern: RegExp; readonly message: string }>>> = {
+  BIOMETRIC_PASSWORD: { pattern: /^\d{14}$/, message: 'must be exactly 14 decimal digits' },
+  LINK_DOMAIN: { pattern: HOST_NAME_RE, message: 'must be a lower-case host name without scheme, port or path (for example links.brand.example)' },
+  FALLBACK_IP: { pattern: IPV4_RE, message: 'must be a dotted IPv4 address (for example 192.0.2.1)' },
+};
+
+const own = <T>(record: Readonly<Partial<Record<string, T>>>, key: string): T | undefined =>
+  Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
+
+/** The optional identity values: when present, each must have its form. */
+export const BUILD_BRAND_FORMS: Readonly<Record<BuildBrandKey, { readonly pattern: RegExp; readonly message: string }>> = {
+  // Android: two or more segments of letters, digits and "_", each starting with a letter.
+  ANDROID_APPLICATION_ID: {
+    pattern: /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/,
+    message: 'must be a reverse-DNS id of two or more segments of letters, digits and "_", each starting with a letter (for example com.brand.partner)',
+  },
+  // iOS: letters, digits, "-" and ".", two or more segments.
+  IOS_BUNDLE_ID: {
+    pattern: /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/,
+    message: 'must be a reverse-DNS id of two or more segments of letters, digits and "-" (for example com.brand.partner)',
+  },
+  EAS_PROJECT_ID: {
+    pattern: /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
+    message: 'must be the lower-case UUID that `eas init` gives the project',
+  },
+  EAS_OWNER: {
+    pattern: /^[A-Za-z0-9_-]+$/,
+    message: 'must be an EAS account name (letters, digits, "-" and "_")',
+  },
+  DISPLAY_NAME: {
+    pattern: /^\S(.*\S)?$/,
+    message: 'must be a non-empty text without white space at either end',
+  },
+  NOTIFICATION_COLOR: {
+    pattern: /^#[0-9A-Fa-f]{6}$/,
+    message: 'must be a colour "#RRGGBB"',
+  },
+};
 
 /** Every problem of a parsed settings file, in key order; empty when the file is usable. */
 export function validateSettingsFile(file: unknown): SettingsProblem[] {
@@ -112,15 +152,13 @@ export function validateSettingsFile(file: unknown): SettingsProblem[] {
       if (key === 'AUTH_HOST_PREFIX' && value.length !== AUTH_HOST_PREFIX_LENGTH) {
         add(name, `must be exactly ${AUTH_HOST_PREFIX_LENGTH} characters (it is compared with an address's first ${AUTH_HOST_PREFIX_LENGTH}); has ${value.length}`);
       }
-      if (key === 'BIOMETRIC_PASSWORD' && !/^\d{14}$/.test(value)) {
-        add(name, 'must be exactly 14 decimal digits');
-      }
-      if (key === 'LINK_DOMAIN' && !HOST_NAME_RE.test(value)) {
-        add(name, 'must be a lower-case host name without scheme, port or path (for example links.brand.example)');
-      }
-      if (key === 'FALLBACK_IP' && !IPV4_RE.test(value)) {
-        add(name, 'must be a dotted IPv4 address (for example 192.0.2.1)');
-      }
+      const form = own(BRAND_FORMS, key);
+      if (form && !form.pattern.test(value)) add(name, form.message);
+    }
+    for (const key of BUILD_BRAND_KEYS) {
+      if (!(key in brand)) continue;
+      const value = brand[key];
+      if (typeof value !== 'string' || !BUILD_BRAND_FORMS[key].pattern.test(value)) add(`brand.${key}`, BUILD_BRAND_FORMS[key].message);
     }
     if ('UPI_APP_SCHEMES' in brand) {
       const list = brand.UPI_APP_SCHEMES;
@@ -132,7 +170,7 @@ export function validateSettingsFile(file: unknown): SettingsProblem[] {
             add('brand.UPI_APP_SCHEMES', `${JSON.stringify(item)} is not a lower-case scheme name without ":"`);
           } else if (NOT_PAYMENT_SCHEMES.includes(item)) {
             add('brand.UPI_APP_SCHEMES', `"${item}" is not a payment-app scheme`);
-          } else if (isRecord(settings) && typeof settings.APP_NAME === 'string' && item === buildIdentity(settings.APP_NAME).scheme) {
+          } else if (isRecord(settings) && typeof settings.APP_NAME === 'string' && item === linkScheme(settings.APP_NAME)) {
             add('brand.UPI_APP_SCHEMES', `"${item}" is the app's own link scheme, not a payment app's`);
           }
         }
@@ -158,7 +196,11 @@ export function parseSettingsFile(file: unknown, source: string): AppConfig {
   const lists = brand as Record<string, unknown>;
   const pickedBrand = {
     ...Object.fromEntries(BRAND_KEYS.map((k) => [k, brand[k]])),
+    ...Object.fromEntries(BUILD_BRAND_KEYS.filter((k) => k in brand).map((k) => [k, brand[k]])),
     UPI_APP_SCHEMES: Object.freeze([...((lists.UPI_APP_SCHEMES as string[] | undefined) ?? BRAND_LIST_DEFAULTS.UPI_APP_SCHEMES)]),
   } as unknown as BrandValues;
   return { settings: pickedSettings, brand: pickedBrand };
 }
+
+/** The validator's own patterns, for the settings schema. */
+export const PATTERNS = { SCHEME: SCHEME_RE, HOST_NAME: HOST_NAME_RE, IPV4: IPV4_RE } as const;

@@ -65,6 +65,21 @@ describe('accepted statuses by variant', () => {
   }
 });
 
+describe('JSON answers that are not objects', () => {
+  // outcomes per variant in VARIANTS order, as for an answer without a status: N nothing, ! nothing + alert
+  for (const text of ['[]', '[{"status":"200"}]', '200', 'null', '"200"']) {
+    VARIANTS.forEach((variant, i) => {
+      const expected = '!!NNNNN'[i];
+      it(`${variant} answered ${text} → ${expected}`, async () => {
+        const t = signedIn(createTestDeps());
+        t.http.on(URL, { status: 200, text });
+        expect(await call(t, variant)).toBeUndefined();
+        expect(t.alerts.shown.length).toBe(expected === '!' ? 1 : 0);
+      });
+    });
+  }
+});
+
 describe('the failure alert', () => {
   it('has the fixed texts, one OK button and cannot be dismissed', async () => {
     const t = createTestDeps();
@@ -191,8 +206,7 @@ describe('bad answers complete with nothing', () => {
     ['an HTML page', { status: 200, text: '<!doctype html><html><body>Hi</body></html>' }],
     ['a non-JSON text', { status: 200, text: 'OK' }],
     ['a truncated body', { status: 200, text: '{"status":"200","data":{"a"' }],
-    ['a JSON null', { status: 200, text: 'null' }],
-    ['a JSON array', { status: 200, text: '[{"status":"200"}]' }],
+    // a JSON null or array: see 'JSON answers that are not objects'
     ['an empty body', { status: 502, text: '' }],
     ['a dropped connection', 'network-failure' as const],
   ])('%s', async (_name, responder) => {

@@ -56,6 +56,9 @@ const acceptPut: JsonRule = (a) =>
   a.status === '200' || a.status === '201' || a.status === 'NO_CONTENT' ? 'accept' : 'reject';
 const acceptAny: JsonRule = () => 'accept';
 
+/** What a JSON answer that is not an object counts as. */
+const NO_STATUS = {} as Answer;
+
 /**
  * Every backend call goes through here. Failures (network, time-out, non-JSON, rejected
  * status) are logged and complete with undefined; only an unreadable token rejects.
@@ -138,6 +141,9 @@ export class RequestService implements RequestVariants {
     }
     if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
       this.deps.log.info(String(label), 'answer is not a JSON object, HTTP status', response.status);
+      // it carries no status at all: the variant's rule for any other status, and never the
+      // value itself, since every caller reads its fields
+      if (rule(NO_STATUS) === 'alert') this.showFailureAlert();
       return undefined;
     }
     const answer = parsed as Answer;

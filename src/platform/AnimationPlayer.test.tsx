@@ -24,9 +24,11 @@ describe('browser animation player', () => {
   });
 
   it('fits the animation into the square and loops it at the document frame rate', () => {
+    // the loop's frames would otherwise land after the test, outside act()
+    jest.useFakeTimers();
     const timing = jest.spyOn(Animated, 'timing');
     const loop = jest.spyOn(Animated, 'loop');
-    render(<web.AnimationPlayer source={loading} size={350} testID="player" />);
+    const { unmount } = render(<web.AnimationPlayer source={loading} size={350} testID="player" />);
     expect(StyleSheet.flatten(screen.getByTestId('player').props.style)).toMatchObject({ width: 350, height: 350 });
     const children = screen.getByTestId('player').children as unknown as { props: { style: ViewStyle } }[];
     const dots = children.map((c) => StyleSheet.flatten(c.props.style));
@@ -38,6 +40,8 @@ describe('browser animation player', () => {
     ]);
     expect(timing).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ toValue: loading.op, duration: 1200 }));
     expect(loop).toHaveBeenCalledTimes(1);
+    unmount();
+    jest.useRealTimers();
     timing.mockRestore();
     loop.mockRestore();
   });

@@ -21,10 +21,13 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: FakeWebView, WebView: FakeWebView };
 });
 
-function runInPage(script: string) {
+const PORTAL = 'https://portal.example.test';
+
+/** Runs an injected script in a stand-in page on `pageOrigin`; gives what it posted. */
+function runInPage(script: string, pageOrigin = PORTAL) {
   const posted: unknown[][] = [];
   const alert = jest.fn();
-  new Function('window', 'alert', script)({ postMessage: (...args: unknown[]) => posted.push(args) }, alert);
+  new Function('window', 'alert', script)({ location: { origin: pageOrigin }, postMessage: (...args: unknown[]) => posted.push(args) }, alert);
   expect(alert).not.toHaveBeenCalled();
   return posted;
 }
@@ -34,8 +37,22 @@ describe('postMessageScript', () => {
     ['plain', '{"type":"version","value":"1.4.2"}'],
     ['quotes and a closing tag', `"); alert('x'); ("</script>`],
     ['backslashes and line breaks', 'a\\b\nc\u2028d'],
-  ])('delivers %s text unchanged to window.postMessage with target "*"', (_name, text) => {
-    expect(runInPage(postMessageScript(text))).toEqual([[text, '*']]);
+  ])('delivers %s text unchanged to window.postMessage with the named origin as target', (_name, text) => {
+    expect(runInPage(postMessageScript(text, PORTAL))).toEqual([[text, PORTAL]]);
+  });
+
+  it.each([
+    ['another origin', 'https://evil.example.org'],
+    ['the same host over http', 'http://portal.example.test'],
+    ['another port', 'https://portal.example.test:8443'],
+    ['an opaque origin', 'null'],
+  ])('delivers nothing to a page on %s', (_name, pageOrigin) => {
+    expect(runInPage(postMessageScript('{"type":"postBiometricAuth"}', PORTAL), pageOrigin)).toEqual([]);
+  });
+
+  it('cannot be steered by a crafted origin text', () => {
+    const origin = `x");window.postMessage("leak","*");("`;
+    expect(runInPage(postMessageScript('secret', origin), 'https://evil.example.org')).toEqual([]);
   });
 });
 
@@ -48,9 +65,10 @@ describe('PortalWebView', () => {
     const handles: (WebViewHandle | null)[] = [];
     const view = render(<PortalWebView source={{ uri: 'https://portal.example.test/' }} handleRef={(h) => handles.push(h)} />);
     expect(handles[0]).toBeTruthy();
-    handles[0]!.postMessage(`{"a":"it's"}`);
+    handles[0]!.postMessage(`{"a":"it's"}`, PORTAL);
     expect(mockLibrary.injected).toHaveLength(1);
-    expect(runInPage(mockLibrary.injected[0]!)).toEqual([[`{"a":"it's"}`, '*']]);
+    expect(runInPage(mockLibrary.injected[0]!)).toEqual([[`{"a":"it's"}`, PORTAL]]);
+    expect(runInPage(mockLibrary.injected[0]!, 'https://evil.example.org')).toEqual([]);
     view.unmount();
     expect(handles[handles.length - 1]).toBeNull();
   });
@@ -72,15 +90,30 @@ describe('PortalWebView', () => {
     p.onLoadStart!({ nativeEvent: nav });
     p.onError!({ nativeEvent: { ...nav, code: -2, description: 'offline' } });
     p.onHttpError!({ nativeEvent: { ...nav, statusCode: 503, description: '' } });
-    p.onMessage!({ nativeEvent: { ...nav, data: 'jwtToken_x' } });
+    p.onMessage!({ nativeEvent: { ...nav, data: 'jwtToken_x', senderOrigin: PORTAL, isMainFrame: true, senderBridge: 'engine' } });
     expect(seen).toEqual([
       ['start', { url: nav.url, title: 'A', loading: true, canGoBack: false }],
       ['error', { url: nav.url, code: -2, description: 'offline' }],
       ['http', { url: nav.url, statusCode: 503 }],
-      ['message', { data: 'jwtToken_x', url: nav.url }],
+      ['message', { data: 'jwtToken_x', url: nav.url, sender: { origin: PORTAL, isMainFrame: true, bridge: 'engine' } }],
     ]);
     expect(p.onShouldStartLoadWithRequest!({ ...nav, url: 'intent://pay', navigationType: 'other', isTopFrame: true })).toBe(false);
     expect(p.onShouldStartLoadWithRequest!({ ...nav, navigationType: 'other', isTopFrame: true })).toBe(true);
+  });
+
+  it.each([
+    ['an engine message from a frame', { senderOrigin: 'https://evil.example.org', isMainFrame: false, senderBridge: 'engine' }, { origin: 'https://evil.example.org', isMainFrame: false, bridge: 'engine' }],
+    ['an engine message from an opaque origin', { senderOrigin: 'null', isMainFrame: true, senderBridge: 'engine' }, { origin: undefined, isMainFrame: true, bridge: 'engine' }],
+    ['a fallback-bridge message', { senderOrigin: '', isMainFrame: false, senderBridge: 'fallback' }, { origin: undefined, isMainFrame: false, bridge: 'fallback' }],
+    // a library without the patch says nothing: never the main frame, never an engine fact
+    ['a message from an unpatched library', {}, { origin: undefined, isMainFrame: false, bridge: 'fallback' }],
+    ['a fallback message that claims the main frame', { senderOrigin: PORTAL, isMainFrame: true, senderBridge: 'fallback' }, { origin: undefined, isMainFrame: false, bridge: 'fallback' }],
+    ['a main-frame flag that is not a boolean', { senderOrigin: PORTAL, isMainFrame: 'true', senderBridge: 'engine' }, { origin: PORTAL, isMainFrame: false, bridge: 'engine' }],
+  ])('forwards the sender facts of %s', (_name, fields, sender) => {
+    const seen: unknown[] = [];
+    render(<PortalWebView source={{ uri: `${PORTAL}/` }} onMessage={(e) => seen.push(e.sender)} />);
+    (mockLibrary.props.onMessage as (e: unknown) => void)({ nativeEvent: { url: `${PORTAL}/home`, data: 'x', ...fields } });
+    expect(seen).toEqual([sender]);
   });
 
   it('asks for every address, keeps pop-ups on and hands them over, and denies pages the camera', () => {
@@ -92,7 +125,15 @@ describe('PortalWebView', () => {
     expect(p.setSupportMultipleWindows).toBe(true);
     expect(p.mediaCapturePermissionGrantType).toBe('deny');
     (p.onOpenWindow as (e: unknown) => void)({ nativeEvent: { targetUrl: 'https://portal.example.test/offers' } });
-    expect(windows).toEqual([{ targetUrl: 'https://portal.example.test/offers' }]);
+    (p.onOpenWindow as (e: unknown) => void)({ nativeEvent: { targetUrl: 'https://x.example/', isTopFrame: false } });
+    expect(windows).toEqual([{ targetUrl: 'https://portal.example.test/offers' }, { targetUrl: 'https://x.example/', isTopFrame: false }]);
+  });
+
+  it('names the file chooser origins to the library, and none when the screen names none', () => {
+    render(<PortalWebView source={{ uri: `${PORTAL}/` }} fileChooserOrigins={[PORTAL]} />);
+    expect(mockLibrary.props.fileChooserOrigins).toEqual([PORTAL]);
+    render(<PortalWebView source={{ uri: `${PORTAL}/` }} />);
+    expect(mockLibrary.props.fileChooserOrigins).toEqual([]);
   });
 
   it('takes pop-ups even without a handler, so none reaches the system', () => {

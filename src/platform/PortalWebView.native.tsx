@@ -13,7 +13,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type { WebNavState, WebViewHandle } from './ports';
-import type { PortalWebViewProps, WebLoadEvent } from './webviewTypes';
+import type { PortalWebViewProps, WebLoadEvent, WebMessageSender } from './webviewTypes';
 
 /** What the library's ref offers. */
 interface NativeWebViewMethods {
@@ -24,11 +24,39 @@ interface NativeWebViewMethods {
   clearCache?(includeDiskFiles: boolean): void;
 }
 
-const RefWebView = WebView as unknown as React.ComponentType<WebViewProps & { ref?: React.Ref<NativeWebViewMethods> }>;
+/** The patched library's own prop: the origins whose pages may open the Android file chooser. */
+interface PatchedProps {
+  readonly fileChooserOrigins?: readonly string[];
+}
 
-/** The script that hands a text to the page as a window message; the text is a JSON literal, never spliced in. */
-export function postMessageScript(text: string): string {
-  return `window.postMessage(${JSON.stringify(text)}, "*");true;`;
+const RefWebView = WebView as unknown as React.ComponentType<WebViewProps & PatchedProps & { ref?: React.Ref<NativeWebViewMethods> }>;
+
+/**
+ * The script that hands a text to the page as a window message, only while the page's own
+ * origin is `targetOrigin`, posted with that origin as the target. Both platforms run it in
+ * the main frame. Text and origin are JSON literals, never spliced in.
+ */
+export function postMessageScript(text: string, targetOrigin: string): string {
+  const origin = JSON.stringify(targetOrigin);
+  return `(function(){if(window.location.origin!==${origin})return;window.postMessage(${JSON.stringify(text)},${origin});})();true;`;
+}
+
+/** The sender facts the patched library adds to every message event. */
+interface SenderFields {
+  readonly senderOrigin?: unknown;
+  readonly isMainFrame?: unknown;
+  readonly senderBridge?: unknown;
+}
+
+/**
+ * Who sent a message, as the engine reports it: the patched library marks engine messages
+ * (Android's web-message listener, WebKit's frame info) with "engine". Anything else, the
+ * Android fallback bridge or a library without the patch, knows neither frame nor origin.
+ */
+export function messageSender(e: SenderFields): WebMessageSender {
+  if (e.senderBridge !== 'engine') return { origin: undefined, isMainFrame: false, bridge: 'fallback' };
+  const origin = typeof e.senderOrigin === 'string' && e.senderOrigin !== '' && e.senderOrigin !== 'null' ? e.senderOrigin : undefined;
+  return { origin, isMainFrame: e.isMainFrame === true, bridge: 'engine' };
 }
 
 const loadEvent = (e: { url: string; title: string; loading: boolean; canGoBack: boolean }): WebLoadEvent => ({
@@ -37,6 +65,9 @@ const loadEvent = (e: { url: string; title: string; loading: boolean; canGoBack:
   loading: e.loading,
   canGoBack: e.canGoBack,
 });
+
+/** The patched library's file chooser list: without one no page may open it. */
+const NO_ORIGINS: readonly string[] = [];
 
 /** Every address is put to `onShouldStartLoadWithRequest`: the library's default hands non-web schemes to the system unasked. */
 const ASK_FOR_EVERY_ADDRESS = ['*'];
@@ -57,7 +88,12 @@ export function PortalWebView(props: PortalWebViewProps): React.ReactElement {
   // listener afresh whenever the handler changes, and screens redraw on every navigation
   // event, often in the moment a page posts and moves on.
   const onMessage = useCallback(
-    (e: WebViewMessageEvent) => latest.current.onMessage?.({ data: e.nativeEvent.data, url: e.nativeEvent.url }),
+    (e: WebViewMessageEvent) =>
+      latest.current.onMessage?.({
+        data: e.nativeEvent.data,
+        url: e.nativeEvent.url,
+        sender: messageSender(e.nativeEvent as WebViewMessageEvent['nativeEvent'] & SenderFields),
+      }),
     [],
   );
 
@@ -68,7 +104,7 @@ export function PortalWebView(props: PortalWebViewProps): React.ReactElement {
       requestFocus: () => ref.current?.requestFocus(),
       injectJavaScript: (script) => ref.current?.injectJavaScript(script),
       clearCache: (includeDiskFiles) => ref.current?.clearCache?.(includeDiskFiles),
-      postMessage: (text) => ref.current?.injectJavaScript(postMessageScript(text)),
+      postMessage: (text, targetOrigin) => ref.current?.injectJavaScript(postMessageScript(text, targetOrigin)),
     }),
     [],
   );
@@ -103,13 +139,17 @@ export function PortalWebView(props: PortalWebViewProps): React.ReactElement {
       setSupportMultipleWindows
       mediaCapturePermissionGrantType="deny"
       androidLayerType={props.androidHardwareAccelerationDisabled ? 'software' : undefined}
+      fileChooserOrigins={props.fileChooserOrigins ?? NO_ORIGINS}
       onShouldStartLoadWithRequest={
         props.onShouldStartLoadWithRequest &&
         ((r: ShouldStartLoadRequest) =>
           props.onShouldStartLoadWithRequest?.({ url: r.url, navigationType: r.navigationType, isTopFrame: r.isTopFrame }) ?? true)
       }
       // always set: without it Android hands a pop-up's address to the system unasked
-      onOpenWindow={(e: WebViewOpenWindowEvent) => props.onOpenWindow?.({ targetUrl: e.nativeEvent.targetUrl })}
+      onOpenWindow={(e: WebViewOpenWindowEvent) => {
+        const isTopFrame = (e.nativeEvent as { isTopFrame?: unknown }).isTopFrame;
+        props.onOpenWindow?.({ targetUrl: e.nativeEvent.targetUrl, ...(typeof isTopFrame === 'boolean' ? { isTopFrame } : {}) });
+      }}
       onLoadStart={props.onLoadStart && ((e: WebViewNavigationEvent) => props.onLoadStart?.(loadEvent(e.nativeEvent)))}
       onNavigationStateChange={
         props.onNavigationStateChange &&

@@ -117,8 +117,11 @@ export interface WebViewHandle {
   injectJavaScript(script: string): void;
   /** Drops the cache, disk files included. */
   clearCache(includeDiskFiles: boolean): void;
-  /** Delivers a text to the page as `window.postMessage(text, "*")`. */
-  postMessage(text: string): void;
+  /**
+   * Delivers a text only to a page whose own `window.location.origin` equals `targetOrigin`,
+   * posted with that origin as the target (never "*"); any other page gets nothing.
+   */
+  postMessage(text: string, targetOrigin: string): void;
 }
 
 // ---------------------------------------------------------------- system services
@@ -294,6 +297,8 @@ export interface KeyboardPort {
     event: 'keyboardDidShow' | 'keyboardDidHide',
     listener: (event: { height: number }) => void,
   ): Unsubscribe;
+  /** Closes the on-screen keyboard (the focused field gives up the focus). */
+  dismiss(): void;
 }
 
 /** Hardware back key. A listener that returns true has handled the press. */

@@ -18,9 +18,19 @@ export interface WebHttpErrorEvent {
   readonly statusCode: number;
 }
 
+/** Who sent a page message, as the web engine itself reports it. */
+export interface WebMessageSender {
+  /** The sending frame's origin, "scheme://host[:port]" as the engine reports it; undefined when the engine does not tell. */
+  readonly origin: string | undefined;
+  /** True only when the engine reports that the main (top) frame sent it. */
+  readonly isMainFrame: boolean;
+  /** "engine": the facts come from the engine (Android web-message listener, WebKit frameInfo, the preview's event.origin/event.source). "fallback": Android's JavaScript-interface bridge, which knows neither. */
+  readonly bridge: 'engine' | 'fallback';
+}
+
 /**
- * A navigation the web view asks about. Android gives the target address only (no frame, and
- * `navigationType` is always "other"); iOS adds whether the top frame asks.
+ * A navigation the web view asks about. `navigationType` is always "other" on Android; both
+ * platforms tell whether the top frame asks (Android through the patched library).
  */
 export interface WebShouldStartRequest {
   readonly url: string;
@@ -51,6 +61,8 @@ export interface PortalWebViewProps {
   readonly decelerationRate?: 'fast' | 'normal';
   readonly keyboardDisplayRequiresUserAction?: boolean;
   readonly androidHardwareAccelerationDisabled?: boolean;
+  /** Android: only a page on one of these origins may open the file chooser; absent, none may. */
+  readonly fileChooserOrigins?: readonly string[];
   readonly handleRef?: (handle: WebViewHandle | null) => void;
   /** Every navigation of every scheme is asked about; false stops it. */
   readonly onShouldStartLoadWithRequest?: (request: WebShouldStartRequest) => boolean;
@@ -62,6 +74,6 @@ export interface PortalWebViewProps {
   readonly onLoadEnd?: (event: WebLoadEvent) => void;
   readonly onError?: (event: WebErrorEvent) => void;
   readonly onHttpError?: (event: WebHttpErrorEvent) => void;
-  /** `origin` is the sending page's origin where the platform tells it. */
-  readonly onMessage?: (event: { data: string; url: string }) => void;
+  /** `sender` is what the engine reports about the sending frame; `url` is address text only. */
+  readonly onMessage?: (event: { data: string; url: string; sender: WebMessageSender }) => void;
 }

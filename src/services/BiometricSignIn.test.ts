@@ -1,5 +1,5 @@
 import { AUTH_INFO, BIOMETRIC_REFRESH, FCM_TOKEN } from '../storage/keys';
-import { screenWith, type HarnessOptions } from './__fixtures__/harness';
+import { PAGE_ORIGIN, screenWith, type HarnessOptions } from './__fixtures__/harness';
 import type { DeviceServicesVariant } from './types';
 import { LANDING_PAGE_VARIANT, LOGIN_PAGE_VARIANT, PORTAL_HOST_VARIANT, WANDRY_PAGE_VARIANT } from './variants';
 
@@ -82,7 +82,7 @@ describe('enabling', () => {
     const login = await screen(LOGIN_PAGE_VARIANT);
     login.clock.now = () => now;
     login.biometrics.keysExist = true;
-    await login.svc.open_biometric_auth_test();
+    await login.svc.open_biometric_auth_test(PAGE_ORIGIN);
     expect(login.biometrics.payloads).toEqual([seconds + 'demo']);
   });
 
@@ -235,7 +235,7 @@ describe('biometric sign-in', () => {
     s.clock.now = () => 1_000_500;
     const sign = jest.spyOn(s.biometrics, 'createSignature');
 
-    await s.svc.open_biometric_auth_test();
+    await s.svc.open_biometric_auth_test(PAGE_ORIGIN);
 
     expect(sign).toHaveBeenCalledWith({ promptMessage: 'Enter Biometrics or password', payload: '1001demo', cancelButtonText: 'password' });
     expect(s.view.posted).toEqual([
@@ -250,7 +250,7 @@ describe('biometric sign-in', () => {
     const s = await screen(LOGIN_PAGE_VARIANT, { os: 'ios' });
     s.biometrics.keysExist = true;
     const sign = jest.spyOn(s.biometrics, 'createSignature');
-    await s.svc.open_biometric_auth_test();
+    await s.svc.open_biometric_auth_test(PAGE_ORIGIN);
     expect(sign.mock.calls[0]![0].promptMessage).toBe('');
   });
 
@@ -258,7 +258,7 @@ describe('biometric sign-in', () => {
     const s = await screen();
     await s.store._storeData(FCM_TOKEN, 'tok');
 
-    await s.svc.open_biometric_auth_test();
+    await s.svc.open_biometric_auth_test(PAGE_ORIGIN);
 
     expect(s.view.posted).toEqual(['{"deviceId":"dev-0001S100","biometricAuthentication":"failure","type":"postBiometricAuth"}']);
     expect(s.kv.data.get(BIOMETRIC_REFRESH)).toBe('1');
@@ -273,7 +273,7 @@ describe('biometric sign-in', () => {
     const s = await screen();
     s.biometrics.keysExist = true;
     s.biometrics.nextPrompt = outcome;
-    await s.svc.open_biometric_auth_test();
+    await s.svc.open_biometric_auth_test(PAGE_ORIGIN);
     expect(s.pageMessages()).toEqual([{ deviceId: 'dev-0001S100', biometricAuthentication: 'failure', type: 'postBiometricAuth' }]);
     expect(s.kv.data.has(BIOMETRIC_REFRESH)).toBe(false);
   });
@@ -288,7 +288,7 @@ describe('biometric sign-in', () => {
     s.biometrics.keysExist = true;
     s.biometrics.nextPrompt = { success: false, error: 'Key permanently invalidated', keyInvalidated: true };
 
-    await s.svc.open_biometric_auth_test();
+    await s.svc.open_biometric_auth_test(PAGE_ORIGIN);
 
     expect(s.biometrics.calls).toEqual(['biometricKeysExist', 'createSignature', 'deleteKeys', 'deleteKeys', 'deleteKeys', 'deleteKeys']);
     expect(s.biometrics.keysExist).toBe(false);
@@ -304,14 +304,39 @@ describe('biometric sign-in', () => {
     const s = await screen(LOGIN_PAGE_VARIANT);
     await s.store._storeData(AUTH_INFO, '');
     s.biometrics.keysExist = true;
-    await s.svc.open_biometric_auth_test();
+    await s.svc.open_biometric_auth_test(PAGE_ORIGIN);
     expect(s.pageMessages()[0]).toMatchObject({ biometricAuthentication: 'success' });
     expect(s.pageMessages()[0]).not.toHaveProperty('userName');
   });
 
+  it.each([
+    ['the page moved to another origin during the prompt', 'https://evil.example.org', PAGE_ORIGIN],
+    ['the page moved to the portal over plain http', 'http://portal.example.test', PAGE_ORIGIN],
+    ['no asking origin was named', PAGE_ORIGIN, undefined],
+  ] as const)('drops the signed answer when %s, and logs it by type only', async (_name, moveTo, asker) => {
+    const s = await screen(PORTAL_HOST_VARIANT, { settings: { SHOW_DEBUG_LOG: 'true' } });
+    s.biometrics.keysExist = true;
+    const prompt = s.biometrics.createSignature.bind(s.biometrics);
+    jest.spyOn(s.biometrics, 'createSignature').mockImplementation(async (o) => {
+      s.page.origin = moveTo;
+      return prompt(o);
+    });
+    await s.svc.open_biometric_auth_test(asker);
+    expect(s.view.postedTo).toEqual([]);
+    expect(s.logText()).toContain('"postBiometricAuth" to the page dropped');
+    expect(s.logText()).not.toContain('SIGNATURE-1');
+  });
+
+  it('names the asking origin as the target of the answer', async () => {
+    const s = await screen(PORTAL_HOST_VARIANT);
+    s.biometrics.keysExist = true;
+    await s.svc.open_biometric_auth_test(PAGE_ORIGIN);
+    expect(s.view.postedTo.map((p) => p.targetOrigin)).toEqual([PAGE_ORIGIN]);
+  });
+
   it('is ignored on screens without it', async () => {
     const s = await screen(LANDING_PAGE_VARIANT);
-    await s.svc.open_biometric_auth_test();
+    await s.svc.open_biometric_auth_test(PAGE_ORIGIN);
     expect(s.biometrics.calls).toEqual([]);
     expect(s.view.posted).toEqual([]);
   });
@@ -424,7 +449,7 @@ describe('a failing biometric module', () => {
     const login = await screen(LOGIN_PAGE_VARIANT);
     (login.biometrics as unknown as Record<string, unknown>)[method] = boom;
     login.biometrics.keysExist = true;
-    await expect(login.svc.open_biometric_auth_test()).resolves.toBeUndefined();
+    await expect(login.svc.open_biometric_auth_test(PAGE_ORIGIN)).resolves.toBeUndefined();
     expect(login.pageMessages()).toHaveLength(1);
     // a module failure is not a missing key: the refresh flag stays unset
     expect(login.kv.data.has(BIOMETRIC_REFRESH)).toBe(false);
@@ -432,7 +457,7 @@ describe('a failing biometric module', () => {
 
   it('sign-in without a web view delivers nothing and does not fail', async () => {
     const s = await screen(PORTAL_HOST_VARIANT, { noWebView: true });
-    await expect(s.svc.open_biometric_auth_test()).resolves.toBeUndefined();
+    await expect(s.svc.open_biometric_auth_test(PAGE_ORIGIN)).resolves.toBeUndefined();
     expect(s.kv.data.get(BIOMETRIC_REFRESH)).toBe('1');
   });
 

@@ -222,8 +222,13 @@ export class BiometricSignIn extends DeviceService<BiometricVariant> {
     );
   }
 
-  /** Biometric sign-in ("loginviabiometric"): a signed payload for the page, or its PIN sign-in. */
-  async open_biometric_auth_test(): Promise<void> {
+  /**
+   * Biometric sign-in ("loginviabiometric"): a signed payload for the page, or its PIN sign-in.
+   * `asker` is the asking page's origin, a portal origin in the main frame: the answer goes
+   * there only, and is dropped when the page on show has moved to another origin meanwhile.
+   */
+  async open_biometric_auth_test(asker?: string): Promise<void> {
+    this.answerTo = asker;
     if (this.unavailable('sign-in')) return;
     const { device } = this.deps.platform;
     const promptMessage = device.os === 'android' ? 'Enter Biometrics or password' : '';
@@ -291,6 +296,9 @@ export class BiometricSignIn extends DeviceService<BiometricVariant> {
     });
   }
 
+  /** The origin the last sign-in request came from; the sign-in answers go there only. */
+  private answerTo: string | undefined;
+
   private postToPage(message: object): void {
     if (this.ended) return;
     const view = this.host.getWebView();
@@ -298,8 +306,13 @@ export class BiometricSignIn extends DeviceService<BiometricVariant> {
       this.log.info('biometric result not delivered: no web view');
       return;
     }
+    const asker = this.answerTo;
+    if (asker === undefined || this.host.pageOrigin() !== asker) {
+      this.log.info('message "postBiometricAuth" to the page dropped: the page is no longer on the asking origin');
+      return;
+    }
     try {
-      view.postMessage(JSON.stringify(message));
+      view.postMessage(JSON.stringify(message), asker);
     } catch (e) {
       this.log.error('biometric result not delivered', reason(e));
     }

@@ -12,6 +12,7 @@
  *       getState: () => this.state,
  *       setState: (patch) => this.setState(patch),
  *       getWebView: () => this.webView,       // null while no web view exists
+ *       pageOrigin: () => originOf(shownPage),  // the page on show now
  *       open_alert_for_biometric: () => this.open_alert_for_biometric(),
  *     },
  *     variant: PORTAL_HOST_VARIANT,           // or LANDING_PAGE_, WANDRY_PAGE_, LOGIN_PAGE_VARIANT
@@ -24,7 +25,8 @@
  * `setState` receives patches of the fields in `DeviceHostFields` only; a screen lists in its own
  * state the fields its variant touches (see the field comments). `getState` must give the current
  * values (a model's `state` is updated synchronously by `setState`, which is what we rely on).
- * Messages to the page are JSON objects posted as text through the web view handle's `postMessage`.
+ * Messages to the page are JSON objects posted as text through the web view handle's `postMessage`,
+ * only to the asking page's origin.
  * "Opened afresh" is the patch { weburl, shouldRefresh: true }.
  *
  * The variant
@@ -91,6 +93,8 @@ export interface DeviceServiceHost {
   getState(): DeviceHostReadable;
   setState(patch: DeviceHostPatch): void;
   getWebView(): WebViewHandle | null;
+  /** The origin of the page on show now; an answer for another origin is not delivered. */
+  pageOrigin(): string | undefined;
   /** Offers enabling after a successful sensor check; screens without an offer leave it out. */
   open_alert_for_biometric?(): void;
   /**

@@ -9,6 +9,7 @@ export const BRIDGE_LAB = at('http://localhost:8080/portal/bridge-lab');
 export const LOGIN_URL = at('http://localhost:8080/portal/signin?client=app');
 export const PARTNER_START = `${ORIGIN}/portal/partner/start`;
 export const PARTNER_TRIP = `${ORIGIN}/trips/partner-wandry`;
+export const LINKS_LAB = `${ORIGIN}/portal/lab/origins`;
 export const STORE_PAGE = at('http://localhost:8080/stores/android/app');
 export const SIGN_IN_KEYS = ['user_jwd_token', 'user_info', 'user_session_info', 'storeId', 'user_profile_id', 'user_id', 'companyTerminalId'];
 
@@ -18,11 +19,14 @@ export const link = (target) => `https://go.preview.example/open?src=e2e&page_ur
 export const app = (page) => page.frameLocator('#phone');
 export const portal = (page) => app(page).frameLocator('iframe[data-testid="portal-webview"]');
 
-/** Starts the demo afresh (a fresh installation in a fresh browser context), the version service in `mode`. */
-export async function openPanel(page, origin, mode = 'current') {
+/**
+ * Starts the demo afresh (a fresh installation in a fresh browser context), the version service
+ * in `mode`; `phone` ("360x640") sizes the panel's phone.
+ */
+export async function openPanel(page, origin, mode = 'current', { phone } = {}) {
   await page.request.post(`${origin}/__demo/reset`);
   if (mode !== 'current') await page.request.post(`${origin}/__demo/version-mode`, { data: { mode } });
-  await page.goto(`${origin}/`);
+  await page.goto(phone ? `${origin}/?phone=${phone}` : `${origin}/`);
   await page.evaluate(() => window.device.ready(30000));
 }
 
@@ -48,17 +52,22 @@ export async function waitDump(page, test, what, timeoutMs) {
   }, what, timeoutMs);
 }
 
-/** The address the visible portal web view shows, or null without one. */
-export function shown(page) {
-  return page.evaluate(() => {
-    const view = document.getElementById('phone').contentDocument.querySelector('iframe[data-testid="portal-webview"]');
-    try {
-      return view ? view.contentWindow.location.href : null;
-    } catch {
-      return null;
-    }
-  });
+/**
+ * The address a frame of the app shows, as the browser knows it (a page of another origin
+ * included), or null without one.
+ */
+export async function frameAddress(locator) {
+  try {
+    if ((await locator.count()) === 0) return null;
+    const frame = await (await locator.elementHandle({ timeout: 1000 }))?.contentFrame();
+    return frame ? frame.url() : null;
+  } catch {
+    return null;
+  }
 }
+
+/** The address the visible portal web view shows, or null without one. */
+export const shown = (page) => frameAddress(app(page).locator('iframe[data-testid="portal-webview"]').first());
 
 export async function waitShown(page, test, what, timeoutMs) {
   const matches = typeof test === 'string' ? (a) => a === test : test;
@@ -187,18 +196,8 @@ export const webIn = (page, screen) =>
   app(page).locator(`[data-testid="${screen}"]`).last().locator('iframe[data-testid="portal-webview"]').contentFrame();
 
 /** The address a screen's web view shows, or null without one. */
-export function shownIn(page, screen) {
-  return page.evaluate((id) => {
-    const doc = document.getElementById('phone').contentDocument;
-    const roots = doc.querySelectorAll(`[data-testid="${id}"]`);
-    const view = roots.length ? roots[roots.length - 1].querySelector('iframe[data-testid="portal-webview"]') : null;
-    try {
-      return view ? view.contentWindow.location.href : null;
-    } catch {
-      return null;
-    }
-  }, screen);
-}
+export const shownIn = (page, screen) =>
+  frameAddress(app(page).locator(`[data-testid="${screen}"]`).last().locator('iframe[data-testid="portal-webview"]').first());
 
 export async function waitShownIn(page, screen, test, what, timeoutMs = 20000) {
   return waitFor(async () => {
@@ -233,8 +232,8 @@ export async function settled(page, screen, quietMs = 1200) {
  * needs no sign-in), its trip link goes to the travel screen, and the trip page's sign-out
  * resets the stack to the login page. Ends on the login page's native screen.
  */
-export async function freshToLoginPage(page, origin) {
-  await openPanel(page, origin);
+export async function freshToLoginPage(page, origin, options = {}) {
+  await openPanel(page, origin, 'current', options);
   // the portal host's own native sign-in screen of a fresh installation
   await app(page).getByRole('button', { name: 'Sign In' }).waitFor({ timeout: 20000 });
   await page.evaluate((url) => window.device.openLink(url), link(`${PARTNER_START}?redirect_to_page_url_without_login=true`));
@@ -259,8 +258,8 @@ export async function signInOnLoginPage(page) {
 }
 
 /** From a fresh installation to the landing page, signed in as the demo partner. */
-export async function freshToLandingPage(page, origin) {
-  await freshToLoginPage(page, origin);
+export async function freshToLandingPage(page, origin, options = {}) {
+  await freshToLoginPage(page, origin, options);
   await signInOnLoginPage(page);
 }
 

@@ -3,7 +3,7 @@ import dns from 'node:dns';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { E2E_HOST } from '../../preview/build-web.mjs';
+import { E2E_CONTENT_HOST, E2E_FOREIGN_HOST, E2E_HOST } from '../../preview/build-web.mjs';
 
 const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
 
@@ -15,14 +15,22 @@ const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..',
 export const PORT = Number(process.env.E2E_PORT || 80);
 /** The loopback address the demo listens on and Chromium maps the host name to. */
 export const ADDRESS = process.env.E2E_ADDRESS || '127.0.0.1';
-export const ORIGIN = PORT === 80 ? `http://${E2E_HOST}` : `http://${E2E_HOST}:${PORT}`;
+const originOn = (host) => (PORT === 80 ? `http://${host}` : `http://${host}:${PORT}`);
+/** The portal's origin: the app, the portal, identity and payment pages, the backend. */
+export const ORIGIN = originOn(E2E_HOST);
+/** The content and travel sites' origin, an edition origin that is not the portal's. */
+export const CONTENT_ORIGIN = originOn(E2E_CONTENT_HOST);
+/** A site the edition does not know. */
+export const FOREIGN_ORIGIN = originOn(E2E_FOREIGN_HOST);
+/** The world's host names; all resolve to the one loopback address. */
+export const HOSTS = [E2E_HOST, E2E_CONTENT_HOST, E2E_FOREIGN_HOST];
 /** True when identity pages start with the auth host prefix (the origin has no port). */
 export const AUTH_RULE_RUNS = PORT === 80;
 
 // Requests made from here (page.request, fetch) resolve the host name as Chromium does.
 const lookup = dns.promises.lookup;
 dns.promises.lookup = (host, options) => {
-  if (host !== E2E_HOST) return lookup.call(dns.promises, host, options);
+  if (!HOSTS.includes(host)) return lookup.call(dns.promises, host, options);
   const family = typeof options === 'object' ? options?.family : options;
   if (family === 6) return Promise.reject(Object.assign(new Error(`no IPv6 address for ${host}`), { code: 'ENOTFOUND' }));
   const found = { address: ADDRESS, family: 4 };
@@ -34,25 +42,32 @@ function pathsOf(file) {
   return settings;
 }
 // Addresses the preview's settings put elsewhere than the end-to-end settings do (the
-// identity pages), as path pairs, longest first.
+// identity pages at other paths, the content and travel sites on their own origin), as pairs
+// of a path and where it goes (origin and path), longest first.
 const preview = pathsOf('preview.json');
 const e2e = pathsOf('e2e.json');
+const onOrigin = (address) => {
+  const u = new URL(address);
+  return { origin: u.host === E2E_CONTENT_HOST ? CONTENT_ORIGIN : ORIGIN, path: u.pathname };
+};
 const MOVED = Object.keys(preview)
   .filter((k) => /^https?:/.test(preview[k]) && /^https?:/.test(e2e[k]))
-  .map((k) => [new URL(preview[k]).pathname, new URL(e2e[k]).pathname])
-  .filter(([a, b]) => a !== b)
+  .map((k) => [new URL(preview[k]).pathname, onOrigin(e2e[k])])
+  .filter(([a, b]) => a !== b.path || b.origin !== ORIGIN)
   .sort((a, b) => b[0].length - a[0].length);
 
 /**
  * An address of the demo, written as the preview's settings write it, on the origin in use
- * and at the path the end-to-end settings give it.
+ * and at the origin and path the end-to-end settings give it.
  */
 export function at(address) {
   const base = 'http://localhost:8080';
   if (!address.startsWith(base)) return address.split(base).join(ORIGIN);
   const rest = address.slice(base.length);
-  const moved = MOVED.find(([from]) => rest === from || rest.startsWith(from + '/') || rest.startsWith(from + '?'));
-  return ORIGIN + (moved ? moved[1] + rest.slice(moved[0].length) : rest);
+  const moved = MOVED.find(
+    ([from]) => rest === from || (from.endsWith('/') ? rest.startsWith(from) : rest.startsWith(from + '/') || rest.startsWith(from + '?')),
+  );
+  return moved ? moved[1].origin + moved[1].path + rest.slice(moved[0].length) : ORIGIN + rest;
 }
 export const RESULTS = path.join(ROOT, 'test-results');
 

@@ -1,12 +1,14 @@
 // The world the end-to-end flows and the monkey run drive: the web app built for the
-// end-to-end origin, the demo server on it, and headless Chromium that maps its host name.
+// end-to-end origin, the demo server on it (with the content and travel sites and a foreign
+// site on origins of their own, on the same socket), and headless Chromium that maps the
+// host names.
 import { createRequire } from 'node:module';
 
 import { chromium } from 'playwright-core';
 
-import { buildWeb, E2E_HOST, e2eBuildFor } from '../../preview/build-web.mjs';
+import { buildWeb, e2eBuildFor } from '../../preview/build-web.mjs';
 import { CHROMIUM_ARGS, findChromium, hostArgs } from '../../scripts/chromium.mjs';
-import { ADDRESS, ORIGIN, PORT } from './lib.mjs';
+import { ADDRESS, CONTENT_ORIGIN, FOREIGN_ORIGIN, HOSTS, ORIGIN, PORT } from './lib.mjs';
 
 const require = createRequire(import.meta.url);
 const { createPreviewServer } = require('../../preview/server/server.js');
@@ -15,7 +17,7 @@ const { createPreviewServer } = require('../../preview/server/server.js');
 export async function startWorld() {
   const target = e2eBuildFor(PORT);
   const appBuilt = buildWeb({ env: { ...process.env, APP_SETTINGS: target.settings }, outDir: target.outDir });
-  const { server } = createPreviewServer({ origin: ORIGIN, distDir: target.outDir });
+  const { server } = createPreviewServer({ origin: ORIGIN, contentOrigin: CONTENT_ORIGIN, foreignOrigin: FOREIGN_ORIGIN, distDir: target.outDir });
   await new Promise((resolve, reject) => {
     server.once('error', (e) =>
       reject(new Error(`cannot listen on ${ADDRESS}:${PORT} (${e.code}); is another run using it? (E2E_ADDRESS=127.0.0.N or E2E_PORT=… picks another)`)),
@@ -25,7 +27,7 @@ export async function startWorld() {
   const browser = await chromium.launch({
     executablePath: findChromium() ?? '/usr/bin/chromium',
     headless: true,
-    args: [...CHROMIUM_ARGS, ...hostArgs(E2E_HOST, ADDRESS, ORIGIN)],
+    args: [...CHROMIUM_ARGS, ...hostArgs(HOSTS, ADDRESS, ORIGIN)],
   });
   return {
     appBuilt,

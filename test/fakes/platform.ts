@@ -180,7 +180,12 @@ export class FakeHttp {
 
 export class FakeWebViewHandle implements WebViewHandle {
   readonly injected: string[] = [];
+  /** Texts the page received. */
   readonly posted: string[] = [];
+  /** Every post with the origin it named, delivered or not. */
+  readonly postedTo: { text: string; targetOrigin: string }[] = [];
+  /** The origin of the page on show, when a test sets one: a post naming another is not delivered. */
+  pageOrigin: string | undefined;
   goBackCalls = 0;
   stopLoadingCalls = 0;
   focusCalls = 0;
@@ -201,8 +206,9 @@ export class FakeWebViewHandle implements WebViewHandle {
   clearCache(): void {
     this.cacheClears++;
   }
-  postMessage(text: string): void {
-    this.posted.push(text);
+  postMessage(text: string, targetOrigin: string): void {
+    this.postedTo.push({ text, targetOrigin });
+    if (this.pageOrigin === undefined || this.pageOrigin === targetOrigin) this.posted.push(text);
   }
 }
 
@@ -439,6 +445,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
       (e === 'keyboardDidShow' ? keyboardShow : keyboardHide).add(l),
     show: (height: number) => keyboardShow.emit({ height }),
     hide: () => keyboardHide.emit({ height: 0 }),
+    dismissals: 0,
+    dismiss: () => {
+      keyboard.dismissals++;
+      keyboardHide.emit({ height: 0 });
+    },
     get listenerCount() {
       return keyboardShow.count + keyboardHide.count;
     },

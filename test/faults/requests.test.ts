@@ -56,7 +56,8 @@ function expectedOutcome(rule: Rule, fault: FakeResponder): Outcome {
   } catch {
     return 'nothing';
   }
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return 'nothing';
+  // JSON that is not an object has no status: the rule for any other status, never handed over
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return rule === 'any' ? 'nothing' : jsonOutcome(rule, undefined);
   return jsonOutcome(rule, (parsed as { status?: unknown }).status);
 }
 

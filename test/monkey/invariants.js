@@ -38,12 +38,16 @@ function originOf(address) {
 }
 
 class Invariants {
-  /** `origin`: the edition's origin; `homePage`: HOME_PAGE_URL; `os`: "android" or "ios". */
-  constructor({ origin, homePage, os = 'android' }) {
+  /**
+   * `origin`: the edition's (portal) origin; `origins`: its other origins (content and travel
+   * sites); `homePage`: HOME_PAGE_URL; `os`: "android" or "ios".
+   * @param {{ origin: string, origins?: string[], homePage: string, os?: string }} options
+   */
+  constructor({ origin, origins = [], homePage, os = 'android' }) {
     this.origin = origin;
     this.homePage = homePage;
     this.os = os;
-    this.allowedOrigins = new Set([origin]);
+    this.allowedOrigins = new Set([origin, ...origins]);
     this.foreignSent = false;
     this.loaderSince = new Map();
     this.modalSince = new Map();

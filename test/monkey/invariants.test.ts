@@ -127,6 +127,13 @@ describe('monkey invariants', () => {
     expect(inv.check(snap(1600, { views: [view(HOST, HOME), view(LOGIN, 'http://other.example/')] }))).toEqual([]);
   });
 
+  it('allows the edition\'s other origins as well, and no further', () => {
+    const inv = new Invariants({ origin: ORIGIN, origins: ['http://y'], homePage: HOME });
+    const shows = (href: string, t: number) => inv.check(snap(t, { views: [view(HOST, href)] }));
+    expect(shows('http://y/trips/wandry', 1000)).toEqual([]);
+    expect(shows('http://z/foreign/offer', 1100)).toEqual(['All_In_One_Base shows http://z/foreign/offer, off the edition\'s origins and never sent to it']);
+  });
+
   it('reports a backend call with the bearer of a token a sign-out cleared, not one made before', () => {
     const inv = new Invariants({ origin: ORIGIN, homePage: HOME });
     inv.noteRequest({ at: 900, bearer: 'T1', path: 'GET /api/a' });

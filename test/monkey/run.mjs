@@ -12,7 +12,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import { app, BRIDGE_LAB, dump, HOME, link, NOTIFICATIONS, ACCOUNT, openPanel, PARTNER_START, PARTNER_TRIP, restart, STORE_PAGE } from '../e2e/device.mjs';
-import { at, ORIGIN, RESULTS } from '../e2e/lib.mjs';
+import { at, CONTENT_ORIGIN, ORIGIN, RESULTS } from '../e2e/lib.mjs';
 import { startWorld } from '../e2e/world.mjs';
 
 const require = createRequire(import.meta.url);
@@ -88,7 +88,8 @@ function inspect() {
     const r = note(routeOf(el));
     return { key: r ? r.key : null, name: r ? r.name : null, text: (el.textContent || '').trim().slice(0, 60) || (el.querySelector('[role="progressbar"]') ? 'a loader' : '') };
   });
-  const views = [...doc.querySelectorAll('iframe')].map((el) => {
+  const views = [...doc.querySelectorAll('iframe')].map((el, i) => {
+    el.setAttribute('data-monkey-view', String(i));
     const r = note(routeOf(el));
     const v = { key: r ? r.key : null, name: r ? r.name : null, testId: el.getAttribute('data-testid'), href: null, readable: true, loading: false, lastLoadAt: null };
     try {
@@ -109,6 +110,21 @@ function inspect() {
  * Runs in the panel page: marks what a person could tap on the top screen (its web view's links
  * and buttons, the app's own buttons) and lists them.
  */
+/** A page of another origin cannot be seen into from the app; the browser still tells its address and load. */
+async function seeIntoOtherOrigins(page, views) {
+  for (const [i, v] of views.entries()) {
+    if (v.readable) continue;
+    try {
+      const frame = await (await app(page).locator(`iframe[data-monkey-view="${i}"]`).elementHandle({ timeout: 500 }))?.contentFrame();
+      if (!frame) continue;
+      const [loading, lastLoadAt] = await frame.evaluate(() => [document.readyState !== 'complete', window.__monkeyLoadAt || null]);
+      Object.assign(v, { href: frame.url(), readable: true, loading, lastLoadAt });
+    } catch {
+      // gone meanwhile, or the browser's own error page
+    }
+  }
+}
+
 function tapCandidates() {
   const doc = document.getElementById('phone').contentDocument;
   if (!doc) return [];
@@ -359,7 +375,7 @@ await context.addInitScript(() => {
   });
 });
 const page = await context.newPage();
-const inv = new Invariants({ origin: ORIGIN, homePage: HOME, os: process.env.PREVIEW_OS === 'ios' ? 'ios' : 'android' });
+const inv = new Invariants({ origin: ORIGIN, origins: [CONTENT_ORIGIN], homePage: HOME, os: process.env.PREVIEW_OS === 'ios' ? 'ios' : 'android' });
 context.on('request', (r) => {
   let u;
   try {
@@ -401,6 +417,7 @@ while (actions < budget && Date.now() < endAt) {
   const blocks = await page.evaluate(() => window.device.logs('bridge-in').filter((l) => l.text === 'BlockClicked').map((l) => l.at)).catch(() => []);
   for (const at of blocks) inv.noteBlockClicked(at);
   const snap = await page.evaluate(inspect).catch(() => null);
+  if (snap) await seeIntoOtherOrigins(page, snap.views);
   const dialog = await device(page, () => window.device.alerts.current()).catch(() => null);
   const found = inv.check({ now: Date.now(), settled, dump: d, dialog: !!dialog, ...(snap || { top: null, loaders: [], modals: [], views: [], errors: [] }) });
   if (process.env.MONKEY_VERBOSE) {

@@ -6,6 +6,7 @@ import type { AppConfig } from '../../src/config/keys';
 import { historyRules } from '../../src/screens/shared/history';
 import * as session from '../../src/screens/shared/session';
 import { BIOMETRIC_REFRESH, FCM_TOKEN, FRESH_APP_START, SIGNIN_APP_START, USER_TYPE, VIA_SPLASH } from '../../src/storage/keys';
+import { fromPage } from '../fakes/senders';
 import { createTestDeps } from '../fakes/deps';
 import { partnerClaims, testJwt } from '../fakes/jwt';
 import { FakeWebViewHandle, type FakeKeyValueStore } from '../fakes/platform';
@@ -121,7 +122,7 @@ async function runEarlier(screen: EarlierScreen, c: EarlierCase): Promise<void> 
   await settled();
   esc.check();
 
-  const pageFor = (from: 'own' | 'foreign', text: string) => (from === 'own' ? t.config.settings.HOME_PAGE_URL : FOREIGN_PAGES[text.length % FOREIGN_PAGES.length]);
+  const pageFor = (from: 'own' | 'foreign' | 'frame', text: string) => (from !== 'foreign' ? t.config.settings.HOME_PAGE_URL : FOREIGN_PAGES[text.length % FOREIGN_PAGES.length]);
 
   const acts: PortalAct[] = c.acts.map((a) =>
     // the screen's own words take the place of some portal host words
@@ -162,10 +163,11 @@ async function runEarlier(screen: EarlierScreen, c: EarlierCase): Promise<void> 
         break;
       case 'message': {
         const [text, from] = a.args;
-        const before = from === 'foreign' ? observableOf(t, m, wv, visited()) : '';
+        const unheard = from !== 'own';
+        const before = unheard ? observableOf(t, m, wv, visited()) : '';
         const logBefore = t.logs.length;
-        esc.run('_jwd_token_decode', () => m._jwd_token_decode(text, pageFor(from, text)));
-        if (from === 'foreign') {
+        esc.run('_jwd_token_decode', () => m._jwd_token_decode(text, fromPage(pageFor(from, text), { isMainFrame: from !== 'frame' })));
+        if (unheard) {
           await settled();
           if (observableOf(t, m, wv, visited()) !== before) throw new Error(`a message from ${JSON.stringify(pageFor(from, text))} had an effect`);
           const lines = t.logs.slice(logBefore).map((l) => l.args.map(String).join(' ')).join('\n');
@@ -185,7 +187,7 @@ async function runEarlier(screen: EarlierScreen, c: EarlierCase): Promise<void> 
       case 'sheet':
         break;
       case 'together':
-        for (const x of a.args) esc.run('_jwd_token_decode', () => m._jwd_token_decode(x, t.config.settings.HOME_PAGE_URL));
+        for (const x of a.args) esc.run('_jwd_token_decode', () => m._jwd_token_decode(x, fromPage(t.config.settings.HOME_PAGE_URL)));
         break;
     }
     await settled();

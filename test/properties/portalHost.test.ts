@@ -11,6 +11,7 @@ import {
   USER_TYPE,
   VIA_SPLASH,
 } from '../../src/storage/keys';
+import { messageEvent } from '../fakes/senders';
 import { testJwt, partnerClaims } from '../fakes/jwt';
 import { flush } from '../fakes/platform';
 import { createPortalHarness } from '../fakes/portalHost';
@@ -147,14 +148,15 @@ async function drivePortal(c: PortalCase, routineViolations: readonly string[]):
         break;
       case 'message': {
         const [text, from] = a.args;
-        const page = from === 'own' ? (isOwnOrigin(h.config, host.state.currUrl) ? host.state.currUrl : h.config.settings.HOME_PAGE_URL) : FOREIGN_PAGES[text.length % FOREIGN_PAGES.length];
-        const before = from === 'foreign' ? observable(h) : '';
+        const page = from !== 'foreign' ? (isOwnOrigin(h.config, host.state.currUrl) ? host.state.currUrl : h.config.settings.HOME_PAGE_URL) : FOREIGN_PAGES[text.length % FOREIGN_PAGES.length];
+        const unheard = from !== 'own';
+        const before = unheard ? observable(h) : '';
         const logBefore = h.logs.length;
-        esc.run('onMessage', () => props.onMessage?.({ data: text, url: page as string }));
-        if (from === 'foreign') {
+        esc.run('onMessage', () => props.onMessage?.(messageEvent(text, page as string, { isMainFrame: from !== 'frame' })));
+        if (unheard) {
           // no time passes here, so anything the message set going would show as a pending timer
           await settled();
-          // no message from a page off the edition's origins has any effect, and its text is not logged
+          // no message from a page off the edition's origins or from a sub-frame has any effect, and its text is not logged
           if (observable(h) !== before) throw new Error(`a message from ${JSON.stringify(page)} had an effect`);
           const newLines = h.logs.slice(logBefore).map((l) => l.args.map(String).join(' ')).join('\n');
           if (text.length >= 12 && newLines.includes(text)) throw new Error('a foreign message was logged with its text');
@@ -181,7 +183,7 @@ async function drivePortal(c: PortalCase, routineViolations: readonly string[]):
           if (x === 'signOutPageLoaded') {
             esc.run('sign-out page load', () => signOutWebViewProps(host).onLoad?.({ url: host.state.logout_weburl, title: '', loading: false, canGoBack: false }));
           } else {
-            esc.run('onMessage', () => props.onMessage?.({ data: x, url: page }));
+            esc.run('onMessage', () => props.onMessage?.(messageEvent(x, page)));
           }
         }
         break;

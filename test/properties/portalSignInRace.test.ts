@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import { portalDeviceServices } from '../../src/screens/portal/services';
 import { signOutWebViewProps } from '../../src/screens/portal/webviewEvents';
+import { fromPage } from '../fakes/senders';
 import { partnerClaims, testJwt } from '../fakes/jwt';
 import { flush } from '../fakes/platform';
 import { createPortalHarness } from '../fakes/portalHost';
@@ -30,12 +31,12 @@ const raceCase = fc.record({
 async function race(c: { gap: number; tokenFirst: boolean; other: boolean }): Promise<void> {
   const h = createPortalHarness({ services: portalDeviceServices });
   await h.show();
-  await h.host._jwd_token_decode('jwtToken_' + testJwt(partnerClaims(NOW)), PAGE);
+  await h.host._jwd_token_decode('jwtToken_' + testJwt(partnerClaims(NOW)), fromPage(PAGE));
   await flush();
   const next = 'jwtToken_' + testJwt(partnerClaims(NOW, c.other ? { preferred_username: 'other99', userProfileId: 9 } : {}));
   h.host.end_session_manually();
   const signOut = () => signOutWebViewProps(h.host).onLoad?.({ url: h.host.state.logout_weburl, title: '', loading: false, canGoBack: false });
-  const token = () => void h.host._jwd_token_decode(next, PAGE);
+  const token = () => void h.host._jwd_token_decode(next, fromPage(PAGE));
   (c.tokenFirst ? token : signOut)();
   await flush(c.gap);
   (c.tokenFirst ? signOut : token)();

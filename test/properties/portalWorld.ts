@@ -155,7 +155,8 @@ export const linkEvent = fc.oneof(
 export type PortalAct =
   | Act<'nav', [string, boolean, string]>
   | Act<'load', [string, boolean]>
-  | Act<'message', [string, 'own' | 'foreign']>
+  /** 'frame': an own page's origin, posted from a sub-frame */
+  | Act<'message', [string, 'own' | 'foreign' | 'frame']>
   | Act<'signOutPageLoaded', []>
   | Act<'back', []>
   | Act<'appState', ['active' | 'background' | 'inactive']>
@@ -184,7 +185,7 @@ export function portalAct(nowMs: number, foreign: boolean): fc.Arbitrary<PortalA
     {
       weight: 6,
       arbitrary: fc
-        .tuple(pageMessage(nowMs), foreign ? fc.constantFrom<'own' | 'foreign'>('own', 'own', 'foreign') : fc.constant<'own'>('own'))
+        .tuple(pageMessage(nowMs), foreign ? fc.constantFrom<'own' | 'foreign' | 'frame'>('own', 'own', 'foreign', 'frame') : fc.constant<'own'>('own'))
         .map(([m, from]) => act('message', m, from)),
     },
     { weight: 2, arbitrary: fc.constant(act('signOutPageLoaded')) },

@@ -53,8 +53,14 @@ describe('crash reports over the real crash-reporter library', () => {
   };
   const log = new Log(sink);
   const crash = createCrashReporter();
+  // the deliberate secret lines below go to the console: kept here and checked, not printed
+  const printed: string[] = [];
+  const keep = (...a: unknown[]) => void printed.push(a.map((x) => (typeof x === 'string' ? x : JSON.stringify(x))).join(' '));
 
   beforeAll(() => {
+    // before the library starts, so that its console integration wraps these and still sees every line
+    jest.spyOn(console, 'log').mockImplementation(keep);
+    jest.spyOn(console, 'error').mockImplementation(keep);
     startApp({
       config: testConfig({ DSN: 'https://publickey@crash.example.test/42', SHOW_DEBUG_LOG: 'true' }),
       log,
@@ -66,7 +72,12 @@ describe('crash reports over the real crash-reporter library', () => {
     });
   });
 
+  afterAll(() => {
+    jest.restoreAllMocks();
+  });
+
   beforeEach(() => {
+    printed.length = 0;
     sent.length = 0;
     Sentry.getCurrentScope().clearBreadcrumbs();
     Sentry.getIsolationScope().clearBreadcrumbs();
@@ -109,10 +120,13 @@ describe('crash reports over the real crash-reporter library', () => {
     // console output becomes breadcrumbs through the library's console integration
     console.log(`page message jwtToken_${JWT}`);
     console.error(`biometric answer signature=${SIGNATURE}`, { signature: SIGNATURE });
+    expect(printed).toEqual([`page message jwtToken_${JWT}`, `biometric answer signature=${SIGNATURE} {"signature":"${SIGNATURE}"}`]);
     report();
     await Sentry.getClient()?.flush(2000);
     const text = envelopesText();
     expect(sent.length).toBeGreaterThan(0);
+    // the lines did become breadcrumbs, only without their secrets
+    expect(text).toContain('"category":"console"');
     expect(leaksIn(text, SECRETS)).toEqual([]);
     // what is left is still useful: the addresses without their tails
     expect(text).toContain('https://portal.example.test/home');

@@ -4,6 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
 
+import { patchFileName, unpatchedFile } from './librarySource';
+
 // On Android the web view library decides a page's camera and microphone requests in its Java
 // chrome client. The app patches that decision at install time (patches/); these tests run the
 // installed method itself, translated line for line into JavaScript, against fakes of the few
@@ -116,22 +118,9 @@ function decide(body: string, { resources, held = [], allowsProtectedMedia = fal
 
 const installed = () => javaMethod(fs.readFileSync(CHROME_CLIENT, 'utf8'), 'public void onPermissionRequest(');
 
-/** The library's own method: the installed source with the patch's added lines taken out again. */
+/** The library's own method: the installed source with the patch undone. */
 function unpatched(): string {
-  const patch = fs.readFileSync(path.join(PATCHES, patchFileName()), 'utf8');
-  const added = patch
-    .split('\n')
-    .filter((line) => line.startsWith('+') && !line.startsWith('+++'))
-    .map((line) => line.slice(1));
-  const source = fs.readFileSync(CHROME_CLIENT, 'utf8');
-  const block = added.join('\n') + '\n';
-  if (!source.includes(block)) throw new Error('the patch is not applied to the installed library');
-  return javaMethod(source.replace(block, ''), 'public void onPermissionRequest(');
-}
-
-function patchFileName(): string {
-  const version = (JSON.parse(fs.readFileSync(path.join(LIBRARY, 'package.json'), 'utf8')) as { version: string }).version;
-  return `react-native-webview+${version}.patch`;
+  return javaMethod(unpatchedFile('android/src/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java'), 'public void onPermissionRequest(');
 }
 
 const REFUSED: [string, Case][] = [

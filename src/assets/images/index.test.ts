@@ -1,42 +1,101 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { editionPictures } from './index';
+import { PICTURE_TABLE } from './pictureTable';
 
-/** The file behind an image source, as the test transform reports it. */
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the Node script that writes the table
+const { ARTWORK, pictureTableSource } = require('../../../scripts/pictureTable.js') as {
+  ARTWORK: { file: string; width: number; height: number; required: boolean }[];
+  pictureTableSource(dir?: string): string;
+};
+
+/** The file behind an image source, as the test transform reports it: "<folder>/<file>". */
 function file(source: unknown): string {
   const uri = (source as { testUri?: string }).testUri ?? String(source);
   return uri.split('images/')[1] ?? uri;
 }
 
+const folderOf = (source: unknown) => file(source).split('/')[0];
+
 describe('editionPictures', () => {
-  it.each([
-    ['Tillora', 'logo', 'Tillora/logo.png', 255, 142, 'contain', 'Tillora/logo.png'],
-    ['Tessaly', 'logo', 'Tessaly/logo.png', 250, 100, 'stretch', 'Tessaly/logo.png'],
-    ['ZENTRIS', 'logo', 'ZENTRIS/logo.png', 250, 100, 'stretch', 'ZENTRIS/logo.png'],
-    ['TMVQ', 'logo', 'TMVQ/splash-logo.png', 300, 100, 'contain', 'TMVQ/splash-logo.png'],
-    ['WQBK', 'logo', 'WQBK/logo.png', 250, 100, 'stretch', 'WQBK/logo.png'],
-    ['PerkLedger', 'logo', 'WQBK/logo.png', 250, 100, 'stretch', 'WQBK/logo.png'],
-    ['Auxilon', 'background', 'Auxilon/background.png', undefined, undefined, 'cover', 'Auxilon/logo.png'],
-    ['TessalyDeals', 'background', 'TessalyDeals/background.png', undefined, undefined, 'cover', 'TessalyDeals/logo.png'],
-    ['Halvern', 'generic', 'generic/logo.png', 250, 100, 'stretch', undefined],
-    ['tessaly', 'generic', 'generic/logo.png', 250, 100, 'stretch', undefined],
-    ['Tessaly ', 'generic', 'generic/logo.png', 250, 100, 'stretch', undefined],
-    [undefined, 'generic', 'generic/logo.png', 250, 100, 'stretch', undefined],
-  ])('%p: splash %s %s', (appName, kind, splashFile, width, height, resizeMode, dialogFile) => {
+  it.each(['Tessaly', 'ZENTRIS', 'WQBK', 'Tillora', 'TMVQ'])('%s shows its own logo on the splash and in the update dialog', (edition) => {
+    const { splash, dialog } = editionPictures(edition);
+    expect(splash.kind).toBe('logo');
+    expect(folderOf(splash.source)).toBe(edition);
+    expect(dialog?.source).toBe(splash.source);
+  });
+
+  it('PerkLedger shows the WQBK logo', () => {
+    expect(editionPictures('PerkLedger')).toEqual(editionPictures('WQBK'));
+  });
+
+  it.each(['Auxilon', 'TessalyDeals'])('%s covers the splash with its background and keeps its logo for the dialog', (edition) => {
+    const { splash, dialog } = editionPictures(edition);
+    expect([splash.kind, splash.resizeMode, file(splash.source)]).toEqual(['background', 'cover', `${edition}/background.png`]);
+    expect([file(dialog?.source), dialog?.width, dialog?.height]).toEqual([`${edition}/logo.png`, 250, 100]);
+  });
+
+  it('sizes the logos as each edition lays them out', () => {
+    const size = (e: string) => {
+      const { splash } = editionPictures(e);
+      return 'width' in splash ? [splash.width, splash.height, splash.resizeMode] : undefined;
+    };
+    expect(size('Tessaly')).toEqual([250, 100, 'stretch']);
+    expect(size('Tillora')).toEqual([255, 142, 'contain']);
+    expect(size('TMVQ')).toEqual([300, 100, 'contain']);
+  });
+
+  it.each(['Halvern', 'tessaly', 'Tessaly ', 'generic', '__proto__', undefined])('%p gets the generic logo and no dialog logo', (appName) => {
     const { splash, dialog } = editionPictures(appName);
-    expect(splash.kind).toBe(kind);
-    expect(file(splash.source)).toBe(splashFile);
-    expect(splash.resizeMode).toBe(resizeMode);
-    expect('width' in splash ? [splash.width, splash.height] : [undefined, undefined]).toEqual([width, height]);
-    if (dialogFile === undefined) {
-      expect(dialog).toBeUndefined();
-    } else {
-      expect(file(dialog?.source)).toBe(dialogFile);
-      // Background editions show their logo at the common size, stretched.
-      const expected = kind === 'background' ? [250, 100, 'stretch'] : [width, height, resizeMode];
-      expect([dialog?.width, dialog?.height, dialog?.resizeMode]).toEqual(expected);
-    }
+    expect([splash.kind, file(splash.source)]).toEqual(['generic', 'generic/logo.png']);
+    expect(dialog).toBeUndefined();
+  });
+
+  describe('an edition added by its folder alone', () => {
+    const logo = 101; // what a bundled picture is at run time: an asset number
+    const background = 102;
+    const generic = PICTURE_TABLE.generic!;
+
+    it('shows its own logo at the common size', () => {
+      const { splash, dialog } = editionPictures('Brandnew', { generic, Brandnew: { logo } });
+      expect(splash).toEqual({ kind: 'logo', source: logo, width: 250, height: 100, resizeMode: 'stretch' });
+      expect(dialog?.source).toBe(logo);
+    });
+
+    it('shows its background when it has one', () => {
+      const { splash, dialog } = editionPictures('Brandnew', { generic, Brandnew: { logo, background } });
+      expect([splash.kind, splash.source, dialog?.source]).toEqual(['background', background, logo]);
+    });
+
+    it('falls back to the generic logo for a folder without one', () => {
+      expect(editionPictures('Brandnew', { generic, Brandnew: {} }).splash.kind).toBe('generic');
+    });
+  });
+
+  it('falls back to the generic logo when a committed edition lost its picture', () => {
+    const { ZENTRIS: _gone, ...rest } = PICTURE_TABLE;
+    expect(editionPictures('ZENTRIS', rest).splash.kind).toBe('generic');
+  });
+});
+
+describe('the picture table', () => {
+  it('is what the edition folders hold (regenerated by every Expo command)', () => {
+    expect(fs.readFileSync(path.join(__dirname, 'pictureTable.ts'), 'utf8')).toBe(pictureTableSource(__dirname));
+  });
+
+  it('picks up a new folder, and names only files it has', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pictures-'));
+    fs.mkdirSync(path.join(dir, 'Brandnew'));
+    fs.writeFileSync(path.join(dir, 'Brandnew', 'logo.png'), '');
+    fs.writeFileSync(path.join(dir, 'Brandnew', 'icon.png'), '');
+    fs.mkdirSync(path.join(dir, 'not an edition'));
+    fs.writeFileSync(path.join(dir, 'not an edition', 'logo.png'), '');
+    const source = pictureTableSource(dir);
+    expect(source).toContain("Brandnew: {\n    logo: require('./Brandnew/logo.png'),\n  },");
+    expect(source).not.toContain('icon.png');
+    expect(source).not.toContain('not an edition');
   });
 });
 
@@ -49,10 +108,17 @@ describe('edition artwork files', () => {
 
   const editions = ['Tessaly', 'TessalyDeals', 'PerkLedger', 'ZENTRIS', 'Auxilon', 'Tillora', 'TMVQ', 'WQBK', 'Halvern', 'generic'];
 
-  it.each(editions)('%s has a square 1024 app icon and a native splash image', (edition) => {
-    expect(pngSize(path.join(__dirname, edition, 'icon.png'))).toEqual([1024, 1024]);
-    expect(pngSize(path.join(__dirname, edition, 'adaptive-icon.png'))).toEqual([1024, 1024]);
-    expect(fs.existsSync(path.join(__dirname, edition, 'splash-icon.png'))).toBe(true);
+  it.each(editions)('%s has its artwork at the listed sizes', (edition) => {
+    for (const art of ARTWORK) {
+      const where = path.join(__dirname, edition, art.file);
+      if (!fs.existsSync(where)) continue;
+      // the square icons exactly; the others are laid out by width and keep their shape
+      const [w, h] = pngSize(where);
+      if (art.width === art.height) expect([art.file, w, h]).toEqual([art.file, art.width, art.height]);
+    }
+    for (const name of ['icon.png', 'adaptive-icon.png', 'splash-icon.png', 'notification-icon.png']) {
+      expect([name, fs.existsSync(path.join(__dirname, edition, name))]).toEqual([name, true]);
+    }
   });
 
   it('keeps every picture small, and logos at three times their layout size', () => {
@@ -65,8 +131,7 @@ describe('edition artwork files', () => {
     for (const appName of [...editions, 'unknown']) {
       const { splash } = editionPictures(appName);
       if (!('width' in splash)) continue;
-      const file = path.join(__dirname, (splash.source as { testUri: string }).testUri.split('images/')[1] ?? '');
-      expect(pngSize(file)).toEqual([splash.width * 3, splash.height * 3]);
+      expect(pngSize(path.join(__dirname, file(splash.source)))).toEqual([splash.width * 3, splash.height * 3]);
     }
   });
 });

@@ -1,7 +1,11 @@
 import type { ImageSourcePropType } from 'react-native';
 
-// The edition pictures that screens show by role. Each edition is an exact comparison of
-// APP_NAME; any other value gets the generic pictures.
+import type { EditionPictureFiles } from './pictureFiles';
+import { PICTURE_TABLE } from './pictureTable';
+
+// The edition pictures that screens show by role. The committed editions have their own rules
+// below (exact comparisons of APP_NAME); any other edition shows the pictures of its own folder
+// (src/assets/images/<APP_NAME>/), and the generic ones for what the folder lacks.
 
 export interface SizedPicture {
   readonly source: ImageSourcePropType;
@@ -24,38 +28,57 @@ export interface EditionPictures {
   readonly dialog: SizedPicture | undefined;
 }
 
-const logo = (source: ImageSourcePropType, width = 250, height = 100, resizeMode: SizedPicture['resizeMode'] = 'stretch'): SizedPicture => ({
-  source,
-  width,
-  height,
-  resizeMode,
-});
+type PictureTable = Readonly<Record<string, EditionPictureFiles>>;
 
-const sameInDialog = (picture: SizedPicture): EditionPictures => ({ splash: { kind: 'logo', ...picture }, dialog: picture });
+interface LogoRule {
+  /** The folder whose picture the edition shows (PerkLedger shows WQBK's). */
+  readonly folder: string;
+  readonly picture: 'logo' | 'splashLogo';
+  readonly width: number;
+  readonly height: number;
+  readonly resizeMode: SizedPicture['resizeMode'];
+}
 
-const withBackground = (background: ImageSourcePropType, dialogLogo: ImageSourcePropType): EditionPictures => ({
-  splash: { kind: 'background', source: background, resizeMode: 'cover' },
-  dialog: logo(dialogLogo),
-});
+const COMMON = { picture: 'logo', width: 250, height: 100, resizeMode: 'stretch' } as const;
 
-export function editionPictures(appName: string | undefined): EditionPictures {
-  switch (appName) {
-    case 'Tillora':
-      return sameInDialog(logo(require('./Tillora/logo.png'), 255, 142, 'contain'));
-    case 'Tessaly':
-      return sameInDialog(logo(require('./Tessaly/logo.png')));
-    case 'ZENTRIS':
-      return sameInDialog(logo(require('./ZENTRIS/logo.png')));
-    case 'TMVQ':
-      return sameInDialog(logo(require('./TMVQ/splash-logo.png'), 300, 100, 'contain'));
-    case 'WQBK':
-    case 'PerkLedger':
-      return sameInDialog(logo(require('./WQBK/logo.png')));
-    case 'Auxilon':
-      return withBackground(require('./Auxilon/background.png'), require('./Auxilon/logo.png'));
-    case 'TessalyDeals':
-      return withBackground(require('./TessalyDeals/background.png'), require('./TessalyDeals/logo.png'));
-    default:
-      return { splash: { kind: 'generic', ...logo(require('./generic/logo.png')) }, dialog: undefined };
+const LOGO_RULES: Readonly<Record<string, LogoRule>> = {
+  Tillora: { folder: 'Tillora', picture: 'logo', width: 255, height: 142, resizeMode: 'contain' },
+  Tessaly: { folder: 'Tessaly', ...COMMON },
+  ZENTRIS: { folder: 'ZENTRIS', ...COMMON },
+  TMVQ: { folder: 'TMVQ', picture: 'splashLogo', width: 300, height: 100, resizeMode: 'contain' },
+  WQBK: { folder: 'WQBK', ...COMMON },
+  PerkLedger: { folder: 'WQBK', ...COMMON },
+};
+
+const own = <T>(record: Readonly<Record<string, T>>, key: string | undefined): T | undefined =>
+  key !== undefined && Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
+
+function genericPictures(table: PictureTable): EditionPictures {
+  const source = own(table, 'generic')?.logo as ImageSourcePropType;
+  return { splash: { kind: 'generic', source, width: 250, height: 100, resizeMode: 'stretch' }, dialog: undefined };
+}
+
+function logoPictures(source: ImageSourcePropType, rule: Omit<LogoRule, 'folder' | 'picture'>): EditionPictures {
+  const picture: SizedPicture = { source, width: rule.width, height: rule.height, resizeMode: rule.resizeMode };
+  return { splash: { kind: 'logo', ...picture }, dialog: picture };
+}
+
+function backgroundPictures(background: ImageSourcePropType, logo: ImageSourcePropType | undefined): EditionPictures {
+  return {
+    splash: { kind: 'background', source: background, resizeMode: 'cover' },
+    dialog: logo === undefined ? undefined : { source: logo, ...COMMON },
+  };
+}
+
+export function editionPictures(appName: string | undefined, table: PictureTable = PICTURE_TABLE): EditionPictures {
+  const rule = own(LOGO_RULES, appName);
+  if (rule) {
+    const source = own(table, rule.folder)?.[rule.picture];
+    return source === undefined ? genericPictures(table) : logoPictures(source, rule);
   }
+  // An edition with a full-window picture shows it on the splash and its logo in the dialog.
+  const files = appName === 'generic' ? undefined : own(table, appName);
+  if (files?.background !== undefined) return backgroundPictures(files.background, files.logo);
+  if (files?.logo !== undefined) return logoPictures(files.logo, COMMON);
+  return genericPictures(table);
 }

@@ -1,43 +1,101 @@
 /**
  * @jest-environment jsdom
  */
-import type { PortalWebViewProps } from '../webviewTypes';
+import { TextDecoder, TextEncoder } from 'util';
+
+import type { PortalWebViewProps, WebMessageSender } from '../webviewTypes';
 import { BRIDGE_TAG, IframeWebView } from './iframeWebView';
 import type { Simulator } from './simulator';
 
-function setup() {
+// the test set-up's URL (the phone's) needs these, which jsdom lacks
+Object.assign(globalThis, { TextEncoder, TextDecoder });
+
+const OWN = window.location.origin;
+const CONTENT = 'http://y';
+const PAGE = `${OWN}/portal/signin`;
+
+interface Received {
+  data: string;
+  url: string;
+  sender: WebMessageSender;
+}
+
+/**
+ * A frame showing a page of another origin, as the app sees it: its window is there (a sender,
+ * a target of messages), its address cannot be read.
+ */
+function foreignWindow(): Window & { posted: [unknown, string][] } {
+  const posted: [unknown, string][] = [];
+  return {
+    posted,
+    get location(): Location {
+      throw new DOMException('Blocked a frame with another origin', 'SecurityError');
+    },
+    parent: window,
+    postMessage: (data: unknown, target: string) => void posted.push([data, target]),
+  } as unknown as Window & { posted: [unknown, string][] };
+}
+
+function setup(options: { foreign?: boolean } = {}) {
   const iframe = document.createElement('iframe');
   const other = document.createElement('iframe');
   document.body.append(iframe, other);
-  const received: { data: string; url: string }[] = [];
+  const foreign = options.foreign ? foreignWindow() : null;
+  if (foreign) Object.defineProperty(iframe, 'contentWindow', { get: () => foreign });
+  const received: Received[] = [];
   const logged: string[] = [];
+  const events: string[] = [];
   const sim = {
     os: 'android',
     settings: { online: true },
     log: (_kind: string, text: string) => void logged.push(text),
     watchFocus: () => () => undefined,
   } as unknown as Simulator;
-  const props: PortalWebViewProps = { source: { uri: '' }, onMessage: (e) => void received.push(e) };
+  const props: PortalWebViewProps = {
+    source: { uri: '' },
+    onMessage: (e) => void received.push(e),
+    onShouldStartLoadWithRequest: (r) => {
+      events.push(`shouldStart ${r.url} top=${r.isTopFrame}`);
+      return !r.url.startsWith('blocked:');
+    },
+    onOpenWindow: (e) => void events.push(`open ${e.targetUrl} top=${e.isTopFrame}`),
+    onLoadStart: (e) => void events.push(`loadStart ${e.url}`),
+    onLoadEnd: (e) => void events.push(`loadEnd ${e.url} "${e.title}"`),
+    onNavigationStateChange: (e) => void events.push(`nav ${e.url} ${e.loading ? 'loading' : 'loaded'}`),
+    onError: (e) => void events.push(`error ${e.url}`),
+  };
   const view = new IframeWebView(iframe, { sim, getProps: () => props, bridgeReady: Promise.resolve() });
-  const post = (data: unknown, init: { origin?: string; source?: Window | null } = {}) =>
-    window.dispatchEvent(
-      new MessageEvent('message', {
-        data,
-        origin: init.origin ?? window.location.origin,
-        source: init.source === undefined ? iframe.contentWindow : init.source,
-      }),
-    );
-  return { iframe, other, received, logged, view, post };
+  const main = (): Window => (foreign ?? iframe.contentWindow) as Window;
+  // the browser's message event: who sent it (`source`) and from which origin
+  const post = (data: unknown, init: { origin?: string; source?: Window | null } = {}) => {
+    const e = new Event('message');
+    Object.defineProperties(e, {
+      data: { value: data },
+      origin: { value: init.origin ?? OWN },
+      source: { value: init.source === undefined ? main() : init.source },
+    });
+    window.dispatchEvent(e);
+  };
+  /** A window inside the web view's page (a frame of the page). */
+  const subFrame = (): Window => {
+    const child = document.createElement('iframe');
+    (iframe.contentDocument as Document).body.append(child);
+    return child.contentWindow as Window;
+  };
+  return { iframe, other, foreign, received, logged, events, view, post, subFrame, main };
 }
 
-const PAGE = `${window.location.origin}/portal/signin`;
-const message = (extra: Record<string, unknown> = {}) => ({ [BRIDGE_TAG]: 1, kind: 'message', data: 'jwtToken_x', url: PAGE, ...extra });
+const note = (kind: string, extra: Record<string, unknown> = {}) => ({ [BRIDGE_TAG]: 1, kind, ...extra });
+const message = (extra: Record<string, unknown> = {}) => note('message', { data: 'jwtToken_x', url: PAGE, ...extra });
+const mainSender = (origin = OWN): WebMessageSender => ({ origin, isMainFrame: true, bridge: 'engine' });
+const subSender = (origin = OWN): WebMessageSender => ({ origin, isMainFrame: false, bridge: 'engine' });
 
-describe('preview web view: which window messages are the page bridge', () => {
-  afterEach(() => {
-    document.body.innerHTML = '';
-  });
+afterEach(() => {
+  document.body.innerHTML = '';
+  jest.useRealTimers();
+});
 
+describe('preview web view: who sent a page message, as the browser reports it', () => {
   it('names its frame, so every page in it can say where it posted from', () => {
     const a = setup();
     const b = setup();
@@ -47,28 +105,165 @@ describe('preview web view: which window messages are the page bridge', () => {
     b.view.destroy();
   });
 
-  it.each<[string, boolean, (t: ReturnType<typeof setup>) => void]>([
-    ['from the page in the frame', true, (t) => t.post(message())],
-    // a page that posted and moved on at once: the browser gives no sender any more
-    ['from a page that has moved on, naming this frame', true, (t) => t.post(message({ frame: t.iframe.name }), { source: null })],
-    ['from a page that has moved on, naming no frame', false, (t) => t.post(message(), { source: null })],
-    ['naming another frame, without a sender', false, (t) => t.post(message({ frame: 'portal-webview-0-x' }), { source: null })],
-    ['from another frame of the app', false, (t) => t.post(message(), { source: t.other.contentWindow })],
-    ['from another origin, naming this frame', false, (t) => t.post(message({ frame: t.iframe.name }), { origin: 'http://127.0.0.1:8080' })],
-    ['not shaped as the bridge', false, (t) => t.post({ kind: 'message', data: 'jwtToken_x', url: PAGE, frame: t.iframe.name })],
-    ['with a text that is not a text', false, (t) => t.post(message({ data: { a: 1 } }))],
-  ])('a message %s reaches the screen: %s', (_name, delivered, send) => {
+  type Case = [string, (t: ReturnType<typeof setup>) => void, Received | null];
+  it.each<Case>([
+    ['the page in the frame', (t) => t.post(message()), { data: 'jwtToken_x', url: PAGE, sender: mainSender() }],
+    // the origin is the browser's; an address the page claims off that origin is no address of it
+    [
+      'a page of another origin in the frame, claiming a portal address',
+      (t) => t.post(message(), { origin: CONTENT }),
+      { data: 'jwtToken_x', url: `${CONTENT}/`, sender: mainSender(CONTENT) },
+    ],
+    [
+      'a page of another origin in the frame, with its own address',
+      (t) => t.post(message({ url: `${CONTENT}/content/login?store_id=PV100` }), { origin: CONTENT }),
+      { data: 'jwtToken_x', url: `${CONTENT}/content/login?store_id=PV100`, sender: mainSender(CONTENT) },
+    ],
+    ['a frame inside the page', (t) => t.post(message(), { source: t.subFrame() }), { data: 'jwtToken_x', url: PAGE, sender: subSender() }],
+    [
+      'a frame of another origin inside the page, naming this frame',
+      (t) => t.post(message({ frame: t.iframe.name }), { source: t.subFrame(), origin: 'http://z' }),
+      { data: 'jwtToken_x', url: 'http://z/', sender: subSender('http://z') },
+    ],
+    ['another frame of the app', (t) => t.post(message({ frame: t.iframe.name }), { source: t.other.contentWindow }), null],
+    ['no sender and no name', (t) => t.post(message(), { source: null }), null],
+    ['no sender, naming another frame', (t) => t.post(message({ frame: 'portal-webview-0-x' }), { source: null }), null],
+    ['something not shaped as the bridge', (t) => t.post({ kind: 'message', data: 'jwtToken_x', url: PAGE }), null],
+    ['a text that is not a text', (t) => t.post(message({ data: { a: 1 } })), null],
+  ])('%s', (_name, send, expected) => {
     const t = setup();
     send(t);
-    expect(t.received).toEqual(delivered ? [{ data: 'jwtToken_x', url: PAGE }] : []);
-    expect(t.logged).toEqual(delivered ? ['jwtToken_x'] : []);
+    expect(t.received).toEqual(expected ? [expected] : []);
+    t.view.destroy();
+  });
+
+  it('logs a frame\'s message as a frame\'s', () => {
+    const t = setup();
+    t.post(message({ data: 'openCallTo' }), { source: t.subFrame(), origin: 'http://z' });
+    t.post(message({ data: 'homeClicked' }));
+    expect(t.logged).toEqual(['from a frame of http://z: openCallTo', 'homeClicked']);
+    t.view.destroy();
+  });
+
+  it('takes a message without a sender as the main frame\'s only from the origin it showed last, or the one before until the next page loaded', () => {
+    const t = setup({ foreign: true });
+    const gone = (origin: string) => t.post(message({ frame: t.iframe.name, url: `${origin}/a` }), { source: null, origin });
+    gone(OWN); // nothing shown yet: nobody
+    t.post(note('start', { url: PAGE, doc: 'd1' })); // the portal's page
+    gone(OWN);
+    t.post(note('start', { url: `${CONTENT}/content/lab`, doc: 'd2' }), { origin: CONTENT });
+    gone(OWN); // the page that posted and left for the content site
+    gone(CONTENT);
+    gone('http://z'); // a frame of a third origin that took the frame's name
+    t.post(note('load', { url: `${CONTENT}/content/lab`, doc: 'd2', title: 'Content page' }), { origin: CONTENT });
+    gone(OWN); // once the content page loaded, the portal's page is no longer the main frame
+    expect(t.received.map((r) => [r.url, r.sender.isMainFrame])).toEqual([
+      [`${OWN}/a`, true],
+      [`${OWN}/a`, true],
+      [`${CONTENT}/a`, true],
+    ]);
     t.view.destroy();
   });
 
   it('hears nothing once destroyed', () => {
     const t = setup();
     t.view.destroy();
-    t.post(message({ frame: t.iframe.name }));
+    t.post(message());
     expect(t.received).toEqual([]);
+  });
+});
+
+describe('preview web view: a page of another origin in the frame', () => {
+  const LAB = `${CONTENT}/content/lab`;
+
+  it('reports its load from its bridge\'s notes, and only those of the page on show', () => {
+    const t = setup({ foreign: true });
+    t.post(note('start', { url: LAB, doc: 'd1' }), { origin: CONTENT });
+    t.post(note('load', { url: LAB, doc: 'old', title: 'Old page' }), { origin: CONTENT });
+    t.post(note('load', { url: LAB, doc: 'd1', title: 'Stolen' }), { origin: 'http://z' });
+    t.post(note('load', { url: LAB, doc: 'd1', title: 'Content page' }), { origin: CONTENT });
+    t.post(note('load', { url: LAB, doc: 'd1', title: 'Content page' }), { origin: CONTENT });
+    t.post(note('entry', { url: `${LAB}#part`, doc: 'd1', title: 'Content page' }), { origin: CONTENT });
+    expect(t.events).toEqual([`loadStart ${LAB}`, `nav ${LAB} loading`, `nav ${LAB} loaded`, `loadEnd ${LAB} "Content page"`, `nav ${LAB}#part loaded`]);
+    t.view.destroy();
+  });
+
+  it('ignores a start note whose address is off the origin that sent it', () => {
+    const t = setup({ foreign: true });
+    t.post(note('start', { url: PAGE, doc: 'd1' }), { origin: CONTENT });
+    expect(t.events).toEqual([]);
+    t.view.destroy();
+  });
+
+  it('counts a load the bridge never spoke of as failed', async () => {
+    jest.useFakeTimers();
+    const t = setup({ foreign: true });
+    await t.view.load(`${CONTENT}/unreachable`);
+    t.iframe.dispatchEvent(new Event('load'));
+    jest.advanceTimersByTime(2000);
+    expect(t.events).toContain(`error ${CONTENT}/unreachable`);
+    t.view.destroy();
+  });
+
+  it('hands the app\'s message to the page\'s bridge with the named origin as the target', () => {
+    const t = setup({ foreign: true });
+    t.view.handle.postMessage('{"type":"appVersion"}', CONTENT);
+    t.view.handle.postMessage('{"type":"x"}', 'javascript:alert(1)');
+    expect(t.foreign?.posted).toEqual([[note('deliver', { data: '{"type":"appVersion"}', origin: CONTENT }), CONTENT]]);
+    t.view.destroy();
+  });
+});
+
+describe('preview web view: what frames ask for', () => {
+  it.each<[string, 'main' | 'sub', Record<string, unknown>, string[]]>([
+    ['a telephone address from the page', 'main', { kind: 'navigate', target: 'tel:1', web: false }, ['shouldStart tel:1 top=true']],
+    ['a telephone address from a frame', 'sub', { kind: 'navigate', target: 'tel:1', web: false }, ['shouldStart tel:1 top=false']],
+    ['a web address from a frame', 'sub', { kind: 'navigate', target: 'http://z/a', web: true }, ['shouldStart http://z/a top=false']],
+    ['a pop-up from the page', 'main', { kind: 'open', target: 'http://z/offer' }, ['open http://z/offer top=true']],
+    ['a pop-up from a frame', 'sub', { kind: 'open', target: 'http://z/offer' }, ['open http://z/offer top=false']],
+  ])('%s', (_name, from, data, expected) => {
+    const t = setup();
+    t.post(note(data.kind as string, data), from === 'sub' ? { source: t.subFrame() } : {});
+    expect(t.events).toEqual(expected);
+    t.view.destroy();
+  });
+
+  it('asks a frame to stop a web navigation the app refuses', () => {
+    const t = setup();
+    const frame = t.subFrame();
+    const stop = jest.spyOn(frame, 'postMessage').mockImplementation(() => undefined);
+    t.post(note('navigate', { target: 'blocked:x', web: true }), { source: frame, origin: 'http://z' });
+    expect(stop).toHaveBeenCalledWith(note('stop'), 'http://z');
+    t.view.destroy();
+  });
+});
+
+describe('preview web view: the app\'s loads', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it('reports a load start only once the frame navigates, not while the bridge worker is awaited', async () => {
+    const iframe = document.createElement('iframe');
+    document.body.append(iframe);
+    const events: string[] = [];
+    const props: PortalWebViewProps = {
+      source: { uri: '' },
+      onLoadStart: (e) => void events.push(`start ${e.url}`),
+      onNavigationStateChange: (e) => void events.push(`nav ${e.url}`),
+    };
+    let workerReady = (_ok: boolean) => {};
+    const bridgeReady = new Promise<boolean>((r) => (workerReady = r));
+    const sim = { os: 'android', settings: { online: true }, log: () => undefined, watchFocus: () => () => undefined } as unknown as Simulator;
+    const view = new IframeWebView(iframe, { sim, getProps: () => props, bridgeReady });
+    const loading = view.load(PAGE);
+    await Promise.resolve();
+    expect(events).toEqual([]);
+    expect(iframe.getAttribute('src')).toBeNull();
+    workerReady(true);
+    await loading;
+    expect(events).toEqual([`start ${PAGE}`, `nav ${PAGE}`]);
+    expect(iframe.src).toBe(PAGE);
+    view.destroy();
   });
 });

@@ -1,7 +1,10 @@
-// The preview's web view: a same-origin iframe watched through its window's Navigation API,
-// with the page bridge put in by the service worker (public/portal-bridge-sw.js).
+// The preview's web view: an iframe watched through its window's Navigation API, with the page
+// bridge put in by the service worker (public/portal-bridge-sw.js) or, on the demo's other
+// origins, by the demo server. A page of another origin cannot be seen into; its bridge tells
+// the app what the phone's web view would report, and the browser's `event.origin` and
+// `event.source` say who is speaking.
 import type { WebViewHandle } from '../ports';
-import type { PortalWebViewProps } from '../webviewTypes';
+import type { PortalWebViewProps, WebMessageSender } from '../webviewTypes';
 import type { Simulator } from './simulator';
 import { WebViewEventSequencer, type PageSnapshot } from './webviewEvents';
 
@@ -50,12 +53,25 @@ type PageWindow = Window & {
 
 interface BridgeData {
   readonly [BRIDGE_TAG]: 1;
-  readonly kind: 'message' | 'start';
+  readonly kind: 'message' | 'start' | 'load' | 'entry' | 'navigate' | 'open';
   readonly data?: unknown;
+  /** The page's address as it wrote it: believed only on the origin the browser names. */
   readonly url?: unknown;
   /** The frame's name as the page read it when it posted. */
   readonly frame?: unknown;
+  /** A name of the document the note comes from, new for every page. */
+  readonly doc?: unknown;
+  readonly title?: unknown;
+  readonly canGoBack?: unknown;
+  /** Of a navigation or a pop-up: where to. */
+  readonly target?: unknown;
+  readonly web?: unknown;
+  readonly type?: unknown;
+  readonly form?: unknown;
 }
+
+/** Which frame of this web view a window message came from. */
+type FrameOf = 'main' | 'sub';
 
 function isBridgeData(value: unknown): value is BridgeData {
   return typeof value === 'object' && value !== null && (value as Record<string, unknown>)[BRIDGE_TAG] === 1;
@@ -66,6 +82,19 @@ export interface IframeWebViewOptions {
   readonly getProps: () => PortalWebViewProps;
   /** Settles once the bridge worker controls new page loads (or gave up). */
   readonly bridgeReady: Promise<unknown>;
+}
+
+/** How long a page of another origin that sent no note yet may take before its load counts as failed. */
+const FOREIGN_NOTE_GRACE_MS = 1500;
+
+/** What the app knows of a main-frame page of another origin: only what its bridge noted. */
+interface ForeignPage {
+  readonly doc: string;
+  readonly origin: string;
+  url: string;
+  title: string;
+  canGoBack: boolean;
+  loaded: boolean;
 }
 
 export class IframeWebView {
@@ -79,6 +108,16 @@ export class IframeWebView {
   private hasDocument = false;
   private destroyed = false;
   private loadToken = 0;
+  /** The main frame's page when it is of another origin than the app's. */
+  private foreign: ForeignPage | null = null;
+  /** The frame's load event came for a page of another origin before its bridge said anything. */
+  private foreignLoadPending: ReturnType<typeof setTimeout> | null = null;
+  /**
+   * The origin of the main frame's page, and of the page before it until the new one has
+   * loaded: who may post from a page that is already gone.
+   */
+  private mainOrigin: string | null = null;
+  private leavingOrigin: string | null = null;
 
   constructor(
     private readonly iframe: HTMLIFrameElement,
@@ -95,6 +134,7 @@ export class IframeWebView {
     this.destroyed = true;
     this.iframe.removeEventListener('load', this.onFrameLoad);
     window.removeEventListener('message', this.onWindowMessage);
+    this.clearForeignWait();
     this.detachPage();
   }
 
@@ -110,11 +150,23 @@ export class IframeWebView {
 
   private snapshot(url?: string): PageSnapshot {
     const win = this.page();
+    if (!win && this.foreign) return { url: url ?? this.foreign.url, title: this.foreign.title, canGoBack: this.foreign.canGoBack };
     return {
       url: url ?? win?.location.href ?? '',
       title: win?.document.title ?? '',
       canGoBack: win?.navigation?.canGoBack ?? false,
     };
+  }
+
+  private noteMainOrigin(origin: string): void {
+    if (this.mainOrigin === origin) return;
+    this.leavingOrigin = this.mainOrigin;
+    this.mainOrigin = origin;
+  }
+
+  private clearForeignWait(): void {
+    if (this.foreignLoadPending) clearTimeout(this.foreignLoadPending);
+    this.foreignLoadPending = null;
   }
 
   // ------------------------------------------------------------ loads the app asks for
@@ -131,10 +183,14 @@ export class IframeWebView {
       this.seq.loadFailed(before, -2, 'net::ERR_INTERNET_DISCONNECTED');
       return;
     }
-    this.appNavigation = url;
-    this.seq.loadStarted(before);
+    // the load starts once the frame navigates: the wait for the bridge worker (seconds, on a
+    // fresh window of a busy machine) is the preview's own and no part of the page's load time
     await this.options.bridgeReady;
     if (token !== this.loadToken || this.destroyed) return;
+    this.appNavigation = url;
+    this.foreign = null;
+    this.clearForeignWait();
+    this.seq.loadStarted(before);
     this.iframe.src = url;
   }
 
@@ -142,26 +198,39 @@ export class IframeWebView {
 
   private readonly onFrameLoad = (): void => {
     if (this.destroyed) return;
+    this.clearForeignWait();
     const win = this.page();
     if (!win) {
       this.detachPage();
-      const url = this.seq.loadingUrl ?? this.appNavigation ?? this.iframe.src;
-      this.appNavigation = null;
-      this.seq.loadFailed({ url, title: '', canGoBack: this.hasDocument }, -1, 'net::ERR_FAILED (page not readable from the app)');
+      // a page of another origin: its bridge reports the load; without a word from it, the
+      // browser showed its own error page (or a page without the bridge)
+      if (this.foreign) return;
+      this.foreignLoadPending = setTimeout(() => this.foreignLoadFailed(), FOREIGN_NOTE_GRACE_MS);
       return;
     }
+    this.foreign = null;
     const href = win.location.href;
     // the frame's initial empty document is no load; an asked-for "about:blank" is
     if (href === 'about:blank' && this.appNavigation !== href && this.seq.loadingUrl !== href) return;
     this.appNavigation = null;
     this.hasDocument = true;
     this.loadedDoc = win.document;
+    this.noteMainOrigin(win.location.origin);
     this.attachPage(win);
     if (!win.ReactNativeWebView) this.runInPage(win, BRIDGE_SOURCE);
     const injected = this.options.getProps().injectedJavaScript;
     if (injected) this.runInPage(win, injected);
     this.seq.loadFinished(this.snapshot(href), httpStatusOf(win));
+    this.leavingOrigin = null;
   };
+
+  private foreignLoadFailed(): void {
+    this.foreignLoadPending = null;
+    if (this.destroyed || this.page() || this.foreign) return;
+    const url = this.seq.loadingUrl ?? this.appNavigation ?? this.iframe.src;
+    this.appNavigation = null;
+    this.seq.loadFailed({ url, title: '', canGoBack: this.hasDocument }, -1, 'net::ERR_FAILED (page not readable from the app)');
+  }
 
   /** Listens to the page's navigations; once per document, as early as the bridge tells us of it. */
   private attachPage(win: PageWindow): void {
@@ -197,8 +266,9 @@ export class IframeWebView {
 
   private onNavigate(win: PageWindow, e: NavigateEventLike): void {
     const url = e.destination.url;
-    if (e.destination.sameDocument || url === this.appNavigation) return;
-    const kind = e.navigationType === 'traverse' ? 'backforward' : e.navigationType === 'reload' ? 'reload' : e.formData ? 'formsubmit' : 'click';
+    // the bridge holds back a scheme the frame cannot load and asks the app itself
+    if (e.destination.sameDocument || url === this.appNavigation || e.defaultPrevented) return;
+    const kind = navigationKind(e.navigationType, !!e.formData);
     if (!this.seq.shouldStart(url, true, kind)) {
       if (e.cancelable) e.preventDefault();
       return;
@@ -216,38 +286,159 @@ export class IframeWebView {
   }
 
   /**
-   * Only pages in this frame, and only from the app's own origin. A page that posted and
-   * moved on at once is no longer the frame's window when its message arrives (the browser
-   * may then give no sender at all), so a message that names this frame counts as well; a
-   * page of another origin can neither read that name nor pass the origin test.
+   * Which frame of this web view sent a window message, by what the browser reports: the main
+   * frame is the frame's own window, a sub-frame any window inside it. A page that posted and
+   * moved on at once is no longer there when its message arrives (the browser then gives no
+   * sender at all), so a message without a sender that names this frame counts as the main
+   * frame's, but only from an origin the main frame showed last.
    */
-  private fromThisFrame(e: MessageEvent): boolean {
-    if (e.origin !== window.location.origin || !isBridgeData(e.data)) return false;
-    return e.source === this.iframe.contentWindow || e.data.frame === this.name;
+  private frameOf(e: MessageEvent): FrameOf | null {
+    if (!isBridgeData(e.data)) return null;
+    const main = this.iframe.contentWindow;
+    if (!main) return null;
+    const source = e.source as Window | null;
+    if (source === main) return 'main';
+    if (source === null) return e.data.frame === this.name && (e.origin === this.mainOrigin || e.origin === this.leavingOrigin) ? 'main' : null;
+    try {
+      // `parent` is readable on a window of any origin
+      for (let w: Window = source, depth = 0; w !== w.parent && depth < 32; depth++) {
+        w = w.parent;
+        if (w === main) return 'sub';
+      }
+    } catch {
+      // not a window of ours
+    }
+    return null;
   }
 
   private readonly onWindowMessage = (e: MessageEvent): void => {
-    if (!this.fromThisFrame(e)) return;
+    if (this.destroyed) return;
+    const from = this.frameOf(e);
+    if (!from) return;
     const data = e.data as BridgeData;
-    if (data.kind === 'start' && typeof data.url === 'string') {
-      // the bridge runs first in every new page: a redirect shows here before the load ends;
+    switch (data.kind) {
+      case 'message':
+        if (typeof data.data === 'string') this.deliver(data.data, e, from);
+        return;
+      case 'start':
+        if (from === 'main') this.onPageStart(e, data);
+        return;
+      case 'load':
+        if (from === 'main') this.onForeignLoad(e, data);
+        return;
+      case 'entry':
+        if (from === 'main' && this.foreignNote(e, data)) this.seq.sameDocument(this.snapshot());
+        return;
+      case 'navigate':
+        this.onNavigateNote(e, data, from);
+        return;
+      case 'open':
+        if (typeof data.target === 'string') this.options.getProps().onOpenWindow?.({ targetUrl: data.target, isTopFrame: from === 'main' });
+        return;
+    }
+  };
+
+  /** The bridge runs first in every new page: a redirect shows here before the load ends. */
+  private onPageStart(e: MessageEvent, data: BridgeData): void {
+    if (typeof data.url !== 'string' || typeof data.doc !== 'string') return;
+    this.noteMainOrigin(e.origin);
+    if (e.origin === window.location.origin) {
       // a tiny page may end its load before this note arrives, and then nothing starts
       const win = this.page();
-      if (!win || e.source !== win || win.document === this.loadedDoc || win.location.href !== data.url) return;
+      if (!win || win.document === this.loadedDoc || win.location.href !== data.url) return;
       this.attachPage(win);
       this.seq.loadStarted({ url: data.url, title: '', canGoBack: win.navigation?.canGoBack ?? this.hasDocument });
       return;
     }
-    if (data.kind !== 'message' || typeof data.data !== 'string') return;
-    this.deliver(data.data, data.url);
-  };
+    if (this.page() || originOf(data.url) !== e.origin) return;
+    this.clearForeignWait();
+    if (this.foreign?.doc === data.doc) return;
+    this.foreign = { doc: data.doc, origin: e.origin, url: data.url, title: '', canGoBack: data.canGoBack === true, loaded: false };
+    this.appNavigation = null;
+    this.hasDocument = true;
+    this.seq.loadStarted({ url: data.url, title: '', canGoBack: this.foreign.canGoBack });
+  }
 
-  private deliver(text: string, sentFrom: unknown): void {
-    // the sending page's address, even when the frame has moved on since it posted
-    const sent = typeof sentFrom === 'string' && sentFrom.startsWith(window.location.origin + '/') ? sentFrom : undefined;
-    const url = sent ?? this.page()?.location.href ?? '';
-    this.options.sim.log('bridge-in', text);
-    this.options.getProps().onMessage?.({ data: text, url });
+  /** Takes a note of the main frame's page of another origin; false when it is not that page's. */
+  private foreignNote(e: MessageEvent, data: BridgeData): boolean {
+    const f = this.foreign;
+    if (!f || data.doc !== f.doc || e.origin !== f.origin || this.page()) return false;
+    if (typeof data.url === 'string' && originOf(data.url) === f.origin) f.url = data.url;
+    if (typeof data.title === 'string') f.title = data.title;
+    if (typeof data.canGoBack === 'boolean') f.canGoBack = data.canGoBack;
+    return true;
+  }
+
+  private onForeignLoad(e: MessageEvent, data: BridgeData): void {
+    if (!this.foreignNote(e, data)) return;
+    const f = this.foreign as ForeignPage;
+    if (f.loaded) return;
+    f.loaded = true;
+    this.clearForeignWait();
+    this.seq.loadFinished(this.snapshot(), undefined);
+    this.leavingOrigin = null;
+  }
+
+  /**
+   * A navigation a frame started, as its bridge saw it. Navigations of the app's own main-frame
+   * pages are seen directly (onNavigate), except a scheme the bridge held back.
+   */
+  private onNavigateNote(e: MessageEvent, data: BridgeData, from: FrameOf): void {
+    if (typeof data.target !== 'string') return;
+    const url = data.target;
+    const web = data.web === true;
+    const kind = navigationKind(data.type, data.form === true);
+    const props = this.options.getProps();
+    if (from === 'sub') {
+      let allowed = true;
+      try {
+        allowed = props.onShouldStartLoadWithRequest?.({ url, navigationType: kind, isTopFrame: false }) !== false;
+      } catch (err) {
+        console.error('[preview] onShouldStartLoadWithRequest failed', err);
+      }
+      if (!allowed && web) this.stopFrame(e);
+      return;
+    }
+    if (!web) {
+      // held back by the bridge: the app's answer alone decides; a frame cannot load it anyway
+      this.seq.shouldStart(url, true, kind);
+      return;
+    }
+    if ((e.origin === window.location.origin && this.page()) || url === this.appNavigation) return;
+    if (!this.foreign || data.doc !== this.foreign.doc) return;
+    if (!this.seq.shouldStart(url, true, kind)) {
+      this.stopFrame(e);
+      return;
+    }
+    const page = { url, title: '', canGoBack: true };
+    this.foreign = null;
+    if (!this.options.sim.settings.online) {
+      this.stopFrame(e);
+      this.seq.loadStarted(page);
+      this.seq.loadFailed(page, -2, 'net::ERR_INTERNET_DISCONNECTED');
+      return;
+    }
+    this.seq.loadStarted(page);
+  }
+
+  /** Asks the frame that sent `e` to stop its navigation. */
+  private stopFrame(e: MessageEvent): void {
+    try {
+      (e.source as Window | null)?.postMessage({ [BRIDGE_TAG]: 1, kind: 'stop' }, e.origin);
+    } catch {
+      // the frame is gone
+    }
+  }
+
+  private deliver(text: string, e: MessageEvent, from: FrameOf): void {
+    const data = e.data as BridgeData;
+    const sender: WebMessageSender = { origin: e.origin, isMainFrame: from === 'main', bridge: 'engine' };
+    // the sending page's address, even when the frame has moved on since it posted; a claim
+    // off the origin the browser names is no address of that page
+    const claimed = typeof data.url === 'string' && originOf(data.url) === e.origin ? data.url : undefined;
+    const url = claimed ?? (from === 'main' && this.foreign?.origin === e.origin ? this.foreign.url : `${e.origin}/`);
+    this.options.sim.log('bridge-in', from === 'main' ? text : `from a frame of ${e.origin}: ${text}`);
+    this.options.getProps().onMessage?.({ data: text, url, sender });
   }
 
   private runInPage(win: PageWindow, code: string): void {
@@ -267,12 +458,20 @@ export class IframeWebView {
   readonly handle: WebViewHandle = {
     goBack: () => {
       const win = this.page();
-      if (!win) return;
+      if (!win) {
+        // a page of another origin walks its own history, through its bridge
+        if (this.foreign?.canGoBack) this.command('back');
+        return;
+      }
       if (win.navigation) {
         if (win.navigation.canGoBack) win.navigation.back();
       } else win.history.back();
     },
-    stopLoading: () => this.page()?.stop(),
+    stopLoading: () => {
+      const win = this.page();
+      if (win) win.stop();
+      else this.command('stop');
+    },
     requestFocus: () => this.iframe.focus(),
     injectJavaScript: (script) => {
       const win = this.page();
@@ -285,19 +484,69 @@ export class IframeWebView {
       if (typeof caches !== 'undefined') void caches.keys().then((names) => Promise.all(names.map((n) => caches.delete(n))));
       this.options.sim.log('event', 'web view cache cleared');
     },
-    postMessage: (text) => {
-      const win = this.page();
-      if (!win) return;
+    postMessage: (text, targetOrigin) => this.postToPage(text, targetOrigin),
+  };
+
+  /** A command to the bridge of the main frame's page of another origin. */
+  private command(kind: 'stop' | 'back'): void {
+    const origin = this.foreign?.origin;
+    if (!origin) return;
+    try {
+      this.iframe.contentWindow?.postMessage({ [BRIDGE_TAG]: 1, kind }, origin);
+    } catch {
+      // the frame is gone
+    }
+  }
+
+  /**
+   * The app's message, only to a main-frame page of `targetOrigin`, posted with that target.
+   * The browser itself drops it at a page of another origin.
+   */
+  private postToPage(text: string, targetOrigin: string): void {
+    const frame = this.iframe.contentWindow;
+    if (!frame || typeof targetOrigin !== 'string' || !/^https?:\/\/[^/]+$/.test(targetOrigin)) return;
+    const win = this.page();
+    if (win) {
+      if (win.location.origin !== targetOrigin) {
+        this.options.sim.log('bridge-out', `not delivered: the page is not on ${targetOrigin}`);
+        return;
+      }
       this.options.sim.log('bridge-out', text);
       try {
         // made in the page's realm, so the page sees its own window as the sender, as on the phone
-        const post = new win.Function('text', 'window.postMessage(text, "*");') as (text: string) => void;
-        post(text);
+        const post = new win.Function('text', 'origin', 'if (window.location.origin === origin) window.postMessage(text, origin);') as (
+          text: string,
+          origin: string,
+        ) => void;
+        post(text, targetOrigin);
       } catch (e) {
         console.error('[preview] message not delivered', e);
       }
-    },
-  };
+      return;
+    }
+    // a page of another origin: its bridge posts it to its own window
+    this.options.sim.log('bridge-out', text);
+    try {
+      frame.postMessage({ [BRIDGE_TAG]: 1, kind: 'deliver', data: text, origin: targetOrigin }, targetOrigin);
+    } catch (e) {
+      console.error('[preview] message not delivered', e);
+    }
+  }
+}
+
+function navigationKind(type: unknown, form: boolean): string {
+  return type === 'traverse' ? 'backforward' : type === 'reload' ? 'reload' : form ? 'formsubmit' : 'click';
+}
+
+/** Scheme, host and port of a web address as the browser reads it, or undefined. */
+function originOf(address: string): string | undefined {
+  try {
+    const u = new URL(address);
+    // from its parts: not every URL implementation gives `origin`
+    return u.protocol === 'http:' || u.protocol === 'https:' ? `${u.protocol}//${u.host}` : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 function normalised(address: string): string {

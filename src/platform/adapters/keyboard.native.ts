@@ -8,5 +8,6 @@ export function createKeyboard(): KeyboardPort {
       const subscription = Keyboard.addListener(event, (e) => listener({ height: e?.endCoordinates?.height ?? 0 }));
       return () => subscription.remove();
     },
+    dismiss: () => Keyboard.dismiss(),
   };
 }

@@ -5,5 +5,6 @@ export function createKeyboard(): KeyboardPort {
   const sim = getSimulator();
   return {
     addListener: (event, listener) => (event === 'keyboardDidShow' ? sim.keyboardShow : sim.keyboardHide).add(listener),
+    dismiss: () => sim.dismissKeyboard(),
   };
 }

@@ -10,6 +10,7 @@ export function createPushMessaging(): PushMessagingPort {
     async requestPermission() {
       const status = sim.settings.permissions.push;
       sim.log('event', `push permission asked: ${status}`);
+      sim.notePushPermission(status);
       return status;
     },
     async registerDeviceForRemoteMessages() {},

@@ -88,6 +88,7 @@ const DEVICE_ID_KEY = '@device/unique-id';
 const STICKY_KEY = '@device/settings';
 const LOGS_KEY = '@device/logs';
 const LAUNCH_KEY = '@device/launch';
+const PUSH_PERMISSION_KEY = '@device/push-permission';
 const MAX_LOGS = 400;
 const MAX_LOG_TEXT = 600;
 const KEYBOARD_HEIGHT = 300;
@@ -322,38 +323,51 @@ export class Simulator {
     document.getElementById('preview-alert')?.remove();
     const alert = this.alertQueue[0];
     if (!alert) return this.changed('alert');
+    const ios = this.os === 'ios';
     const backdrop = document.createElement('div');
     backdrop.id = 'preview-alert';
     backdrop.setAttribute('data-testid', 'preview-alert');
-    backdrop.style.cssText =
-      'position:fixed;inset:0;background:rgba(0,0,0,.45);display:flex;align-items:center;justify-content:center;z-index:2147483000;font-family:sans-serif';
+    backdrop.setAttribute('data-alert-style', this.os);
+    backdrop.style.cssText = `position:fixed;inset:0;background:rgba(0,0,0,${ios ? '.3' : '.45'});display:flex;align-items:center;justify-content:center;z-index:2147483000;font-family:${
+      ios ? '-apple-system,"SF Pro Text",system-ui,sans-serif' : 'Roboto,sans-serif'
+    }`;
     const box = document.createElement('div');
     box.setAttribute('role', 'alertdialog');
     box.setAttribute('aria-label', alert.title);
-    box.style.cssText = 'background:#fff;border-radius:8px;padding:20px;width:80%;max-width:320px;box-shadow:0 4px 20px rgba(0,0,0,.3)';
+    box.style.cssText = ios
+      ? 'background:rgba(242,242,247,.97);border-radius:14px;width:270px;text-align:center;overflow:hidden;box-shadow:0 4px 20px rgba(0,0,0,.2)'
+      : 'background:#fff;border-radius:8px;padding:20px;width:80%;max-width:320px;box-shadow:0 4px 20px rgba(0,0,0,.3)';
     const title = document.createElement('div');
     title.textContent = alert.title;
-    title.style.cssText = 'font-weight:bold;font-size:18px;margin-bottom:10px';
+    title.style.cssText = ios ? 'font-weight:600;font-size:17px;padding:19px 16px 2px;color:#000' : 'font-weight:bold;font-size:18px;margin-bottom:10px';
     box.appendChild(title);
     if (alert.message) {
       const msg = document.createElement('div');
       msg.textContent = alert.message;
-      msg.style.cssText = 'font-size:15px;color:#333;margin-bottom:16px';
+      msg.style.cssText = ios ? 'font-size:13px;color:#000;padding:2px 16px 0' : 'font-size:15px;color:#333;margin-bottom:16px';
       box.appendChild(msg);
     }
     const row = document.createElement('div');
-    row.style.cssText = 'display:flex;justify-content:flex-end;gap:12px;flex-wrap:wrap';
-    for (const b of alert.buttons) {
+    // iOS puts two buttons side by side and stacks more; Android lines them up at the right
+    const sideBySide = alert.buttons.length === 2;
+    row.style.cssText = ios
+      ? `display:flex;flex-direction:${sideBySide ? 'row' : 'column'};margin-top:19px;border-top:0.5px solid rgba(60,60,67,.29)`
+      : 'display:flex;justify-content:flex-end;gap:12px;flex-wrap:wrap';
+    alert.buttons.forEach((b, i) => {
       const button = document.createElement('button');
       button.type = 'button';
       button.textContent = b.text;
-      button.style.cssText = 'border:0;background:none;color:#00796b;font-weight:bold;font-size:15px;padding:6px 8px;cursor:pointer;text-transform:uppercase';
+      button.style.cssText = ios
+        ? `flex:1;border:0;background:none;color:${b.style === 'destructive' ? '#ff3b30' : '#007aff'};font-size:17px;font-weight:${b.style === 'cancel' ? '600' : '400'};height:44px;cursor:pointer;font-family:inherit;${
+            i > 0 ? (sideBySide ? 'border-left:0.5px solid rgba(60,60,67,.29)' : 'border-top:0.5px solid rgba(60,60,67,.29)') : ''
+          }`
+        : 'border:0;background:none;color:#00796b;font-weight:bold;font-size:15px;padding:6px 8px;cursor:pointer;text-transform:uppercase';
       button.addEventListener('click', (e) => {
         e.stopPropagation();
         if (this.alertQueue[0] === alert) this.pressAlert(b.text);
       });
       row.appendChild(button);
-    }
+    });
     box.appendChild(row);
     backdrop.appendChild(box);
     backdrop.addEventListener('click', (e) => {
@@ -372,8 +386,57 @@ export class Simulator {
     if (this.keyboardUp === up) return;
     this.keyboardUp = up;
     this.log('event', up ? `keyboard shown (${height})` : 'keyboard hidden');
+    this.drawKeyboard(height);
     if (up) this.keyboardShow.emit({ height });
     else this.keyboardHide.emit({ height: 0 });
+    this.changed('keyboard');
+  }
+
+  get isKeyboardUp(): boolean {
+    return this.keyboardUp;
+  }
+
+  /**
+   * The keyboard covers the bottom of the screen as a phone's does. It is only drawn: taps go
+   * through to the app, so that what a person or a flow presses still works.
+   */
+  private drawKeyboard(height: number): void {
+    if (typeof document === 'undefined') return;
+    document.getElementById('preview-keyboard')?.remove();
+    if (!this.keyboardUp) return;
+    const ios = this.os === 'ios';
+    const board = document.createElement('div');
+    board.id = 'preview-keyboard';
+    board.setAttribute('data-testid', 'preview-keyboard');
+    board.setAttribute('aria-hidden', 'true');
+    board.style.cssText = `position:fixed;left:0;right:0;bottom:0;height:${height}px;z-index:2147482000;pointer-events:none;box-sizing:border-box;padding:8px 3px ${
+      ios ? 34 : 12
+    }px;display:flex;flex-direction:column;justify-content:space-evenly;background:${ios ? '#d1d4d9' : '#e8eaed'};font:18px system-ui,sans-serif;color:#111`;
+    for (const keys of ['qwertyuiop', 'asdfghjkl', 'zxcvbnm', ' ']) {
+      const line = document.createElement('div');
+      line.style.cssText = `display:flex;gap:5px;justify-content:center;padding:0 ${keys.length === 9 ? 18 : 0}px`;
+      for (const k of keys === ' ' ? ['123', 'space', 'return'] : keys.split('')) {
+        const key = document.createElement('div');
+        key.textContent = k;
+        key.style.cssText = `flex:${k === 'space' ? 5 : k.length > 1 ? 1.5 : 1};max-width:${k === 'space' ? 'none' : k.length > 1 ? '80px' : '34px'};height:42px;display:flex;align-items:center;justify-content:center;background:#fff;border-radius:${
+          ios ? 5 : 6
+        }px;box-shadow:0 1px 0 rgba(0,0,0,.3);font-size:${k.length > 1 ? 14 : 18}px`;
+        line.appendChild(key);
+      }
+      board.appendChild(line);
+    }
+    document.body.appendChild(board);
+  }
+
+  /** The app closes the keyboard: the focused field gives up the focus. */
+  dismissKeyboard(): void {
+    if (typeof document !== 'undefined') {
+      const focused = deepActiveElement(document);
+      // the field may sit in another frame's realm: no instanceof
+      if (isTextField(focused)) (focused as HTMLElement).blur();
+    }
+    clearTimeout(this.keyboardTimer);
+    this.setKeyboard(false);
   }
 
   /** A text field taking the focus opens the keyboard, as on the phone; leaving it closes it. */
@@ -398,6 +461,43 @@ export class Simulator {
       doc.removeEventListener('focusin', onIn);
       doc.removeEventListener('focusout', onOut);
     };
+  }
+
+  // ------------------------------------------------------------ notifications
+
+  private lastHeldBack: { at: number; title: string; reason: string } | null = null;
+
+  /** The push authorisation the app was last given (-1 when it never asked, in this installation). */
+  notePushPermission(status: PushAuthStatus): void {
+    try {
+      safeStorage('local')?.setItem(PUSH_PERMISSION_KEY, String(status));
+    } catch {
+      // only the panel's notice reads it
+    }
+  }
+
+  private get pushPermission(): number | null {
+    const text = safeStorage('local')?.getItem(PUSH_PERMISSION_KEY);
+    return text ? Number(text) : null;
+  }
+
+  /**
+   * Why a message would not reach the user, or null when it would: the app must have been
+   * allowed to notify and be listening. On a phone such a message shows nothing at all.
+   */
+  private pushOffReason(kind: 'front' | 'press'): string | null {
+    const permission = this.pushPermission;
+    const listening = (kind === 'front' ? this.pushMessage : this.pushOpened).size > 0;
+    if (listening) return null;
+    if (permission === null) return 'notifications are off: the app has not switched them on (it never asked for permission)';
+    if (permission !== 1 && permission !== 2) return 'notifications are off: the permission was refused';
+    return 'notifications are off: the app is not listening for messages';
+  }
+
+  private holdBack(title: string, reason: string): void {
+    this.lastHeldBack = { at: Date.now(), title, reason };
+    this.log('event', `push held back (${title}): ${reason}`);
+    this.changed('push');
   }
 
   // ------------------------------------------------------------ app lifecycle
@@ -523,6 +623,7 @@ export class Simulator {
     const local = safeStorage('local');
     for (const { key } of this.appKeys()) local?.removeItem(key);
     local?.removeItem(KEYSTORE_KEY);
+    local?.removeItem(PUSH_PERMISSION_KEY);
     // a phone drops the web view's cookies with the app; the preview server's demo sign-in
     // cookie is HttpOnly, so the server is asked to drop it (beside another server: a 404)
     try {
@@ -573,8 +674,16 @@ export class Simulator {
           notification: { title: message.title ?? 'Preview message', body: message.body ?? '' },
         };
         const mode = message.mode ?? 'front';
-        sim.log('event', `push (${mode}): ${remote.notification?.title}${data.action_url ? ' -> ' + data.action_url : ''}`);
+        const title = remote.notification?.title ?? '';
+        sim.log('event', `push (${mode}): ${title}${data.action_url ? ' -> ' + data.action_url : ''}`);
         if (mode === 'launch') return sim.relaunch({ notification: remote });
+        // delivered as before; with nobody listening the panel says why nothing shows
+        const reason = mode === 'press' || sim.appState === 'active' ? sim.pushOffReason(mode === 'press' ? 'press' : 'front') : null;
+        if (reason) sim.holdBack(title, reason);
+        else if (sim.lastHeldBack) {
+          sim.lastHeldBack = null;
+          sim.changed('push');
+        }
         if (mode === 'press') {
           if (sim.appState === 'active') sim.background();
           sim.backgroundHandler?.(remote).catch(() => undefined);
@@ -585,6 +694,8 @@ export class Simulator {
         if (sim.appState === 'active') sim.pushMessage.emit(remote);
         else sim.backgroundHandler?.(remote).catch(() => undefined);
       },
+      /** The last message that reached no one because notifications are off, or null. */
+      heldBackPush: () => (sim.lastHeldBack ? { ...sim.lastHeldBack } : null),
       openLink(url: string, options: { launch?: boolean } = {}) {
         if (options.launch || sim.closed) return sim.relaunch({ url });
         sim.log('event', `link: ${url}`);
@@ -666,6 +777,7 @@ export class Simulator {
       keyboard: {
         show: (height = KEYBOARD_HEIGHT) => sim.setKeyboard(true, height),
         hide: () => sim.setKeyboard(false),
+        isUp: () => sim.isKeyboardUp,
       },
       alerts: {
         current: () => {

@@ -2,6 +2,7 @@ import type { WebViewHandle } from '../../platform/ports';
 import { createDeviceServices, type DeviceServiceHost, type DeviceServices, type DeviceServicesVariant } from '../../services';
 import type { ScreenDeps } from '../shared/deps';
 import { ScreenModel } from '../shared/ScreenModel';
+import { originOf } from '../portal/origins';
 import { checknetstatus, exitApp, focusWebView, type EarlierScreen } from './common';
 
 /**
@@ -16,18 +17,45 @@ export abstract class EarlierScreenModel<S extends { weburl: string }> extends S
   /** Bumped whenever the web view is built afresh; the view keys the web view by it. */
   webviewGeneration = 0;
 
+  /**
+   * False from the moment this screen moves another screen over itself (or leaves) until the
+   * stack reports it on top again: what it opens meanwhile would lie hidden under that screen.
+   */
+  private onTop = true;
+
   protected constructor(initial: S, deps: ScreenDeps) {
     super(initial, deps.platform.clock);
-    this.deps = deps;
+    const moved = () => {
+      this.onTop = false;
+    };
+    const { moves } = deps;
+    this.deps = {
+      ...deps,
+      moves: {
+        push: (route, params) => (moved(), moves.push(route, params)),
+        reset: (route, params) => (moved(), moves.reset(route, params)),
+        navigate: (route, params) => (moved(), moves.navigate(route, params)),
+      },
+    };
+  }
+
+  /** The stack's focus state, handed in by the view. */
+  setOnTop(onTop: boolean): void {
+    this.onTop = onTop;
+  }
+
+  /** On top of the stack and not covered by a move of its own since. */
+  get isOnTop(): boolean {
+    return this.onTop && !this.removed;
   }
 
   /** The screen's device services over its web view; their listeners and timers end with the screen. */
-  protected createServices(variant: DeviceServicesVariant, host: Omit<DeviceServiceHost, 'getWebView'>): DeviceServices {
+  protected createServices(variant: DeviceServicesVariant, host: Omit<DeviceServiceHost, 'getWebView' | 'pageOrigin'>): DeviceServices {
     return createDeviceServices({
       deps: this.deps,
       timers: this.timers,
       own: (u) => void this.own(u),
-      host: { ...host, getWebView: () => this.webview },
+      host: { ...host, getWebView: () => this.webview, pageOrigin: () => this.pageOrigin() },
       variant,
     });
   }
@@ -52,6 +80,11 @@ export abstract class EarlierScreenModel<S extends { weburl: string }> extends S
   /** The page the web view shows: the one it last reported, or the address it was given. */
   pageAddress(): string {
     return this.reportedPage || this.state.weburl;
+  }
+
+  /** The origin of the page on show, where answers to the page may go. */
+  pageOrigin(): string | undefined {
+    return originOf(this.pageAddress());
   }
 
   /**

@@ -4,8 +4,9 @@ import type { PortalWebViewProps } from '../../platform/webviewTypes';
 import { acceptsPageMessage, type BridgeContext } from '../portal/messageRules';
 import { webViewDoors } from '../portal/navigationPolicy';
 import type { ScreenDeps } from '../shared/deps';
-import { runMessageTable, type MessageRow, type SenderKind } from '../shared/messageTable';
-import { senderKind } from '../portal/origins';
+import { runMessageTable, UNKNOWN_SENDER, type MessageRow, type SenderFacts } from '../shared/messageTable';
+import { postToOrigin } from '../portal/bridge';
+import { fileChooserOrigins, messageSource, senderFacts, type MessageSource } from '../portal/senders';
 
 // Pieces the login, landing and travel screens share.
 
@@ -83,36 +84,30 @@ export function focusWebView(webview: WebViewHandle | null): void {
   }
 }
 
-/** Posts a JSON object into the page as its text; without a web view nothing is delivered. */
-export function postToPage(screen: Pick<EarlierScreen, 'webview' | 'deps'>, message: object): void {
-  const handle = screen.webview;
-  if (!handle) return;
-  try {
-    handle.postMessage(JSON.stringify(message));
-  } catch {
-    screen.deps.log.error('message to the page not delivered');
-  }
+/** Posts a JSON object to the page on show, on its origin only; without a web view nothing is delivered. */
+export function postToPage(screen: Pick<EarlierScreen, 'webview' | 'deps' | 'pageOrigin'>, message: object): void {
+  postToOrigin(screen, message, screen.pageOrigin?.());
 }
 
 /**
- * A page message through a screen's table, only when its sending page is on one of the
- * edition's own origins; the rows for the portal's own pages also need a portal sender.
- * Never throws; resolves with the name of the row that ran and the sender's kind, for the
- * steps a screen runs after its table.
+ * A page message through a screen's table, only from the main frame of a page on one of the
+ * edition's own origins as the engine reports it; the rows for the portal's own pages also
+ * need a portal origin. Never throws; resolves with the name of the row that ran and the
+ * sender's facts, for the steps a screen runs after its table.
  */
-export async function handlePageMessage<C extends EarlierScreen>(
+export async function handlePageMessage<C extends EarlierScreen & { pageAddress(): string }>(
   screen: C,
   rows: readonly MessageRow<C>[],
   text: unknown,
-  pageUrl: unknown,
-): Promise<{ accepted: boolean; row: string | undefined; sender: SenderKind }> {
+  source: MessageSource | undefined,
+): Promise<{ accepted: boolean; row: string | undefined; sender: SenderFacts }> {
   try {
-    if (!acceptsPageMessage(screen.deps, pageUrl)) return { accepted: false, row: undefined, sender: 'other' };
-    const sender = senderKind(screen.deps.config, screen.deps.platform.device.os, pageUrl);
+    const sender = senderFacts(screen.deps.config, screen.deps.platform.device.os, source, screen.pageAddress());
+    if (!acceptsPageMessage(screen.deps, sender)) return { accepted: false, row: undefined, sender };
     return { accepted: true, row: await runMessageTable(rows, text, screen, screen.deps.log, sender), sender };
   } catch {
     screen.deps.log.error('page message not handled');
-    return { accepted: false, row: undefined, sender: 'other' };
+    return { accepted: false, row: undefined, sender: UNKNOWN_SENDER };
   }
 }
 
@@ -158,7 +153,7 @@ export interface WebViewScreen {
   /** Only the screens that watch the end of a load have it; the event names the page. */
   onLoadEnd?(event?: unknown): void;
   onHttpError(): void;
-  _jwd_token_decode(text: unknown, pageUrl?: unknown): Promise<unknown>;
+  _jwd_token_decode(text: unknown, source?: MessageSource): Promise<unknown>;
 }
 
 /** The settings and events of an earlier screen's portal web view; the view adds the address and size. */
@@ -169,6 +164,7 @@ export function screenWebViewProps(screen: WebViewScreen, log: ScreenDeps['log']
     domStorageEnabled: true,
     bounces: false,
     scalesPageToFit: true,
+    fileChooserOrigins: fileChooserOrigins(screen.deps.config),
     handleRef: screen.setWebViewHandle,
     ...webViewDoors(screen.deps, { pageUrl: () => screen.pageAddress(), webview: () => screen.webview }),
     onNavigationStateChange: (e) => {
@@ -177,7 +173,7 @@ export function screenWebViewProps(screen: WebViewScreen, log: ScreenDeps['log']
     },
     onLoad: () => guarded(log, 'load', () => screen.onLoad()),
     onHttpError: () => guarded(log, 'http error', () => screen.onHttpError()),
-    onMessage: (e) => guarded(log, 'page message', () => screen._jwd_token_decode(e?.data, e?.url)),
+    onMessage: (e) => guarded(log, 'page message', () => screen._jwd_token_decode(e?.data, messageSource(e))),
   };
   if (!screen.onLoadEnd) return props;
   return { ...props, onLoadEnd: (e) => guarded(log, 'load end', () => screen.onLoadEnd?.(e)) };

@@ -1,3 +1,4 @@
+import { fromPage } from '../../../test/fakes/senders';
 import { createTestDeps } from '../../../test/fakes/deps';
 import { partnerClaims, tokenMessage } from '../../../test/fakes/jwt';
 import { FakeWebViewHandle, flush, type FakeKeyValueStore } from '../../../test/fakes/platform';
@@ -30,7 +31,7 @@ describe('earlier screens together', () => {
     await login.componentDidMount();
     await w.clock.advance(0);
     expect(login.state.weburl).toContain('&newInstallation=false');
-    await login._jwd_token_decode(tokenMessage(partnerClaims(w.clock.now())), 'https://portal.example.test/signin');
+    await login._jwd_token_decode(tokenMessage(partnerClaims(w.clock.now())), fromPage('https://portal.example.test/signin'));
     expect(w.secureStore.data.get(JWD_TOKEN)).toMatch(/^jwtToken_/);
     login.onNavigationStateChange({ url: w.config.settings.HOME_PAGE_URL, title: '', loading: false, canGoBack: true });
     const move = w.moves.last();
@@ -41,7 +42,7 @@ describe('earlier screens together', () => {
     await flush();
     expect(landing.state.shouldRefresh).toBe(true);
     expect(w.kv.data.get(SIGNIN_APP_START)).toBe('0');
-    await landing._jwd_token_decode('logoutSuccess', w.config.settings.HOME_PAGE_URL);
+    await landing._jwd_token_decode('logoutSuccess', fromPage(w.config.settings.HOME_PAGE_URL));
     await flush();
     expect(w.moves.last()).toEqual({ kind: 'reset', route: 'LoginPage', params: undefined });
     expect(w.secureStore.data.get(JWD_TOKEN)).toBe('');

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { fromPage } from '../../../test/fakes/senders';
 import { createTestDeps } from '../../../test/fakes/deps';
 import { partnerClaims, tokenMessage } from '../../../test/fakes/jwt';
 import { FakeWebViewHandle, flush, type FakeKeyValueStore } from '../../../test/fakes/platform';
@@ -75,7 +76,7 @@ describe.each(['login', 'landing', 'wandry'] as const)('%s screen under hostile 
         for (const [text, event, from] of steps) {
           t.screen.onNavigationStateChange(event);
           t.screen.onLoad();
-          await t.screen._jwd_token_decode(text, from);
+          await t.screen._jwd_token_decode(text, fromPage(from));
           t.screen.handleBackPress();
         }
         await t.clock.advance(600);
@@ -92,7 +93,7 @@ describe.each(['login', 'landing', 'wandry'] as const)('%s screen under hostile 
     await t.screen.componentDidMount();
     const token = tokenMessage(partnerClaims(t.clock.now(), { otp: '482913' }));
     for (const text of [token, 'loginviabiometric', 'biometric_on', 'otp=482913', `${token}andry`]) {
-      await t.screen._jwd_token_decode(text, OWN_PAGE);
+      await t.screen._jwd_token_decode(text, fromPage(OWN_PAGE));
       t.screen.onNavigationStateChange({ url: `${OWN_PAGE}?otp=482913&code=${token}`, title: '500 Internal Server Error', loading: false, canGoBack: false });
     }
     await flush();

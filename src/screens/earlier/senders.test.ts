@@ -1,7 +1,7 @@
 import { createTestDeps, type TestDeps } from '../../../test/fakes/deps';
 import { partnerClaims, tokenMessage } from '../../../test/fakes/jwt';
 import { FakeWebViewHandle, flush, type FakeKeyValueStore } from '../../../test/fakes/platform';
-import { SENDERS } from '../../../test/fakes/senders';
+import { fromPage, senderCases, type Needs } from '../../../test/fakes/senders';
 import { BIOMETRIC_REFRESH, JWD_TOKEN } from '../../storage/keys';
 import { AppLanding as LandingPage } from './landing/AppLanding';
 import { Welcome } from './login/Welcome';
@@ -24,14 +24,14 @@ interface World extends TestDeps {
 
 interface Row {
   readonly name: string;
-  readonly needs: 'portal' | 'edition';
+  readonly needs: Needs;
   text(w: World): string;
   acted(w: World): boolean;
 }
 
 const token: Row = {
   name: 'token message',
-  needs: 'portal',
+  needs: 'signIn',
   text: (w) => tokenMessage(partnerClaims(w.clock.now())),
   acted: (w) => (w.secureStore.data.get(JWD_TOKEN) ?? STORED_TOKEN) !== STORED_TOKEN,
 };
@@ -72,21 +72,15 @@ function build(kind: Kind, os: 'android' | 'ios'): World {
 }
 
 const CASES = (Object.keys(ROWS) as Kind[]).flatMap((kind) =>
-  ROWS[kind].flatMap((row) =>
-    SENDERS.flatMap(([sender, url, android, ios]) =>
-      (['android', 'ios'] as const).map((os) => {
-        const senderIs = os === 'android' ? android : ios;
-        const acted = senderIs === 'portal' || (senderIs === 'edition' && row.needs === 'edition');
-        return [kind, row.name, sender, os, acted, row, url] as const;
-      }),
-    ),
-  ),
+  ROWS[kind].flatMap((row) => senderCases(row).map(([sender, arrival, os, acted, url, facts]) => [kind, row.name, sender, arrival, os, acted, row, url, facts] as const)),
 );
 
 describe('earlier screens: page messages by sender', () => {
-  it.each(CASES)('%s screen, "%s" from %s on %s: acted on %s', async (kind, _name, _sender, os, acted, row, url) => {
+  it.each(CASES)('%s screen, "%s" from %s through %s on %s: acted on %s', async (kind, _name, _sender, _arrival, os, acted, row, url, facts) => {
     const w = build(kind, os);
-    await w.screen._jwd_token_decode(row.text(w), url);
+    // the page on show is the sending page
+    if (url) w.screen.notePage(url);
+    await w.screen._jwd_token_decode(row.text(w), fromPage(url, facts));
     await flush();
     await w.clock.advance(1100);
     expect(row.acted(w)).toBe(acted);
@@ -95,7 +89,7 @@ describe('earlier screens: page messages by sender', () => {
   it('the landing page keeps its stored token when a token message comes from the travel site, and logs the row by name', async () => {
     const w = build('landing', 'android');
     const text = tokenMessage(partnerClaims(w.clock.now()));
-    await w.screen._jwd_token_decode(text, 'https://trips.example.test/hotels/list');
+    await w.screen._jwd_token_decode(text, fromPage('https://trips.example.test/hotels/list'));
     await flush();
     expect(w.secureStore.data.get(JWD_TOKEN)).toBe(STORED_TOKEN);
     const lines = w.logText();

@@ -3,10 +3,12 @@ import React, { type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { messageEvent } from '../../../test/fakes/senders';
 import { createTestDeps, type TestDepsOptions } from '../../../test/fakes/deps';
 import { flush, type FakeKeyValueStore } from '../../../test/fakes/platform';
 import { drawnWebViews } from '../../../test/fakes/portalWebView';
 import { BIOMETRIC_REFRESH, FCM_TOKEN, JWD_TOKEN } from '../../storage/keys';
+import { ScreenOnTopProvider } from '../../ui/screenModal';
 import { LandingView } from './landing/LandingView';
 import { LoginView } from './login/LoginView';
 import { WandryView } from './wandry/WandryView';
@@ -103,7 +105,7 @@ describe('LandingView', () => {
     t.http.json('biometric-service', { status: '200' });
     render(<LandingView deps={t.deps} />);
     await settle();
-    act(() => webview().onMessage?.({ data: 'hello', url: t.config.settings.HOME_PAGE_URL }));
+    act(() => webview().onMessage?.(messageEvent('hello', t.config.settings.HOME_PAGE_URL)));
     await settle();
     expect(screen.getByText('CONFIRMATION!')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Maybe later!'));
@@ -123,7 +125,7 @@ describe('WandryView', () => {
     render(<WandryView deps={t.deps} />);
     await settle();
     expect(webview().source.uri).toBe(trip);
-    act(() => webview().onMessage?.({ data: 'hello', url: trip }));
+    act(() => webview().onMessage?.(messageEvent('hello', trip)));
     await settle();
     expect(screen.getByTestId('wandry-biometric-dialog')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Maybe later!'));
@@ -149,5 +151,46 @@ describe('the frame of the landing and travel screens', () => {
     for (const child of screen.getByTestId(testID).children) {
       if (typeof child !== 'string') expect(StyleSheet.flatten(child.props.style)?.paddingTop ?? 0).toBe(0);
     }
+  });
+});
+
+describe('the web view inside the frame', () => {
+  const INSETS = { top: 47, bottom: 34, left: 0, right: 0 };
+  it.each<[string, 'android' | 'ios', (d: ReturnType<typeof deps>['deps']) => ReactElement]>([
+    ['landing page', 'android', (d) => <LandingView deps={d} />],
+    ['landing page', 'ios', (d) => <LandingView deps={d} />],
+    ['travel page', 'ios', (d) => <WandryView deps={d} />],
+  ])('%s on %s: the page fills what the insets leave, not a whole window below them', async (_name, os, view) => {
+    const t = deps({ os, params: { Wandry_search: 'https://trips.example.test/search/wandry' } });
+    render(<SafeAreaInsetsContext.Provider value={INSETS}>{view(t.deps)}</SafeAreaInsetsContext.Provider>);
+    await settle();
+    const style = StyleSheet.flatten(webview().style as object) as { height?: number; flex?: number; width?: number };
+    expect(style).toMatchObject({ flex: 1, width: t.platform.window.width });
+    expect(style.height).toBeUndefined();
+  });
+});
+
+describe('the landing page under another screen', () => {
+  it('leaves a pending biometric refresh to the screen on top', async () => {
+    const t = deps({ stored: { [JWD_TOKEN]: 'jwtToken_x', [BIOMETRIC_REFRESH]: '1' } });
+    t.http.json('biometric-service', { status: '200' });
+    const tree = (onTop: boolean) => (
+      <ScreenOnTopProvider value={onTop}>
+        <LandingView deps={t.deps} />
+      </ScreenOnTopProvider>
+    );
+    const view = render(tree(false));
+    await settle();
+    act(() => void webview().onMessage?.(messageEvent('hello', t.config.settings.HOME_PAGE_URL)));
+    await settle();
+    expect(t.http.requestsTo('biometric-service')).toEqual([]);
+    expect((t.platform.store as FakeKeyValueStore).data.get(BIOMETRIC_REFRESH)).toBe('1');
+
+    view.rerender(tree(true));
+    await settle();
+    act(() => void webview().onMessage?.(messageEvent('hello', t.config.settings.HOME_PAGE_URL)));
+    await settle();
+    expect(screen.getByTestId('landing-biometric-dialog')).toBeTruthy();
+    expect((t.platform.store as FakeKeyValueStore).data.get(BIOMETRIC_REFRESH)).toBe('0');
   });
 });

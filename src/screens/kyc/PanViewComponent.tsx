@@ -7,11 +7,12 @@ import {
   ErrorLine,
   InfoButton,
   InstructionSheet,
+  KeyboardDoneBar,
   OrangeButton,
   PhotoBox,
   RadioButton,
+  StepFrame,
   StepHeader,
-  stepRoot,
 } from './kycParts';
 import { PanViewComponent, TRADING_TYPES } from './PanViewComponent.model';
 import type { StepViewProps } from './types';
@@ -23,127 +24,144 @@ export function PanViewComponentView(props: StepViewProps & { height: number }):
   if (!s.Pan_process) return null;
   const doc = s.Pan_documentName;
 
+  // Only iOS sets the margin, while its keyboard shows; its number pad has no key to close it.
+  const keyboardUp = s.paddingforkeyboeard > 0;
+
   return (
-    <View testID={`kyc-step-${s.Pan_index_val}`} style={stepRoot(props.height, { marginBottom: s.paddingforkeyboeard })}>
-      <View style={{ height: props.height * 0.075 }}>
-        <StepHeader text={s.headerdisplay} ruleWidth="95%" />
-      </View>
-      {!s.Pan_confirm_detail ? (
-        <View style={styles.form}>
-          <Text style={styles.question}>Are you trading as a:</Text>
-          <View style={styles.radioRow}>
-            {TRADING_TYPES.map((t) => (
-              <RadioButton
-                key={t.id}
-                label={t.label}
-                selected={s.Pan_selectedOption === t.id}
-                onPress={() => model.selectTradingType(t.id)}
-              />
-            ))}
-          </View>
-
-          <View style={styles.photoRow}>
-            <View style={styles.photoLabel}>
-              <Text>Click photo</Text>
-              <View style={styles.inline}>
-                <Text>{'of your ' + doc}</Text>
-                <InfoButton label="Photo instructions" onPress={() => model.togglePicInstruction()} />
-              </View>
+    <>
+      <StepFrame
+        testID={`kyc-step-${s.Pan_index_val}`}
+        height={props.height}
+        bottomMargin={s.paddingforkeyboeard}
+        footer={keyboardUp ? <KeyboardDoneBar onDone={() => props.deps.platform.keyboard.dismiss()} /> : null}
+      >
+        <View style={{ height: props.height * 0.075 }}>
+          <StepHeader text={s.headerdisplay} ruleWidth="95%" />
+        </View>
+        {!s.Pan_confirm_detail ? (
+          <View style={styles.form}>
+            <Text style={styles.question}>Are you trading as a:</Text>
+            <View style={styles.radioRow}>
+              {TRADING_TYPES.map((t) => (
+                <RadioButton
+                  key={t.id}
+                  label={t.label}
+                  selected={s.Pan_selectedOption === t.id}
+                  onPress={() => model.selectTradingType(t.id)}
+                />
+              ))}
             </View>
-            <PhotoBox
-              preview={s.bill_png_one}
-              width={220}
-              height={130}
-              label={'Photo of your ' + doc}
-              onPressBox={() => model.pressPhotoBox()}
-              onPressClose={() => model.pan_pic_clicked()}
-            />
-          </View>
 
-          <View style={styles.inline}>
-            <Text style={styles.bold}>{' Please enter your ' + doc + ' number'}</Text>
-            <InfoButton label="Number instructions" onPress={() => model.toggleNumberInstruction()} />
-          </View>
-          <TextInput
-            accessibilityLabel={doc + ' number'}
-            style={styles.input}
-            placeholder={'Enter ' + doc}
-            keyboardType="ascii-capable"
-            returnKeyType="done"
-            autoCorrect={false}
-            autoComplete="off"
-            spellCheck={false}
-            autoCapitalize="characters"
-            maxLength={10}
-            value={s.pan_number.toUpperCase()}
-            editable={s.Pan_gofocus}
-            selectTextOnFocus={s.Pan_gofocus}
-            onChangeText={(t) => model.onChangeNumber(t)}
-          />
-
-          {s.Pan_otp_required && s.Pan_maskedPhoneNumber !== '' ? (
-            <Text style={styles.sentTo}>{'OTP has been sent to XXXXXX' + s.Pan_maskedPhoneNumber}</Text>
-          ) : null}
-          {s.Pan_otp_required ? (
-            <>
-              <Text style={styles.bold}>Please enter OTP</Text>
-              <TextInput
-                accessibilityLabel="OTP"
-                style={styles.input}
-                placeholder="Enter OTP"
-                keyboardType="numeric"
-                returnKeyType="done"
-                autoCorrect={false}
-                autoComplete="off"
-                spellCheck={false}
-                maxLength={5}
-                value={s.pan_otp}
-                onChangeText={(t) => model.onChangeOtp(t)}
+            <View style={styles.photoRow}>
+              <View style={styles.photoLabel}>
+                <Text>Click photo</Text>
+                <View style={styles.inline}>
+                  <Text>{'of your ' + doc}</Text>
+                  <InfoButton label="Photo instructions" onPress={() => model.togglePicInstruction()} />
+                </View>
+              </View>
+              <PhotoBox
+                preview={s.bill_png_one}
+                width={220}
+                height={130}
+                label={'Photo of your ' + doc}
+                onPressBox={() => model.pressPhotoBox()}
+                onPressClose={() => model.pan_pic_clicked()}
               />
-            </>
-          ) : null}
+            </View>
 
-          {model.showMismatch ? (
-            <Text style={styles.red}>
-              {' Your ' + doc + ' details are mismatched, kindly enter\nthe correct ' + doc + ' details!'}
-            </Text>
-          ) : null}
-          <ErrorLine text={s.Pan_error_msg} />
+            <View style={styles.inline}>
+              <Text style={styles.bold}>{' Please enter your ' + doc + ' number'}</Text>
+              <InfoButton label="Number instructions" onPress={() => model.toggleNumberInstruction()} />
+            </View>
+            <TextInput
+              accessibilityLabel={doc + ' number'}
+              style={styles.input}
+              placeholder={'Enter ' + doc}
+              keyboardType="ascii-capable"
+              returnKeyType="done"
+              autoCorrect={false}
+              autoComplete="off"
+              spellCheck={false}
+              autoCapitalize="characters"
+              maxLength={10}
+              value={s.pan_number.toUpperCase()}
+              editable={s.Pan_gofocus}
+              selectTextOnFocus={s.Pan_gofocus}
+              onChangeText={(t) => model.onChangeNumber(t)}
+            />
 
-          {s.Pan_otp_required && s.timer !== 1 ? (
-            <Text style={styles.countdown}>{' You can resend OTP in ' + s.timer + ' seconds!  '}</Text>
-          ) : null}
-          {s.Pan_otp_required && s.timer === 1 ? (
-            <Text style={styles.center}>
-              {'Not yet received OTP? '}
-              <Text accessibilityRole="link" style={styles.link} onPress={() => void model.ResendOTP()}>
-                {' Resend OTP'}
+            {s.Pan_otp_required && s.Pan_maskedPhoneNumber !== '' ? (
+              <Text style={styles.sentTo}>{'OTP has been sent to XXXXXX' + s.Pan_maskedPhoneNumber}</Text>
+            ) : null}
+            {s.Pan_otp_required ? (
+              <>
+                <Text style={styles.bold}>Please enter OTP</Text>
+                <TextInput
+                  accessibilityLabel="OTP"
+                  style={styles.input}
+                  placeholder="Enter OTP"
+                  keyboardType="numeric"
+                  returnKeyType="done"
+                  autoCorrect={false}
+                  autoComplete="off"
+                  spellCheck={false}
+                  maxLength={5}
+                  value={s.pan_otp}
+                  onChangeText={(t) => model.onChangeOtp(t)}
+                />
+              </>
+            ) : null}
+
+            {model.showMismatch ? (
+              <Text style={styles.red}>
+                {' Your ' + doc + ' details are mismatched, kindly enter\nthe correct ' + doc + ' details!'}
+              </Text>
+            ) : null}
+            <ErrorLine text={s.Pan_error_msg} />
+
+            {s.Pan_otp_required && s.timer !== 1 ? (
+              <Text style={styles.countdown}>{' You can resend OTP in ' + s.timer + ' seconds!  '}</Text>
+            ) : null}
+            {s.Pan_otp_required && s.timer === 1 ? (
+              <Text style={styles.center}>
+                {'Not yet received OTP? '}
+                <Text accessibilityRole="link" style={styles.link} onPress={() => void model.ResendOTP()}>
+                  {' Resend OTP'}
+                </Text>
+              </Text>
+            ) : null}
+
+            {!s.Pan_otp_required ? (
+              <OrangeButton label="Submit" width="45%" disabled={!model.canSubmit} onPress={() => void model.submitPAN()} />
+            ) : null}
+            {s.Pan_optional ? <OrangeButton label="Skip" width="70%" onPress={() => model.skip()} /> : null}
+            {s.Pan_otp_required ? <OrangeButton label="Verify OTP" width="50%" onPress={() => void model.submitOTP()} /> : null}
+          </View>
+        ) : (
+          <View style={styles.form}>
+            <ReadOnly label="Full name" value={s.pan_name} />
+            {s.companyname !== '' ? <ReadOnly label="Company name" value={s.companyname} /> : null}
+            <ReadOnly label={doc} value={s.pan_number} />
+            <ErrorLine text={s.Pan_error_msg} />
+            <OrangeButton label="Confirm" width="45%" onPress={() => void model.confirm_kyc()} />
+            <Text style={[styles.center, styles.spaced]}>
+              {'Not your ' + doc + '? '}
+              <Text accessibilityRole="link" style={styles.link} onPress={() => model.clearPanpage()}>
+                {' click here'}
               </Text>
             </Text>
-          ) : null}
+          </View>
+        )}
+      </StepFrame>
+      <PanSheets model={model} s={s} doc={doc} />
+    </>
+  );
+}
 
-          {!s.Pan_otp_required ? (
-            <OrangeButton label="Submit" width="45%" disabled={!model.canSubmit} onPress={() => void model.submitPAN()} />
-          ) : null}
-          {s.Pan_optional ? <OrangeButton label="Skip" width="70%" onPress={() => model.skip()} /> : null}
-          {s.Pan_otp_required ? <OrangeButton label="Verify OTP" width="50%" onPress={() => void model.submitOTP()} /> : null}
-        </View>
-      ) : (
-        <View style={styles.form}>
-          <ReadOnly label="Full name" value={s.pan_name} />
-          {s.companyname !== '' ? <ReadOnly label="Company name" value={s.companyname} /> : null}
-          <ReadOnly label={doc} value={s.pan_number} />
-          <ErrorLine text={s.Pan_error_msg} />
-          <OrangeButton label="Confirm" width="45%" onPress={() => void model.confirm_kyc()} />
-          <Text style={[styles.center, styles.spaced]}>
-            {'Not your ' + doc + '? '}
-            <Text accessibilityRole="link" style={styles.link} onPress={() => model.clearPanpage()}>
-              {' click here'}
-            </Text>
-          </Text>
-        </View>
-      )}
-
+function PanSheets({ model, s, doc }: { model: PanViewComponent; s: PanViewComponent['state']; doc: string }): React.ReactElement {
+  return (
+    <>
       <InstructionSheet
         visible={s.Pan_pic_instruction}
         top={150}
@@ -175,7 +193,7 @@ export function PanViewComponentView(props: StepViewProps & { height: number }):
         onOpen={() => void model.openCamera()}
         onClose={() => model.closePopup()}
       />
-    </View>
+    </>
   );
 }
 

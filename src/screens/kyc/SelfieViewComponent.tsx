@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, StyleSheet, Text, TextInput, View } from 'rea
 import { Modal } from '../../ui/screenModal';
 
 import { useScreenModel } from '../shared/useScreenModel';
-import { CapturePopup, ErrorLine, InfoButton, InstructionSheet, OrangeButton, PhotoBox, StepHeader, stepRoot } from './kycParts';
+import { CapturePopup, ErrorLine, InfoButton, InstructionSheet, OrangeButton, PhotoBox, StepFrame, StepHeader } from './kycParts';
 import { SelfieViewComponent } from './SelfieViewComponent.model';
 import type { StepViewProps } from './types';
 
@@ -17,53 +17,55 @@ export function SelfieViewComponentView(props: StepViewProps & { height: number 
   const size = s.imageSize;
 
   return (
-    <View testID={`kyc-step-${s.PP_index_val}`} style={stepRoot(props.height, styles.root)}>
-      <View style={{ height: props.height * 0.075 }}>
-        <StepHeader text={s.headerdisplay} ruleWidth="98%" />
-      </View>
-
-      <View style={styles.nameBox}>
-        <Text style={styles.nameLabel}>Please enter your full name</Text>
-        <TextInput
-          accessibilityLabel="Full name"
-          style={styles.nameInput}
-          placeholder="Full name"
-          returnKeyType="done"
-          keyboardType="default"
-          autoCorrect={false}
-          autoComplete="off"
-          spellCheck={false}
-          autoCapitalize="characters"
-          selectTextOnFocus
-          value={s.PP_userName.toUpperCase()}
-          onChangeText={(t) => model.onChangeName(t)}
-        />
-      </View>
-
-      <View style={styles.photoRow}>
-        <View style={styles.photoLabel}>
-          <Text>{'\nTake a ' + doc}</Text>
-          <InfoButton label="Selfie instructions" onPress={() => model.toggleInstruction()} />
+    <>
+      <StepFrame testID={`kyc-step-${s.PP_index_val}`} height={props.height} contentStyle={styles.content}>
+        <View style={{ height: props.height * 0.075 }}>
+          <StepHeader text={s.headerdisplay} ruleWidth="98%" />
         </View>
-        <PhotoBox
-          preview={s.bill_png_three}
-          width={150}
-          height={150}
-          rounded
-          emptySize={{ width: 140, height: 100 }}
-          label={'Take a ' + doc}
-          onPressBox={() => model.pressPhotoBox()}
-          onPressClose={() => model.pressCloseButton()}
-        />
-      </View>
 
-      <ErrorLine text={s.PP_error_msg} />
-      {model.showContinue ? (
-        <View style={styles.buttons}>
-          <OrangeButton label="Continue" width="45%" onPress={() => void model.Submit_Profile_Pic()} />
-          {s.PP_optional ? <OrangeButton label="Skip" width="40%" onPress={() => model.skip()} /> : null}
+        <View style={styles.nameBox}>
+          <Text style={styles.nameLabel}>Please enter your full name</Text>
+          <TextInput
+            accessibilityLabel="Full name"
+            style={styles.nameInput}
+            placeholder="Full name"
+            returnKeyType="done"
+            keyboardType="default"
+            autoCorrect={false}
+            autoComplete="off"
+            spellCheck={false}
+            autoCapitalize="characters"
+            selectTextOnFocus
+            value={s.PP_userName.toUpperCase()}
+            onChangeText={(t) => model.onChangeName(t)}
+          />
         </View>
-      ) : null}
+
+        <View style={styles.photoRow}>
+          <View style={styles.photoLabel}>
+            <Text>{'\nTake a ' + doc}</Text>
+            <InfoButton label="Selfie instructions" onPress={() => model.toggleInstruction()} />
+          </View>
+          <PhotoBox
+            preview={s.bill_png_three}
+            width={150}
+            height={150}
+            rounded
+            emptySize={{ width: 140, height: 100 }}
+            label={'Take a ' + doc}
+            onPressBox={() => model.pressPhotoBox()}
+            onPressClose={() => model.pressCloseButton()}
+          />
+        </View>
+
+        <ErrorLine text={s.PP_error_msg} />
+        {model.showContinue ? (
+          <View style={styles.buttons}>
+            <OrangeButton label="Continue" width="45%" onPress={() => void model.Submit_Profile_Pic()} />
+            {s.PP_optional ? <OrangeButton label="Skip" width="40%" onPress={() => model.skip()} /> : null}
+          </View>
+        ) : null}
+      </StepFrame>
 
       <InstructionSheet
         visible={s.PP_instruction}
@@ -131,12 +133,12 @@ export function SelfieViewComponentView(props: StepViewProps & { height: number 
         </View>
       </Modal>
       ) : null}
-    </View>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { width: '100%', paddingHorizontal: 14 },
+  content: { paddingHorizontal: 14, paddingBottom: 20 },
   nameBox: { marginTop: 18 },
   nameLabel: { fontWeight: 'bold', marginBottom: -8, marginLeft: 10, backgroundColor: '#ffffff', alignSelf: 'flex-start', zIndex: 1, paddingHorizontal: 4 },
   nameInput: { height: 45, borderWidth: 1, borderColor: '#707070', borderRadius: 6, paddingHorizontal: 10, color: '#000000' },

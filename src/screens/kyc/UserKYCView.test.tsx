@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { messageEvent } from '../../../test/fakes/senders';
 import { kycDeps, tracker } from '../../../test/fakes/kyc';
 import { flush } from '../../../test/fakes/platform';
 import { drawnWebViews } from '../../../test/fakes/portalWebView';
@@ -76,20 +77,30 @@ describe('UserKYCView', () => {
     });
   });
 
-  it('holds the steps in a column that does not scroll, each as tall as the column, in list order', async () => {
+  it('holds the steps in a column that does not scroll, each a frame as tall as the column that scrolls itself', async () => {
     const { t } = await shown([
       tracker({ inputType: 'SELFIE', documentName: 'Selfie' }),
       tracker({ inputType: 'UPLOAD', documentName: 'GST', optional: true }),
       tracker({ inputType: 'TEXT', documentName: 'PAN' }),
     ]);
     const column = screen.getByTestId('kyc-body');
-    const height = t.platform.window.height * 0.95;
     // a host View, not a scroll container, that clips what lies below the first step
     expect(column.type).toBe('View');
-    expect(StyleSheet.flatten(column.props.style)).toMatchObject({ height, overflow: 'hidden' });
-    const steps = screen.getAllByTestId(/^kyc-step-/);
+    expect(StyleSheet.flatten(column.props.style)).toMatchObject({ flex: 1, overflow: 'hidden' });
+    // before it is measured: the window under the header (35 + 50 + 3.5 on Android)
+    const height = t.platform.window.height - 88.5;
+    const steps = screen.getAllByTestId(/^kyc-step-\d+$/);
     expect(steps.map((v) => v.props.testID)).toEqual(['kyc-step-0', 'kyc-step-1', 'kyc-step-2']);
-    for (const step of steps) expect(StyleSheet.flatten(step.props.style).minHeight).toBe(height);
+    for (const step of steps) {
+      expect(StyleSheet.flatten(step.props.style)).toMatchObject({ height, marginBottom: 0 });
+      const scroll = screen.getByTestId(`${step.props.testID}-scroll`);
+      // a tap that no control takes closes the keyboard
+      expect(scroll.props.keyboardShouldPersistTaps).toBe('handled');
+    }
+
+    // the measured body wins (a smaller phone, or Android's window above the keyboard)
+    act(() => fireEvent(column, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 420 } } }));
+    for (const step of screen.getAllByTestId(/^kyc-step-\d+$/)) expect(StyleSheet.flatten(step.props.style).height).toBe(420);
   });
 
   it('shows the list failure line under the header', async () => {
@@ -105,7 +116,7 @@ describe('UserKYCView', () => {
     expect(page?.source.uri).toBe('https://id.example.test/realms/demo/protocol/openid-connect/logout');
     expect(page?.style).toEqual({ width: 1, height: 1 });
     await act(async () => {
-      page?.onMessage?.({ data: 'logoutSuccess', url: page.source.uri });
+      page?.onMessage?.(messageEvent('logoutSuccess', page.source.uri));
       await flush(50);
     });
     expect(t.moves.moves).toEqual([{ kind: 'reset', route: 'All_In_One_Base', params: undefined }]);
@@ -140,5 +151,47 @@ describe('UserKYCView', () => {
     await settle(t, 59_000);
     expect(screen.getByText(' Resend OTP')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Submit' })).toBeNull();
+  });
+
+  it.each(['ios', 'android'] as const)('on %s: the keyboard margin shrinks the PAN frame; on iOS "Done" closes the number pad', async (os) => {
+    const t = kycDeps({ os });
+    t.http.json('/pending-kyc-document', { status: '200', pendingKycTrackers: [tracker(), tracker({ inputType: 'SELFIE', documentName: 'Selfie' })] });
+    render(<UserKYCView deps={t.deps} />);
+    await settle(t);
+    await settle(t, 600);
+    const frameHeight = t.platform.window.height - 88.5 - (os === 'ios' ? 20 : 0);
+    const pan = () => StyleSheet.flatten(screen.getByTestId('kyc-step-0').props.style);
+    t.http.json('/validate-kyc', { status: '200', kycVerificationStatusId: '4', otpValidationRequired: true, maskedPhoneNumber: 'XXXXXX4321' });
+    fireEvent.press(screen.getByRole('radio', { name: 'Company' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Photo of your PAN' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    // iOS opens the camera once the popup reports itself gone, or after a bound
+    await settle(t, 2000);
+    await settle(t);
+    fireEvent.changeText(screen.getByLabelText('PAN number'), 'ABCDE1234F');
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await settle(t);
+    expect(screen.getByLabelText('OTP').props.keyboardType).toBe('numeric');
+
+    act(() => t.keyboard.show(291));
+    const margin = os === 'ios' ? 300 : 0;
+    // the frame ends above the keyboard, the next step still below it
+    expect(pan()).toMatchObject({ height: frameHeight - margin, marginBottom: margin });
+    expect(StyleSheet.flatten(screen.getByTestId('kyc-step-1').props.style).height).toBe(frameHeight);
+    if (os === 'android') {
+      // Android's keys close the keyboard themselves, and its window shrinks above it
+      expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
+      return;
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Done' }));
+    expect(t.keyboard.dismissals).toBe(1);
+    expect(pan()).toMatchObject({ height: frameHeight, marginBottom: 0 });
+    expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
+    // "Verify OTP" is still there to press
+    t.http.json('/verify-kyc', { status: '200', kycVerificationStatusId: '2' });
+    fireEvent.changeText(screen.getByLabelText('OTP'), '12345');
+    fireEvent.press(screen.getByRole('button', { name: 'Verify OTP' }));
+    await settle(t);
+    expect(screen.queryByTestId('kyc-step-0')).toBeNull();
   });
 });

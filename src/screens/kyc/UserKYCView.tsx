@@ -21,6 +21,9 @@ const LOGOS: Readonly<Record<string, ImageSourcePropType>> = {
 };
 const DEFAULT_LOGO: ImageSourcePropType = require('../../assets/images/generic/logo.png');
 
+/** The header bar: 35 above, the 50-point row, the 3.5-point rule, and 20 below on iOS. */
+const headerHeight = (ios: boolean) => 35 + 50 + 3.5 + (ios ? 20 : 0);
+
 export function logoFor(appName: string): ImageSourcePropType {
   return LOGOS[appName] ?? DEFAULT_LOGO;
 }
@@ -32,7 +35,10 @@ export function UserKYCView({ deps }: { deps: ScreenDeps }): React.ReactElement 
 
   const { height } = deps.platform.window;
   const ios = deps.platform.device.os === 'ios';
-  const bodyHeight = height * 0.95;
+  // The body is what the header leaves of the screen (95 % of it would end below the edge);
+  // its measured height wins, and follows the window when the keyboard resizes it (Android).
+  const [measured, setMeasured] = useState<number | null>(null);
+  const bodyHeight = measured ?? Math.max(0, height - headerHeight(ios));
   const choose = (option: MenuOption) => {
     setMenu(false);
     model.selectOptionType(option);
@@ -97,9 +103,17 @@ export function UserKYCView({ deps }: { deps: ScreenDeps }): React.ReactElement 
         </View>
       ) : null}
 
-      {/* no scrolling: every step is as tall as this column, so only the first open one is in
-          sight, and it cannot be passed over for a later one */}
-      <View style={[styles.body, { height: bodyHeight }]} testID="kyc-body">
+      {/* the column itself does not scroll: every step is a frame as tall as the column that
+          scrolls inside itself, so only the first open one is in sight and it cannot be passed
+          over for a later one */}
+      <View
+        style={styles.body}
+        testID="kyc-body"
+        onLayout={(e) => {
+          const h = e.nativeEvent.layout.height;
+          if (h > 0) setMeasured((old) => (old === h ? old : h));
+        }}
+      >
         {s.response_pending ? <PlaceholderExample /> : null}
         {s.pending_kyc_error !== '' ? (
           <Text accessibilityRole="alert" style={styles.error}>
@@ -236,7 +250,7 @@ const styles = StyleSheet.create({
   titleBar: { alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 22, fontWeight: 'bold', color: '#000000' },
   titleRule: { height: 2, width: '95%', backgroundColor: RULE_BLUE, marginTop: 6 },
-  body: { backgroundColor: '#ffffff', alignItems: 'stretch', overflow: 'hidden' },
+  body: { flex: 1, backgroundColor: '#ffffff', alignItems: 'stretch', overflow: 'hidden' },
   error: { color: 'red', textAlign: 'center', marginTop: 12, paddingHorizontal: 12 },
   done: { flex: 1, backgroundColor: '#ffffff', borderRadius: 12, padding: 16, alignItems: 'center' },
   doneTitle: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', marginTop: 10 },

@@ -1,6 +1,6 @@
 // Drawing pieces the KYC container and its three steps share.
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
 import { Modal } from '../../ui/screenModal';
 import { Svg, Circle, Path, Rect } from '../../platform/vector';
 
@@ -245,12 +245,77 @@ export function KycIllustration({ size = 200 }: { size?: number }): React.ReactE
   );
 }
 
-export const stepRoot = (height: number, extra?: StyleProp<ViewStyle>): StyleProp<ViewStyle> => [
-  { minHeight: height, backgroundColor: '#ffffff' },
-  extra,
-];
+/**
+ * A step's own frame, exactly as tall as the body, so the later steps lie below it out of view,
+ * in the list's order. Its content scrolls inside it, so every control can be reached on a
+ * small phone. A bottom margin (the keyboard's) shrinks the frame rather than the page below
+ * it, so the content scrolls above the keyboard. A tap that no control takes closes the
+ * keyboard; `footer` stays at the frame's foot, under the scrolling part.
+ */
+export function StepFrame({
+  testID,
+  height,
+  bottomMargin = 0,
+  style,
+  contentStyle,
+  footer,
+  children,
+}: {
+  testID: string;
+  height: number;
+  bottomMargin?: number;
+  style?: StyleProp<ViewStyle>;
+  contentStyle?: StyleProp<ViewStyle>;
+  footer?: React.ReactNode;
+  children: React.ReactNode;
+}): React.ReactElement {
+  return (
+    <View
+      testID={testID}
+      style={[styles.frame, style, { height: Math.max(0, height - bottomMargin), marginBottom: bottomMargin }]}
+    >
+      <ScrollView
+        testID={`${testID}-scroll`}
+        style={styles.frameScroll}
+        contentContainerStyle={contentStyle}
+        keyboardShouldPersistTaps="handled"
+        // not "on-drag": the browser preview takes every scroll for a drag, also the one that
+        // brings the field being typed into view
+        keyboardDismissMode="interactive"
+      >
+        {children}
+      </ScrollView>
+      {footer}
+    </View>
+  );
+}
+
+/** A "Done" bar over the keyboard, for keyboards without a key that closes them (iOS number pad). */
+export function KeyboardDoneBar({ onDone }: { onDone: () => void }): React.ReactElement {
+  return (
+    <View style={styles.doneBar}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Done" onPress={onDone} style={styles.doneButton} hitSlop={8}>
+        <Text style={styles.doneText}>Done</Text>
+      </Pressable>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
+  frame: { backgroundColor: '#ffffff', overflow: 'hidden' },
+  frameScroll: { flex: 1 },
+  doneBar: {
+    height: 44,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    backgroundColor: '#F1F1F1',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#B0B0B0',
+    paddingHorizontal: 12,
+  },
+  doneButton: { paddingHorizontal: 8, paddingVertical: 6 },
+  doneText: { color: '#007AFF', fontSize: 17, fontWeight: '600' },
   stepHeader: { alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
   stepHeaderText: { fontSize: 22, fontWeight: 'bold', color: '#000000', textAlign: 'center' },
   stepRule: { height: 2, backgroundColor: RULE_BLUE, marginTop: 6 },

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { messageEvent } from '../../../test/fakes/senders';
 import { TEST_SETTINGS as S } from '../../../test/fakes/config';
 import { createTestDeps, type TestDepsOptions } from '../../../test/fakes/deps';
 import { FakeWebViewHandle, flush, type FakeKeyValueStore } from '../../../test/fakes/platform';
@@ -107,7 +108,7 @@ describe('PortalHostView', () => {
   it('signs out through the hidden 1 by 1 web view', async () => {
     const t = await shown({ signedIn: true });
     await act(async () => {
-      drawnWebViews.latest.get('portal-webview')?.onMessage?.({ data: 'logoutSuccess', url: S.HOME_PAGE_URL });
+      drawnWebViews.latest.get('portal-webview')?.onMessage?.(messageEvent('logoutSuccess', S.HOME_PAGE_URL));
       await flush();
     });
     const hidden = drawnWebViews.latest.get('portal-signout-webview');

@@ -159,6 +159,9 @@ export function SignInDecorations({ host, state }: PortalSlotProps): ReactElemen
   return null;
 }
 
+// The care card's texts share the login page's bold face; the weight stays for a phone without it.
+const CARD_FONT = 'SegoeUI-Bold';
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   pressed: { opacity: 0.5 },
@@ -176,11 +179,11 @@ const styles = StyleSheet.create({
   cardPanel: { overflow: 'hidden', borderRadius: 8 },
   band: { alignItems: 'center', justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 12, overflow: 'hidden' },
   loginButton: { backgroundColor: '#ebc533', borderRadius: 15, minWidth: 110, paddingVertical: 8, paddingHorizontal: 16, alignItems: 'center' },
-  loginText: { color: '#000000', fontWeight: 'bold' },
-  bandText: { color: '#FFFFFF', textAlign: 'center', marginTop: 8, fontWeight: 'bold' },
+  loginText: { color: '#000000', fontWeight: 'bold', fontFamily: CARD_FONT },
+  bandText: { color: '#FFFFFF', textAlign: 'center', marginTop: 8, fontWeight: 'bold', fontFamily: CARD_FONT },
   careBlock: { alignSelf: 'stretch', paddingHorizontal: 16, paddingTop: 16 },
-  careTitle: { color: '#000000', fontSize: 20, fontWeight: 'bold' },
-  cardText: { color: '#000000', fontWeight: 'bold' },
+  careTitle: { color: '#000000', fontSize: 20, fontWeight: 'bold', fontFamily: CARD_FONT },
+  cardText: { color: '#000000', fontWeight: 'bold', fontFamily: CARD_FONT },
   contactRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingHorizontal: 16, paddingTop: 12 },
   contactSquare: { width: 30, height: 30, borderRadius: 10, backgroundColor: '#ebc533', alignItems: 'center', justifyContent: 'center' },
   whiteStrip: { alignSelf: 'stretch', backgroundColor: '#FFFFFF', marginTop: 16 },

@@ -1,3 +1,5 @@
+import type { SenderFacts } from '../shared/messageTable';
+import { fromPage, messageEvent } from '../../../test/fakes/senders';
 import { createPortalHarness, type PortalHarnessOptions } from '../../../test/fakes/portalHost';
 import { partnerClaims, tokenMessage } from '../../../test/fakes/jwt';
 import { TEST_SETTINGS as S } from '../../../test/fakes/config';
@@ -489,7 +491,7 @@ describe('token capture', () => {
   it('stores a sign-in and sets hasJwt', async () => {
     const h = await shown();
     const message = tokenMessage(partnerClaims(NOW));
-    await h.host._jwd_token_decode(message, PAGE);
+    await h.host._jwd_token_decode(message, fromPage(PAGE));
     expect(h.host.state.hasJwt).toBe(true);
     expect(h.stored(JWD_TOKEN)).toBe(message);
     expect(h.stored(USER_ID)).toBe('PARTNER07');
@@ -501,7 +503,7 @@ describe('token capture', () => {
     const h = await shown({ stored: signedIn() });
     const state = { ...h.host.state };
     const store = { kv: h.kv.dump(), secure: h.secureStore.dump() };
-    await h.host._jwd_token_decode(tokenMessage(partnerClaims(NOW, { preferred_username: 'someone-else' })), PAGE);
+    await h.host._jwd_token_decode(tokenMessage(partnerClaims(NOW, { preferred_username: 'someone-else' })), fromPage(PAGE));
     expect(h.host.state).toEqual({ ...state, hasJwt: true });
     expect({ kv: h.kv.dump(), secure: h.secureStore.dump() }).toEqual(store);
   });
@@ -513,7 +515,7 @@ describe('token capture', () => {
     ['hostile text', 'jwtToken_<script>alert(1)</script>.."}{'],
   ])('stores nothing for %s but still sets hasJwt', async (_name, message) => {
     const h = await shown();
-    await expect(h.host._jwd_token_decode(message, PAGE)).resolves.toBe('token message');
+    await expect(h.host._jwd_token_decode(message, fromPage(PAGE))).resolves.toBe('token message');
     expect(h.host.state.hasJwt).toBe(true);
     expect(h.kv.writes.filter(([k]) => k !== VIA_SPLASH)).toEqual([]);
     expect(h.secureStore.writes).toEqual([]);
@@ -522,7 +524,7 @@ describe('token capture', () => {
   it('survives a failing store without throwing or storing claims', async () => {
     const h = await shown();
     h.secureStore.failWrites = true;
-    await expect(h.host._jwd_token_decode(tokenMessage(partnerClaims(NOW)), PAGE)).resolves.toBe('token message');
+    await expect(h.host._jwd_token_decode(tokenMessage(partnerClaims(NOW)), fromPage(PAGE))).resolves.toBe('token message');
     expect(h.kv.dump()[USER_ID]).toBeUndefined();
     expect(h.host.state.hasJwt).toBe(true);
   });
@@ -545,7 +547,7 @@ describe('sign-out', () => {
   it('loads the sign-out page, then clears exactly the seven keys', async () => {
     const h = await shown({ stored: everything });
     await h.load(`${P}/offers`);
-    await h.host._jwd_token_decode('logoutSuccess', PAGE);
+    await h.host._jwd_token_decode('logoutSuccess', fromPage(PAGE));
     expect(h.host.state.logout_weburl).toBe(S.LOGOUT_URL);
     expect(h.stored(JWD_TOKEN)).toBe('jwtToken_stored');
     await h.signOutPageLoaded();
@@ -624,7 +626,7 @@ describe('page load events', () => {
 
   it('hands page messages to the message table', async () => {
     const h = await shown();
-    h.props().onMessage?.({ data: 'logoutSuccess', url: HOME });
+    h.props().onMessage?.(messageEvent('logoutSuccess', HOME));
     await flush();
     expect(h.host.state.logout_weburl).toBe(S.LOGOUT_URL);
   });
@@ -657,6 +659,70 @@ describe('slow network', () => {
     h.alerts.press('OK');
     h.host.checkSlowInternet(6000);
     expect(h.alerts.titles()).toEqual(['Your network connection is slow.', 'Your network connection is unstable.']);
+  });
+
+  /** Holds every store call until `release`, as a busy phone's storage answers late. */
+  function holdStore(h: ReturnType<typeof createPortalHarness>) {
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const { getItem, setItem } = h.kv;
+    h.kv.getItem = async (key) => {
+      await gate;
+      return getItem(key);
+    };
+    h.kv.setItem = async (key, value) => {
+      await gate;
+      return setItem(key, value);
+    };
+    return () => release();
+  }
+
+  const loadEvent = (url: string, loading: boolean) => ({ url, title: '', loading, canGoBack: false });
+
+  it.each([
+    [100, []],
+    [2499, []],
+    [2500, ['Your network connection is slow.']],
+  ])('a retried load whose end comes before its start\'s store calls return, %d ms after the start, is measured from that start', async (ms, titles) => {
+    const h = await shown();
+    // a load of the page that fails: its navigation pass is done, no history step follows
+    h.nav(`${P}/a`);
+    h.props().onError?.({ url: `${P}/a`, code: -2, description: 'offline' });
+    h.props().onLoadEnd?.(loadEvent(`${P}/a`, false));
+    await h.clock.advance(6000);
+    // the retry: the same address, so no new navigation pass; the store answers late
+    const release = holdStore(h);
+    h.props().onLoadStart?.(loadEvent(`${P}/a`, true));
+    h.nav(`${P}/a`);
+    await h.clock.advance(ms);
+    h.props().onLoad?.(loadEvent(`${P}/a`, false));
+    release();
+    await flush();
+    expect(h.alerts.titles()).toEqual(titles);
+  });
+
+  it('four sign-ins in a row, each on a fresh installation with a slow store, never warn', async () => {
+    for (let round = 1; round <= 4; round++) {
+      // a fresh installation: nothing stored, a new host on the native sign-in screen
+      const h = await shown({ stored: { [BIOMETRIC_REFRESH]: '1' } });
+      expect(h.host.state.weburl).toBe('');
+      await h.clock.advance(4000);
+      h.host.onSignInPressed();
+      const release = holdStore(h);
+      // tiny pages: each load's start and end come together, before the store answers
+      for (const url of [LOGIN(true), `${P}/session/start`, HOME]) {
+        h.props().onLoadStart?.(loadEvent(url, true));
+        h.nav(url);
+        await h.clock.advance(30);
+        h.props().onLoad?.(loadEvent(url, false));
+        h.nav(url, { loading: false });
+        h.props().onLoadEnd?.(loadEvent(url, false));
+      }
+      release();
+      await h.clock.advance(1000);
+      expect(h.alerts.titles()).toEqual([]);
+      h.host.remove();
+    }
   });
 
   it('measures the load from the navigation event', async () => {
@@ -754,18 +820,18 @@ describe('page message table', () => {
       ],
     };
     const h = await shown({ parts });
-    await h.host._jwd_token_decode(tokenMessage(partnerClaims(NOW, { preferred_username: 'wandry' })) + 'andry', PAGE);
+    await h.host._jwd_token_decode(tokenMessage(partnerClaims(NOW, { preferred_username: 'wandry' })) + 'andry', fromPage(PAGE));
     expect(ran).toEqual([]);
-    await h.host._jwd_token_decode('abc', PAGE);
-    await h.host._jwd_token_decode('zzz', PAGE);
+    await h.host._jwd_token_decode('abc', fromPage(PAGE));
+    await h.host._jwd_token_decode('zzz', fromPage(PAGE));
     expect(ran).toEqual(['first', 'catch-all']);
   });
 
   it('signs out on "logoutSuccess" with the default rows', async () => {
     const h = await shown({ stored: signedIn() });
-    await expect(h.host._jwd_token_decode('logoutSuccess', PAGE)).resolves.toBe('logoutSuccess');
+    await expect(h.host._jwd_token_decode('logoutSuccess', fromPage(PAGE))).resolves.toBe('logoutSuccess');
     expect(h.host.state.logout_weburl).toBe(S.LOGOUT_URL);
-    await expect(h.host._jwd_token_decode('somethingElse', PAGE)).resolves.toBeUndefined();
+    await expect(h.host._jwd_token_decode('somethingElse', fromPage(PAGE))).resolves.toBeUndefined();
   });
 });
 
@@ -781,8 +847,8 @@ describe('a failing store', () => {
     expect(h.host.state.weburl).toBe(LOGIN(false));
     await h.load(`${P}/offers`);
     await h.load(HOME);
-    await h.host._jwd_token_decode(tokenMessage(partnerClaims(NOW)), PAGE);
-    await h.host._jwd_token_decode('logoutSuccess', PAGE);
+    await h.host._jwd_token_decode(tokenMessage(partnerClaims(NOW)), fromPage(PAGE));
+    await h.host._jwd_token_decode('logoutSuccess', fromPage(PAGE));
     await h.signOutPageLoaded();
     await h.clock.advance(10_000);
     expect(h.kv.dump()).toEqual({ [SESSION_INFO]: signedIn()[SESSION_INFO] });
@@ -814,15 +880,15 @@ describe('device services', () => {
 
 describe('message sender check', () => {
   it('handles nothing, token capture included, from a page the parts refuse', async () => {
-    const acceptsMessage = jest.fn((_host: unknown, url: string | undefined) => url?.startsWith('https://portal.example.test/') === true);
+    const acceptsMessage = jest.fn((_host: unknown, sender: SenderFacts) => sender.origin === 'https://portal.example.test');
     const h = await shown({ parts: { ...PORTAL_HOST_PARTS, acceptsMessage } });
-    h.props().onMessage?.({ data: tokenMessage(partnerClaims(NOW)), url: 'https://evil.example/phish' });
+    h.props().onMessage?.(messageEvent(tokenMessage(partnerClaims(NOW)), 'https://evil.example/phish'));
     await flush();
     expect(h.host.state.hasJwt).toBe(false);
     expect(h.secureStore.writes).toEqual([]);
-    h.props().onMessage?.({ data: 'logoutSuccess', url: `${P}/account` });
+    h.props().onMessage?.(messageEvent('logoutSuccess', `${P}/account`));
     await flush();
     expect(h.host.state.logout_weburl).toBe(S.LOGOUT_URL);
-    expect(acceptsMessage).toHaveBeenLastCalledWith(h.host, `${P}/account`);
+    expect(acceptsMessage).toHaveBeenLastCalledWith(h.host, expect.objectContaining({ origin: 'https://portal.example.test', isMainFrame: true, bridge: 'engine' }));
   });
 });

@@ -2,7 +2,9 @@ import type { AppStateName, TimerId, WebNavState, WebViewHandle } from '../../pl
 import { deviceIdentifier } from '../../config/editions';
 import type { ScreenDeps } from '../shared/deps';
 import { ScreenModel } from '../shared/ScreenModel';
-import { handlePortalMessage, postToPage } from './bridge';
+import { handlePortalMessage, hostShownPage, postToPage } from './bridge';
+import { originOf } from './origins';
+import type { MessageSource } from './senders';
 import { NO_PORTAL_SERVICES, type PortalHost, type PortalHostParts, type PortalServices, type PortalServicesFactory } from './host';
 import { add_url_in_array } from './historyStep';
 import { firstShown } from './lifecycle';
@@ -111,9 +113,9 @@ export class WhiteLevelCode extends ScreenModel<PortalHostState> implements Port
   }
 
   // ------------------------------------------------------------ session
-  /** A page message; `pageUrl` is the sending page's address, for the sender check. */
-  _jwd_token_decode(text: unknown, pageUrl?: string): Promise<string | undefined> {
-    return handlePortalMessage(this, text, pageUrl);
+  /** A page message with the web engine's facts about its sender. */
+  _jwd_token_decode(text: unknown, source?: MessageSource): Promise<string | undefined> {
+    return handlePortalMessage(this, text, source);
   }
   end_session_manually(): void {
     end_session_manually(this);
@@ -125,6 +127,9 @@ export class WhiteLevelCode extends ScreenModel<PortalHostState> implements Port
   // ------------------------------------------------------------ page, device and system
   postToPage(message: object): void {
     postToPage(this, message);
+  }
+  pageOrigin(): string | undefined {
+    return originOf(hostShownPage(this));
   }
   checknetstatus(): Promise<void> {
     return checknetstatus(this);

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { fromPage, messageEvent } from '../../../test/fakes/senders';
 import { flush } from '../../../test/fakes/platform';
 import { createPortalHarness } from '../../../test/fakes/portalHost';
 import { postMessageScript } from '../../platform/PortalWebView.native';
@@ -69,10 +70,10 @@ describe('hostile page messages', () => {
     await fc.assert(
       fc.asyncProperty(hostileText, fc.boolean(), async (text, viaEvent) => {
         if (viaEvent) {
-          expect(() => h.props().onMessage?.({ data: text, url: OWN_PAGE })).not.toThrow();
+          expect(() => h.props().onMessage?.(messageEvent(text, OWN_PAGE))).not.toThrow();
         } else {
           // a rejection fails the property
-          await h.host._jwd_token_decode(text, OWN_PAGE);
+          await h.host._jwd_token_decode(text, fromPage(OWN_PAGE));
         }
         await h.clock.advance(1000);
       }),
@@ -88,7 +89,7 @@ describe('hostile page messages', () => {
   it('odd values in place of a text are ignored', async () => {
     const h = harness();
     for (const odd of [undefined, null, 42, {}, [], Symbol('x')]) {
-      await expect(h.host._jwd_token_decode(odd, OWN_PAGE)).resolves.toBeUndefined();
+      await expect(h.host._jwd_token_decode(odd, fromPage(OWN_PAGE))).resolves.toBeUndefined();
     }
     await flush();
     expect(h.links.opened).toEqual([]);
@@ -97,27 +98,62 @@ describe('hostile page messages', () => {
 
 describe('messages to the page', () => {
   /** Runs the delivery script as the page would and returns what its window received. */
-  function deliver(text: string): unknown[] {
+  const ORIGIN = 'https://portal.example.test';
+  function deliver(text: string, target = ORIGIN, pageOrigin = ORIGIN): unknown[] {
     const got: unknown[] = [];
-    const window = { postMessage: (data: unknown, origin: unknown) => got.push(data, origin) };
-    new Function('window', postMessageScript(text))(window);
+    const window = { location: { origin: pageOrigin }, postMessage: (data: unknown, origin: unknown) => got.push(data, origin) };
+    new Function('window', postMessageScript(text, target))(window);
     return got;
   }
 
-  it('any text arrives in the page exactly as sent, with the target origin "*"', () => {
+  it('any text arrives in the page exactly as sent, with the page\'s own origin as the target, never "*"', () => {
     fc.assert(
       fc.property(fc.string({ unit: 'binary', maxLength: 500 }), (text) => {
-        expect(deliver(text)).toEqual([text, '*']);
+        expect(deliver(text)).toEqual([text, ORIGIN]);
       }),
       { numRuns: 500 },
     );
+  });
+
+  it('no text and no target origin text reaches a page on another origin', () => {
+    fc.assert(
+      fc.property(fc.string({ maxLength: 200 }), fc.string({ unit: 'binary', maxLength: 80 }), (text, target) => {
+        fc.pre(target !== 'https://evil.example.org');
+        expect(deliver(text, target, 'https://evil.example.org')).toEqual([]);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('a camera picture goes to the asking origin; after the page moved to another origin it is dropped by type', async () => {
+    const h = createPortalHarness({ os: 'ios' });
+    h.camera.next = { assets: [{ uri: 'file:///x.jpg', base64: 'AAAA' }] };
+    h.host.setState({ currUrl: OWN_PAGE });
+    await h.host._jwd_token_decode('openFrontCamera', fromPage(OWN_PAGE));
+    await flush();
+    expect(h.webview.postedTo.map((p) => p.targetOrigin)).toEqual([ORIGIN]);
+
+    const slow = createPortalHarness({ os: 'ios' });
+    let answer: (r: unknown) => void = () => undefined;
+    slow.camera.launchCamera = () => new Promise((r) => (answer = r as (r: unknown) => void)) as never;
+    slow.host.setState({ currUrl: OWN_PAGE });
+    const asked = slow.host._jwd_token_decode('openFrontCamera', fromPage(OWN_PAGE));
+    await flush();
+    slow.host.setState({ currUrl: 'https://evil.example.org/frame-the-portal' });
+    answer({ assets: [{ uri: 'file:///x.jpg', base64: 'SECRETPIXELS' }] });
+    await asked;
+    await flush();
+    expect(slow.webview.postedTo).toEqual([]);
+    expect(slow.logs.flatMap((l) => l.args).join('\n')).toContain('"cameraImage" to the page dropped');
+    expect(JSON.stringify(slow.logs)).not.toContain('SECRETPIXELS');
   });
 
   it('a hostile picture address from the camera stays data', async () => {
     const h = createPortalHarness({ os: 'ios' });
     const uri = 'file:///x.jpg"});window.stolen=document.cookie;({"a":"\u2028</script>';
     h.camera.next = { assets: [{ uri, base64: '\\"; alert(1); //' }] };
-    await h.host._jwd_token_decode('openFrontCamera', OWN_PAGE);
+    h.host.setState({ currUrl: OWN_PAGE });
+    await h.host._jwd_token_decode('openFrontCamera', fromPage(OWN_PAGE));
     await flush();
     const [posted] = h.webview.posted;
     const [received] = deliver(posted as string);

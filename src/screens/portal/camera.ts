@@ -1,6 +1,6 @@
 import type { CameraResult } from '../../platform/ports';
 import type { ScreenDeps } from '../shared/deps';
-import { postToPage } from './bridge';
+import { postToOrigin } from './bridge';
 import type { BridgeContext } from './messageRules';
 
 // The camera a portal page can ask for, and the Android permission in front of it.
@@ -27,10 +27,10 @@ export async function requestCameraPermission(deps: Pick<ScreenDeps, 'platform' 
 }
 
 /** "openFrontCamera" / "openBackCamera": iOS opens at once; Android asks first. */
-export async function openCamera(ctx: BridgeContext, lens: Lens): Promise<void> {
+export async function openCamera(ctx: BridgeContext, lens: Lens, answerTo: string | undefined): Promise<void> {
   const { platform, log } = ctx.deps;
   if (platform.device.os === 'ios') {
-    await launchSelfieCamera(ctx, lens);
+    await launchSelfieCamera(ctx, lens, answerTo);
     return;
   }
   let granted = false;
@@ -40,7 +40,7 @@ export async function openCamera(ctx: BridgeContext, lens: Lens): Promise<void> 
     log.error('camera permission request failed');
     return;
   }
-  if (granted) await launchSelfieCamera(ctx, lens);
+  if (granted) await launchSelfieCamera(ctx, lens, answerTo);
   else await requestCameraPermission(ctx.deps);
 }
 
@@ -51,8 +51,11 @@ export function cameraImageMessage(result: CameraResult): { type: 'cameraImage';
   return { type: 'cameraImage', value: first.uri, image: result };
 }
 
-/** `launchSelfieCamera`: a photo with the chosen lens, Base64 data included, at most 1000 by 1000. */
-export async function launchSelfieCamera(ctx: BridgeContext, lens: Lens): Promise<void> {
+/**
+ * `launchSelfieCamera`: a photo with the chosen lens, Base64 data included, at most 1000 by 1000.
+ * The picture goes only to `answerTo`, the asking page's origin (default: the page on show).
+ */
+export async function launchSelfieCamera(ctx: BridgeContext, lens: Lens, answerTo: string | undefined = ctx.pageOrigin?.()): Promise<void> {
   let result: CameraResult;
   try {
     result = await ctx.deps.platform.camera.launchCamera({
@@ -70,5 +73,5 @@ export async function launchSelfieCamera(ctx: BridgeContext, lens: Lens): Promis
   }
   if (!result || result.didCancel || result.errorCode === 'others') return;
   const message = cameraImageMessage(result);
-  if (message && !ctx.removed) postToPage(ctx, message);
+  if (message && !ctx.removed) postToOrigin(ctx, message, answerTo);
 }

@@ -1,6 +1,6 @@
 import type { TimerId, WebViewHandle } from '../../platform/ports';
 import type { ScreenDeps } from '../shared/deps';
-import type { MessageRow } from '../shared/messageTable';
+import type { MessageRow, SenderFacts } from '../shared/messageTable';
 import type { ScreenTimers } from '../shared/ScreenModel';
 import type { PortalHostState } from './state';
 
@@ -43,6 +43,8 @@ export interface PortalHost {
   startSafetyTimer(): void;
   /** Posts a JSON object into the page (as its JSON text, target origin "*"). */
   postToPage(message: object): void;
+  /** The origin of the page on show, where answers to the page may go. */
+  pageOrigin(): string | undefined;
   checknetstatus(): Promise<void>;
   exitapp(): void;
   open_alert_for_biometric(): void;
@@ -75,7 +77,7 @@ export interface PortalServices {
     /** "biometric_off", with "false". */
     disable_biometric?(flag: string): Promise<void>;
     /** "loginviabiometric". */
-    open_biometric_auth_test?(): Promise<void>;
+    open_biometric_auth_test?(asker?: string): Promise<void>;
     /** "resetBiometric": refresh flag, push token, re-arming the sheet. */
     resetBiometric?(): Promise<void>;
   };
@@ -97,10 +99,10 @@ export interface PortalHostParts {
   /** Page-message rules after token capture, first match wins. */
   readonly messageRows: readonly MessageRow<PortalHost>[];
   /**
-   * Whether a message from the page at `pageUrl` is handled at all (token capture included);
-   * absent: every message is. The web view gives the sending page's address where it can.
+   * Whether a message from this sender is handled at all (token capture included); absent:
+   * every message goes to the table, whose rows still judge the sender.
    */
-  acceptsMessage?(host: PortalHost, pageUrl: string | undefined): boolean;
+  acceptsMessage?(host: PortalHost, sender: SenderFacts): boolean;
   /** Launch-link resolution: at the first showing after the splash, and on reopening (`close_open_app`). */
   resolveLaunchLink(host: PortalHost, when: 'firstShowing' | 'reopening'): Promise<void>;
   /** Links opened while the app runs. */

@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { fromPage } from '../../../test/fakes/senders';
 import { TEST_SETTINGS as S } from '../../../test/fakes/config';
 import { partnerClaims, tokenMessage } from '../../../test/fakes/jwt';
 import { flush } from '../../../test/fakes/platform';
@@ -123,7 +124,7 @@ describe('launch-link resolution', () => {
     // the login page first; the target is kept
     expect(h.host.state.weburl).toBe(`${S.LOGIN_URL}&device_id=${DEVICE}&newInstallation=false`);
     expect(h.host.state.deeplink_before_login).toBe(`${P}/offers/7`);
-    await h.host._jwd_token_decode(tokenMessage(partnerClaims(h.clock.now())), S.LOGIN_URL);
+    await h.host._jwd_token_decode(tokenMessage(partnerClaims(h.clock.now())), fromPage(S.LOGIN_URL));
     await h.load(HOME);
     expect(h.host.state).toMatchObject({ weburl: `${P}/offers/7`, deeplink_before_login: '' });
   });

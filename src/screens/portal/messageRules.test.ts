@@ -1,3 +1,4 @@
+import { fromPage, messageEvent } from '../../../test/fakes/senders';
 import { TEST_BRAND as B, TEST_SETTINGS as S } from '../../../test/fakes/config';
 import { partnerClaims, tokenMessage } from '../../../test/fakes/jwt';
 import { flush } from '../../../test/fakes/platform';
@@ -6,6 +7,7 @@ import { BIOMETRIC_REFRESH, FCM_TOKEN, JWD_TOKEN, USER_TYPE } from '../../storag
 import { runMessageTable } from '../shared/messageTable';
 import { acceptsPageMessage, callRow, CONTACTS, FOCUS_SCRIPT, salesPersonValue } from './messageRules';
 import { portalDeviceServices } from './services';
+import { senderFacts } from './senders';
 
 const DEVICE = 'dev-0001S100';
 const HOME = S.HOME_PAGE_URL;
@@ -14,7 +16,9 @@ const LOGIN = `${S.LOGIN_URL}&device_id=${DEVICE}&newInstallation=false`;
 function harness(options: PortalHarnessOptions = {}) {
   const h = createPortalHarness({ services: portalDeviceServices, ...options });
   const send = async (text: unknown) => {
-    const row = await h.host._jwd_token_decode(text, HOME);
+    // the sending page is the one on show
+    if (!h.host.state.currUrl) h.host.setState({ currUrl: HOME });
+    const row = await h.host._jwd_token_decode(text, fromPage(HOME));
     await flush();
     return row;
   };
@@ -64,7 +68,7 @@ describe('contacts and outside pages', () => {
     for (const [edition, number] of [['ZENTRIS', B.CARE_NUMBER_KYC], ['Tessaly', B.CARE_NUMBER_GENERAL]] as const) {
       const h = harness({ settings: { APP_NAME: edition } });
       const row = callRow<typeof h.host>('openCallTo', CONTACTS.firstOnZentrisElseSecond);
-      await runMessageTable([row], 'openCallTo', h.host, h.deps.log);
+      await runMessageTable([row], 'openCallTo', h.host, h.deps.log, senderFacts(h.config, 'android', fromPage(HOME), HOME));
       expect(h.links.opened).toEqual([`tel:${number}`]);
     }
   });
@@ -323,14 +327,14 @@ describe('sender check', () => {
     ['a file', 'file:///data/x.html', false],
   ])('%s: %s', (_name, url, accepted) => {
     const h = harness();
-    expect(acceptsPageMessage(h.deps, url)).toBe(accepted);
+    expect(acceptsPageMessage(h.deps, senderFacts(h.config, 'android', fromPage(url), url))).toBe(accepted);
   });
 
   it('through the web view, a message from another page does nothing, token capture included, and is logged without its text', async () => {
     const h = harness();
     const token = tokenMessage(partnerClaims(h.clock.now()));
-    h.props().onMessage?.({ data: 'openCallTo', url: 'https://evil.example.org/x' });
-    h.props().onMessage?.({ data: token, url: 'https://evil.example.org/x' });
+    h.props().onMessage?.(messageEvent('openCallTo', 'https://evil.example.org/x'));
+    h.props().onMessage?.(messageEvent(token, 'https://evil.example.org/x'));
     await flush();
     expect(h.links.opened).toEqual([]);
     expect(h.host.state.hasJwt).toBe(false);
@@ -338,7 +342,7 @@ describe('sender check', () => {
     expect(JSON.stringify(h.logs)).not.toContain(token.slice(9, 30));
     expect(JSON.stringify(h.logs)).toContain('https://evil.example.org');
     // the payment pages are heard
-    h.props().onMessage?.({ data: '{"action":"UPIIntent","url":"upi://pay?pa=a"}', url: 'https://pay.example.test/payment/V2/1' });
+    h.props().onMessage?.(messageEvent('{"action":"UPIIntent","url":"upi://pay?pa=a"}', 'https://pay.example.test/payment/V2/1'));
     await flush();
     expect(h.links.opened).toEqual(['upi://pay?pa=a']);
   });

@@ -2,14 +2,14 @@ import type { WebViewHandle } from '../../platform/ports';
 import { USER_TYPE } from '../../storage/keys';
 import { deviceQuery } from '../shared/addresses';
 import type { ScreenDeps } from '../shared/deps';
-import { portalOnly, wordRow, type MessageRow } from '../shared/messageTable';
+import { portalOnly, wordRow, type MessageRow, type SenderFacts } from '../shared/messageTable';
 import type { ScreenTimers } from '../shared/ScreenModel';
 import { hasStoredToken, lastUrlEdition, loginForm } from './addresses';
-import { portalLogoutRow, postToPage } from './bridge';
+import { portalLogoutRow, postToOrigin } from './bridge';
 import { openCamera } from './camera';
 import type { PortalHost } from './host';
 import { canonicalAddress } from '../../net/address';
-import { isPaymentAppAddress, isWebAddress, originOf, isOwnOrigin, ownAddress, schemeOf } from './origins';
+import { isPaymentAppAddress, isWebAddress, ownAddress, schemeOf } from './origins';
 import { openAfresh } from './routing';
 
 // Page messages as ordered rule tables, first match wins. The builders below are shared by
@@ -22,18 +22,28 @@ export interface BridgeContext {
   readonly webview: WebViewHandle | null;
   readonly timers: ScreenTimers;
   readonly removed: boolean;
+  /** The origin of the page on show now, for answers that must reach the asking page only. */
+  pageOrigin?(): string | undefined;
 }
 
 // ------------------------------------------------------------------ sender check
 
 /**
- * The bridge acts only on messages whose sending page is on one of the edition's own origins.
- * Anything else is dropped with a log line naming the sender's origin, never the message.
+ * The bridge acts only on messages from the main frame of a page on one of the edition's own
+ * origins, as the engine reports them (the fallback bridge cannot tell frames apart; its rows
+ * are narrowed in the table). Anything else is dropped with a log line naming the sender's
+ * origin, never the message.
  */
-export function acceptsPageMessage(deps: Pick<ScreenDeps, 'config' | 'log'>, pageUrl: unknown): boolean {
-  if (isOwnOrigin(deps.config, pageUrl)) return true;
-  deps.log.info(`page message from ${originOf(pageUrl) ?? 'an unknown page'} ignored`);
-  return false;
+export function acceptsPageMessage(deps: Pick<ScreenDeps, 'log'>, sender: SenderFacts): boolean {
+  if (sender.kind === 'other') {
+    deps.log.info(`page message from ${sender.origin ?? 'an unknown page'} ignored`);
+    return false;
+  }
+  if (sender.bridge === 'engine' && !sender.isMainFrame) {
+    deps.log.info(`page message from a frame of ${sender.origin ?? 'an unknown page'} ignored`);
+    return false;
+  }
+  return true;
 }
 
 // ------------------------------------------------------------------ opening outside the app
@@ -132,7 +142,10 @@ export function termsRow<C extends BridgeContext>(): MessageRow<C> {
 
 /** "openFrontCamera" and "openBackCamera". */
 export function cameraRows<C extends BridgeContext>(): MessageRow<C>[] {
-  return [wordRow<C>('openFrontCamera', (ctx) => openCamera(ctx, 'front')), wordRow<C>('openBackCamera', (ctx) => openCamera(ctx, 'back'))];
+  return [
+    wordRow<C>('openFrontCamera', (ctx, _text, sender) => openCamera(ctx, 'front', sender.origin)),
+    wordRow<C>('openBackCamera', (ctx, _text, sender) => openCamera(ctx, 'back', sender.origin)),
+  ];
 }
 
 /** A message whose last five characters are "andry": the travel screen opens with it. */
@@ -173,13 +186,13 @@ export function upiIntentRow<C extends BridgeContext>(): MessageRow<C> {
   return {
     name: 'UPIIntent',
     match: (text) => text.includes(mark),
-    run: async (text, ctx) => {
+    run: async (text, ctx, sender) => {
       const url = textMember(parsedObject(text), 'url');
       let opened = false;
       const href = canonicalAddress(url);
       if (href && isPaymentAppAddress(ctx.deps.config, href)) opened = await openOutside(ctx.deps, href, 'payment app address');
       else if (url) refused(ctx.deps, 'payment app address', url);
-      if (!opened && !ctx.removed) postToPage(ctx, { type: 'hasOpenedApp', value: false });
+      if (!opened && !ctx.removed) postToOrigin(ctx, { type: 'hasOpenedApp', value: false }, sender.origin);
     },
   };
 }
@@ -294,9 +307,9 @@ export const PORTAL_HOST_RULES: readonly MessageRow<PortalHost>[] = [
   }),
   wordRow<PortalHost>('BackClick', backStep),
   portalOnly(
-    wordRow<PortalHost>('loginviabiometric', async (host) => {
+    wordRow<PortalHost>('loginviabiometric', async (host, _text, sender) => {
       const bio = host.services.biometric;
-      if (bio.open_biometric_auth_test) await bio.open_biometric_auth_test();
+      if (bio.open_biometric_auth_test) await bio.open_biometric_auth_test(sender.origin);
       else missing(host, 'biometric sign-in');
     }),
   ),

@@ -2,7 +2,7 @@ import type { AppConfig } from '../../config/keys';
 import type { OsName, WebViewHandle } from '../../platform/ports';
 import type { PortalWebViewProps, WebOpenWindowEvent, WebShouldStartRequest } from '../../platform/webviewTypes';
 import type { ScreenDeps } from '../shared/deps';
-import { buildIdentity } from '../../config/buildIdentity';
+import { linkScheme } from '../../config/buildIdentity';
 import { readAddress } from '../../net/address';
 import { openOutside } from './messageRules';
 import { isOwnOrigin, isPaymentAppAddress } from './origins';
@@ -52,7 +52,7 @@ const UNKNOWN_FRAME_POPUP_SCHEMES: ReadonlySet<string> = new Set(['tel', 'mailto
 const DROP: NavigationDecision = { outcome: 'drop' };
 
 function handedToSystem(config: AppConfig, scheme: string): boolean {
-  return !NEVER_OUTSIDE.has(scheme) && scheme !== buildIdentity(config.settings.APP_NAME).scheme;
+  return !NEVER_OUTSIDE.has(scheme) && scheme !== linkScheme(config.settings.APP_NAME);
 }
 
 /**

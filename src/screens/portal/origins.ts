@@ -1,6 +1,4 @@
 import type { AppConfig, SettingKey } from '../../config/keys';
-import type { OsName } from '../../platform/ports';
-import type { SenderKind } from '../shared/messageTable';
 import { readAddress } from '../../net/address';
 
 // The edition's own web origins. The page bridge acts only on messages from pages on them,
@@ -78,7 +76,8 @@ export function portalOrigins(config: AppConfig): ReadonlySet<string> {
 
 const cache = new WeakMap<AppConfig, { edition: ReadonlySet<string>; portal: ReadonlySet<string> }>();
 
-function originSets(config: AppConfig): { edition: ReadonlySet<string>; portal: ReadonlySet<string> } {
+/** The edition and portal origin sets of a configuration, computed once. */
+export function originSets(config: AppConfig): { edition: ReadonlySet<string>; portal: ReadonlySet<string> } {
   let sets = cache.get(config);
   if (!sets) {
     sets = { edition: editionOrigins(config), portal: portalOrigins(config) };
@@ -91,34 +90,6 @@ function originSets(config: AppConfig): { edition: ReadonlySet<string>; portal: 
 export function isOwnOrigin(config: AppConfig, address: unknown): boolean {
   const o = originOf(address);
   return o !== undefined && originSets(config).edition.has(o);
-}
-
-/**
- * The content site's own sign-in page, which the portal's iOS sign-in goes through
- * (`DRUPAL_BASE_URL` + "login?store_id=" + `STOREID`), with any further query or fragment.
- * The page alone, not its whole site.
- */
-export function isContentLoginPage(config: AppConfig, address: unknown): boolean {
-  if (typeof address !== 'string') return false;
-  const { DRUPAL_BASE_URL, STOREID } = config.settings;
-  const page = `${DRUPAL_BASE_URL}login?store_id=${STOREID}`;
-  if (!address.startsWith(page)) return false;
-  const rest = address.slice(page.length);
-  return rest === '' || rest.startsWith('&') || rest.startsWith('#');
-}
-
-/**
- * What a message's sending page may ask for: "portal" for the portal's own pages and the
- * identity server (on iOS also the content site's sign-in page), "edition" for the other
- * edition origins (content, travel, payment), "other" for anything else.
- */
-export function senderKind(config: AppConfig, os: OsName, pageUrl: unknown): SenderKind {
-  const o = originOf(pageUrl);
-  if (o === undefined) return 'other';
-  const sets = originSets(config);
-  if (sets.portal.has(o)) return 'portal';
-  if (!sets.edition.has(o)) return 'other';
-  return os === 'ios' && isContentLoginPage(config, pageUrl) ? 'portal' : 'edition';
 }
 
 // ------------------------------------------------------------------ schemes

@@ -10,7 +10,7 @@ import { reopen } from './reopen';
  */
 export const PORTAL_HOST_PARTS: PortalHostParts = {
   messageRows: PORTAL_HOST_RULES,
-  acceptsMessage: (host, pageUrl) => acceptsPageMessage(host.deps, pageUrl),
+  acceptsMessage: (host, sender) => acceptsPageMessage(host.deps, sender),
   resolveLaunchLink: (host) => resolveLaunchLink(host),
   handleOpenURL,
   handleBackPress,

@@ -1,3 +1,4 @@
+import { fromPage } from '../../../test/fakes/senders';
 import { TEST_SETTINGS as S } from '../../../test/fakes/config';
 import { flush } from '../../../test/fakes/platform';
 import { createPortalHarness } from '../../../test/fakes/portalHost';
@@ -38,7 +39,7 @@ describe('biometric and notification sheet', () => {
     offer(h);
     skipForNow(h.host);
     expect(sheet(h)).toEqual({ open: false, b: false, n: false });
-    await h.host._jwd_token_decode('resetBiometric', S.HOME_PAGE_URL);
+    await h.host._jwd_token_decode('resetBiometric', fromPage(S.HOME_PAGE_URL));
     await flush();
     h.host.open_alert_for_biometric();
     expect(sheet(h)).toEqual({ open: true, b: false, n: false });

@@ -1,9 +1,10 @@
 import { partnerClaims, tokenMessage } from '../../../test/fakes/jwt';
 import { flush } from '../../../test/fakes/platform';
 import { createPortalHarness, type PortalHarness } from '../../../test/fakes/portalHost';
-import { SENDERS } from '../../../test/fakes/senders';
+import { fromPage, messageEvent, senderCases, SENDERS, type Needs } from '../../../test/fakes/senders';
 import { BIOMETRIC_REFRESH, JWD_TOKEN, USER_TYPE } from '../../storage/keys';
-import { isContentLoginPage, senderKind } from './origins';
+import { isContentLoginPage, originKind, senderFacts } from './senders';
+import { originOf } from './origins';
 import { portalDeviceServices } from './services';
 
 // Which pages may use which of the portal host's page messages: the rows that sign in, hand
@@ -12,7 +13,7 @@ import { portalDeviceServices } from './services';
 
 interface Row {
   readonly name: string;
-  readonly needs: 'portal' | 'edition';
+  readonly needs: Needs;
   text(h: PortalHarness): string;
   acted(h: PortalHarness): boolean;
 }
@@ -20,7 +21,7 @@ interface Row {
 const ROWS: readonly Row[] = [
   {
     name: 'token message',
-    needs: 'portal',
+    needs: 'signIn',
     text: (h) => tokenMessage(partnerClaims(h.clock.now())),
     acted: (h) => h.stored(JWD_TOKEN) !== undefined || h.host.state.hasJwt,
   },
@@ -63,24 +64,32 @@ const ROWS: readonly Row[] = [
   },
 ];
 
-const CASES = ROWS.flatMap((row) =>
-  SENDERS.flatMap(([sender, url, android, ios]) =>
-    (['android', 'ios'] as const).map((os) => {
-      const kind = os === 'android' ? android : ios;
-      const acted = kind === 'portal' || (kind === 'edition' && row.needs === 'edition');
-      return [row.name, sender, os, acted, row, url] as const;
-    }),
-  ),
-);
+const CASES = ROWS.flatMap((row) => senderCases(row).map(([sender, arrival, os, acted, url, facts]) => [row.name, sender, arrival, os, acted, row, url, facts] as const));
 
 describe('portal host: page messages by sender', () => {
-  it.each(CASES)('"%s" from %s on %s: acted on %s', async (_name, _sender, os, acted, row, url) => {
+  it.each(CASES)('"%s" from %s through %s on %s: acted on %s', async (_name, _sender, _arrival, os, acted, row, url, facts) => {
     const h = createPortalHarness({ os, services: portalDeviceServices });
-    const text = row.text(h);
-    h.props().onMessage?.({ data: text, url: url as string });
+    // the page on show is the sending page
+    if (url) h.host.setState({ currUrl: url });
+    h.props().onMessage?.(messageEvent(row.text(h), url as string, facts));
     await flush();
     await h.clock.advance(100);
     expect(row.acted(h)).toBe(acted);
+  });
+
+  it('on iOS the content site may sign in only while its sign-in page is on show, and gets no biometric answer', async () => {
+    const signIn = SENDERS.find((x) => x[3])![1];
+    const h = createPortalHarness({ os: 'ios', services: portalDeviceServices });
+    // the sign-in page's origin posts while another content page is on show
+    h.host.setState({ currUrl: 'https://content.example.test/offers/today' });
+    await h.host._jwd_token_decode(tokenMessage(partnerClaims(h.clock.now())), fromPage(signIn));
+    expect(h.host.state.hasJwt).toBe(false);
+    h.host.setState({ currUrl: signIn });
+    await h.host._jwd_token_decode('loginviabiometric', fromPage(signIn));
+    await flush();
+    expect(h.webview.postedTo).toEqual([]);
+    await h.host._jwd_token_decode(tokenMessage(partnerClaims(h.clock.now())), fromPage(signIn));
+    expect(h.host.state.hasJwt).toBe(true);
   });
 
   it('a refused row is logged by its name only, and no later row runs for it', async () => {
@@ -88,8 +97,8 @@ describe('portal host: page messages by sender', () => {
     const token = tokenMessage(partnerClaims(h.clock.now()));
     // the token message also holds a later row's mark: refusing the first row ends the handling
     const text = `${token}openInExternalBrowser`;
-    await h.host._jwd_token_decode(text, 'https://trips.example.test/hotels/list');
-    await h.host._jwd_token_decode('loginviabiometric', 'https://pay.example.test/payment/V2/checkout');
+    await h.host._jwd_token_decode(text, fromPage('https://trips.example.test/hotels/list'));
+    await h.host._jwd_token_decode('loginviabiometric', fromPage('https://pay.example.test/payment/V2/checkout'));
     await flush();
     expect(h.links.opened).toEqual([]);
     expect(h.host.state.hasJwt).toBe(false);
@@ -101,10 +110,19 @@ describe('portal host: page messages by sender', () => {
 });
 
 describe('sender kinds', () => {
-  it.each(SENDERS)('%s (%s) is %s on Android and %s on iOS', (_name, url, android, ios) => {
+  it.each(SENDERS)('%s (%s) is a %s origin', (_name, url, kind) => {
     const h = createPortalHarness();
-    expect(senderKind(h.config, 'android', url)).toBe(android);
-    expect(senderKind(h.config, 'ios', url)).toBe(ios);
+    expect(originKind(h.config, originOf(url))).toBe(kind);
+  });
+
+  it('judges an engine message by the origin the engine reports, not by the address text', () => {
+    const h = createPortalHarness();
+    // a foreign frame whose message carries the portal's address as its text
+    const forged = senderFacts(h.config, 'android', { url: h.config.settings.HOME_PAGE_URL, sender: { origin: 'https://evil.example.org', isMainFrame: true, bridge: 'engine' } }, h.config.settings.HOME_PAGE_URL);
+    expect(forged.kind).toBe('other');
+    // the engine's origin written with its default port is the same origin
+    const ported = senderFacts(h.config, 'android', { sender: { origin: 'https://portal.example.test:443', isMainFrame: true, bridge: 'engine' } }, '');
+    expect(ported.kind).toBe('portal');
   });
 
   it.each([
@@ -122,9 +140,9 @@ describe('sender kinds', () => {
   it('the portal kind follows the portal page settings, not a fixed host list', () => {
     const h = createPortalHarness({ settings: { OPEN_NOTI: 'https://content.example.test/notifications' } });
     // OPEN_NOTI is a portal page setting, so its origin becomes a portal origin
-    expect(senderKind(h.config, 'android', 'https://content.example.test/offers')).toBe('portal');
+    expect(originKind(h.config, 'https://content.example.test')).toBe('portal');
     const k = createPortalHarness({ settings: { HOME_PAGE_URL: 'https://home.example.test/store/S100/home' } });
-    expect(senderKind(k.config, 'android', 'https://home.example.test/x')).toBe('portal');
-    expect(senderKind(k.config, 'android', 'https://trips.example.test/x')).toBe('edition');
+    expect(originKind(k.config, 'https://home.example.test')).toBe('portal');
+    expect(originKind(k.config, 'https://trips.example.test')).toBe('edition');
   });
 });

@@ -25,6 +25,7 @@ export function createPortalDeviceServices(host: PortalHost, own: (unsubscribe: 
       getState: () => host.state,
       setState: (patch) => host.setState(notificationPageChecked(host, patch)),
       getWebView: () => host.webview,
+      pageOrigin: () => host.pageOrigin(),
       open_alert_for_biometric: () => host.open_alert_for_biometric(),
     },
     variant: PORTAL_HOST_VARIANT,

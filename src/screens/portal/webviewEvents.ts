@@ -8,6 +8,7 @@ import type {
 } from '../../platform/webviewTypes';
 import { HAD_MAINTENANCE } from '../../storage/keys';
 import { handlePortalMessage } from './bridge';
+import { fileChooserOrigins, messageSource } from './senders';
 import type { PortalHost } from './host';
 import { letNavigationThrough, openWindow, webViewDoors, type DoorOptions } from './navigationPolicy';
 import { checkSecurity, checkSlowInternet } from './protection';
@@ -58,6 +59,9 @@ export function onShouldStartLoadWithRequest(host: PortalHost, request: WebShoul
 
 export async function onLoadStart(host: PortalHost): Promise<void> {
   const { store, platform } = host.deps;
+  // stamped before the store calls: a small page can finish loading before they return
+  host.setState({ renderTimeState: platform.clock.now() });
+  host.loadStartTime = platform.clock.perfNow();
   if ((await store._retrieveData(HAD_MAINTENANCE)) === '1' && host.webview) {
     // the web view's own cache drop does not work everywhere, so the fresh instance also loads with caching off
     host.webview.clearCache(true);
@@ -65,8 +69,6 @@ export async function onLoadStart(host: PortalHost): Promise<void> {
     host.setState({ shouldRefresh: true });
   }
   await store._storeData(HAD_MAINTENANCE, '0');
-  host.setState({ renderTimeState: platform.clock.now() });
-  host.loadStartTime = platform.clock.perfNow();
 }
 
 export function onLoad(host: PortalHost): void {
@@ -103,6 +105,7 @@ export function portalWebViewProps(host: PortalHost, setHandle: (h: WebViewHandl
     bounces: false,
     decelerationRate: 'fast',
     keyboardDisplayRequiresUserAction: false,
+    fileChooserOrigins: fileChooserOrigins(host.deps.config),
     injectedJavaScript: viewportScript(window.width),
     handleRef: setHandle,
     onShouldStartLoadWithRequest: (r) => onShouldStartLoadWithRequest(host, r),
@@ -117,7 +120,7 @@ export function portalWebViewProps(host: PortalHost, setHandle: (h: WebViewHandl
         openAfresh(host, host.deps.config.settings.HOME_PAGE_URL);
         host.setState({ Home_PageLoading: true });
       }),
-    onMessage: (e) => guarded(host, 'page message', () => handlePortalMessage(host, e?.data, typeof e?.url === 'string' ? e.url : undefined)),
+    onMessage: (e) => guarded(host, 'page message', () => handlePortalMessage(host, e?.data, messageSource(e))),
   };
 }
 

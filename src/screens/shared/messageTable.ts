@@ -1,19 +1,42 @@
 import type { LogSink } from '../../platform/ports';
 
 /**
- * Which pages a row listens to. "edition": any page on one of the edition's origins (the
- * screens drop messages from every other page before the table runs). "portal": only the
- * portal's own pages and the identity server, for the rows that sign in, hand out a biometric
- * credential, reset it or load another address in the portal.
+ * Which senders a row listens to. "edition": the main frame of any page on one of the
+ * edition's origins (the screens drop messages from every other page and from sub-frames
+ * before the table runs). "portal": the main frame of a portal page or the identity server,
+ * as the web engine reports it, for the rows that hand out a biometric credential, reset it
+ * or load another address. "signIn": as "portal", and on iOS also the main frame of the
+ * content site while its sign-in page is on show, for token capture alone.
  */
-export type OriginKind = 'edition' | 'portal';
+export type OriginKind = 'edition' | 'portal' | 'signIn';
 
-/** What a message's sending page is: a portal page, another edition page, or anything else. */
-export type SenderKind = OriginKind | 'other';
+/** What a message's sending origin is: a portal origin, another edition origin, or anything else. */
+export type SenderKind = 'portal' | 'edition' | 'other';
 
-/** Whether a sender of the given kind may use a row that needs `needs`. */
-export function senderMay(sender: SenderKind, needs: OriginKind): boolean {
-  return sender === 'portal' || (sender === 'edition' && needs === 'edition');
+/** What the screens know about a message's sender, from the web engine's facts. */
+export interface SenderFacts {
+  readonly kind: SenderKind;
+  /** The canonical sending origin; for a fallback-bridge message, that of the page on show. */
+  readonly origin: string | undefined;
+  readonly isMainFrame: boolean;
+  readonly bridge: 'engine' | 'fallback';
+  /** iOS only: the content site's main frame while its sign-in page is on show. */
+  readonly contentSignIn: boolean;
+}
+
+/** A sender no row listens to. */
+export const UNKNOWN_SENDER: SenderFacts = { kind: 'other', origin: undefined, isMainFrame: false, bridge: 'fallback', contentSignIn: false };
+
+/**
+ * Whether the sender may use a row that needs `needs`. The fallback bridge cannot tell a
+ * frame from the top page, so it never reaches the rows beyond "edition".
+ */
+export function senderMay(sender: SenderFacts, needs: OriginKind): boolean {
+  if (sender.kind === 'other') return false;
+  if (sender.bridge === 'fallback') return needs === 'edition';
+  if (!sender.isMainFrame) return false;
+  if (needs === 'edition' || sender.kind === 'portal') return true;
+  return needs === 'signIn' && sender.contentSignIn;
 }
 
 /**
@@ -26,17 +49,23 @@ export interface MessageRow<C> {
   /** The pages it listens to; absent: any edition page. */
   readonly needs?: OriginKind;
   match(text: string, ctx: C): boolean;
-  run(text: string, ctx: C): void | Promise<void>;
+  /** `sender` is who asked, for answers that must go back to the asking origin only. */
+  run(text: string, ctx: C, sender: SenderFacts): void | Promise<void>;
 }
 
-/** The row, heard only from the portal's own pages and the identity server. */
+/** The row, heard only from the main frame of the portal's own pages and the identity server. */
 export function portalOnly<C>(row: MessageRow<C>): MessageRow<C> {
   return { ...row, needs: 'portal' };
 }
 
+/** A token-capture row: as `portalOnly`, and on iOS also the content site's sign-in page. */
+export function signInOnly<C>(row: MessageRow<C>): MessageRow<C> {
+  return { ...row, needs: 'signIn' };
+}
+
 /** Equality row: the commonest form. */
-export function wordRow<C>(word: string, run: (ctx: C, text: string) => void | Promise<void>): MessageRow<C> {
-  return { name: word, match: (text) => text === word, run: (text, ctx) => run(ctx, text) };
+export function wordRow<C>(word: string, run: (ctx: C, text: string, sender: SenderFacts) => void | Promise<void>): MessageRow<C> {
+  return { name: word, match: (text) => text === word, run: (text, ctx, sender) => run(ctx, text, sender) };
 }
 
 /**
@@ -50,7 +79,7 @@ export async function runMessageTable<C>(
   text: unknown,
   ctx: C,
   log: Pick<LogSink, 'info' | 'error'>,
-  sender: SenderKind = 'edition',
+  sender: SenderFacts,
 ): Promise<string | undefined> {
   if (typeof text !== 'string') return undefined;
   let row: MessageRow<C> | undefined;
@@ -69,7 +98,7 @@ export async function runMessageTable<C>(
     return undefined;
   }
   try {
-    await row.run(text, ctx);
+    await row.run(text, ctx, sender);
   } catch (e) {
     log.error(`page message "${row.name}" failed:`, e instanceof Error ? e.name : 'error');
   }

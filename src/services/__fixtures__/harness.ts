@@ -17,6 +17,9 @@ export interface HarnessOptions extends TestDepsOptions {
   noWebView?: boolean;
 }
 
+/** The origin of the page the harness screen shows; a test moves it with `page.origin = …`. */
+export const PAGE_ORIGIN = 'https://portal.example.test';
+
 export async function screenWith(variant: DeviceServicesVariant, options: HarnessOptions = {}) {
   const t = createTestDeps(options);
   const timers = new ScreenTimers(t.clock);
@@ -27,8 +30,10 @@ export async function screenWith(variant: DeviceServicesVariant, options: Harnes
   let offers = 0;
   /** Addresses the services asked to open through the blank page. */
   const afterBlank: string[] = [];
+  const page = { origin: PAGE_ORIGIN as string | undefined };
   const host = {
     getState: () => state,
+    pageOrigin: () => page.origin,
     setState: (patch: DeviceHostPatch) => {
       patches.push(patch);
       Object.assign(state, patch);
@@ -42,6 +47,7 @@ export async function screenWith(variant: DeviceServicesVariant, options: Harnes
   if (options.userId !== '') await t.store._storeData(USER_ID, options.userId ?? 'USER1');
   return {
     ...t,
+    page,
     /** The fake key-value store under the real Store. */
     kv: t.platform.store as FakeKeyValueStore,
     services,

@@ -78,9 +78,17 @@ export const flows = [
         window.__got = [];
         window.addEventListener('message', (e) => window.__got.push([e.data, e.source === window, e.origin]));
       });
-      await page.evaluate(() => window.harness.handle.postMessage('{"type":"appVersion","value":"1.0.0"}'));
+      await page.evaluate(() => window.harness.handle.postMessage('{"type":"appVersion","value":"1.0.0"}', window.location.origin));
       const got = await waitFor(() => frame.evaluate(() => window.__got.length && window.__got), 'the message in the page');
       equal(got[0], ['{"type":"appVersion","value":"1.0.0"}', true, origin], 'message as the page sees it');
+      // a message meant for another origin, or for any, reaches no page
+      await page.evaluate(() => {
+        window.harness.handle.postMessage('{"type":"elsewhere"}', 'http://y');
+        window.harness.handle.postMessage('{"type":"anyone"}', '*');
+        window.harness.handle.postMessage('{"type":"after"}', window.location.origin);
+      });
+      await waitFor(() => frame.evaluate(() => window.__got.length >= 2), 'the message after');
+      equal((await frame.evaluate(() => window.__got)).map((g) => g[0]), ['{"type":"appVersion","value":"1.0.0"}', '{"type":"after"}'], 'messages the page got');
 
       // a page in the visible frame is heard; another frame of the same origin is not
       await frame.evaluate(() => window.ReactNativeWebView.postMessage('homeClicked'));

@@ -12,10 +12,10 @@ async function openKyc(page, origin) {
   await webIn(page, 'landing-page').getByRole('button', { name: 'Complete KYC (userkyc_not_done)' }).click();
   // the three pending steps, numbered in the list's order
   for (const i of [0, 1, 2]) await app(page).getByTestId(`kyc-step-${i}`).waitFor({ timeout: 20000 });
-  // the message also runs the landing page's pending biometric refresh; its dialog belongs to the
-  // landing page below and is not drawn over the KYC screen
-  await waitDump(page, (d) => d.biometric_refresh === '0', 'the landing page\'s biometric refresh');
+  // the landing page, covered by the KYC screen this message opened, leaves its pending biometric
+  // refresh to the screen on top: no dialog under the KYC screen, the flag still pending
   await page.waitForTimeout(1000);
+  equal((await dump(page)).biometric_refresh, '1', 'the refresh flag under the KYC screen');
   equal(await app(page).getByTestId('landing-biometric-dialog').count(), 0, 'the landing page\'s dialog over the KYC screen');
 }
 

@@ -15,6 +15,7 @@ import {
   portal,
   settle,
   settled,
+  sheet,
   shown,
   SIGN_IN_KEYS,
   signedInHome,
@@ -88,6 +89,21 @@ export const flows = [
       await app(page).getByTestId('kyc-step-0').waitFor({ timeout: 20000 });
       await waitFor(async () => (await mounted(page, 'login-page')) === 1, 'the login page still below');
       await noLoaderStays(page, 'over the KYC screen');
+    },
+  },
+  {
+    name: 'plain portal: a one-click sign-in on the portal host stores the token, and the biometric refresh offers its sheet',
+    slug: 'plain-host-one-click',
+    needsApp: true,
+    async run({ page, origin }) {
+      await openPanel(page, origin);
+      await behaviours(page, origin, { postAndNavigate: true, tinyPages: true });
+      await app(page).getByRole('button', { name: 'Sign In' }).click({ timeout: 20000 });
+      await portal(page).getByRole('button', { name: 'Sign in' }).click({ timeout: 20000 });
+      await waitShown(page, HOME, 'the store home');
+      await waitDump(page, tokenStored, 'the token stored by the portal host', 10000);
+      await sheet(page).waitFor({ timeout: 10000 });
+      await waitDump(page, (d) => d.biometric_refresh === '0', 'the biometric refresh done', 10000);
     },
   },
   {
@@ -205,7 +221,8 @@ export const flows = [
       const tried = await child.locator('#tried').textContent();
       check(tried.includes('bridge refused') && tried.includes('posted'), `what the frame tried: ${tried}`);
       await settle(page);
-      equal(await logs(page, 'bridge-in'), [], 'messages the app took');
+      // the frame's messages reach the app's rules, marked as a frame's; none is from the page
+      equal((await logs(page, 'bridge-in')).filter((l) => !l.startsWith('from a frame')), [], 'messages of the page the app took');
       const after = await dump(page);
       equal(after.user_jwd_token, before.user_jwd_token, 'token after the foreign posts');
       equal(await page.evaluate(() => window.device.links.opened()), [], 'addresses opened outside');

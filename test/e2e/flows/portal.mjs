@@ -1,5 +1,22 @@
 // Flows of the portal host's bridge, back button, links and prompts in the device panel.
-import { ACCOUNT, app, dump, follow, HOME, link, logs, NOTIFICATIONS, openPanel, portal, settle, shown, signInFromNative, waitShown } from '../device.mjs';
+import {
+  ACCOUNT,
+  app,
+  dump,
+  follow,
+  HOME,
+  link,
+  logs,
+  NOTIFICATIONS,
+  openPanel,
+  portal,
+  restart,
+  settle,
+  shown,
+  signIn,
+  signInFromNative,
+  waitShown,
+} from '../device.mjs';
 import { check, equal, waitFor } from '../lib.mjs';
 
 /** The sheet opens after the fresh installation's biometric refresh; skip it so it does not cover the page. */
@@ -8,6 +25,22 @@ async function skipSheet(page) {
 }
 
 export const flows = [
+  {
+    name: 'portal: four sign-ins in a row, each on a fresh installation, never warn of a slow network',
+    slug: 'portal-four-sign-ins',
+    needsApp: true,
+    async run({ page, origin }) {
+      await openPanel(page, origin);
+      const warnings = async () => (await logs(page, 'event')).filter((t) => /^alert: Your network connection is (slow|unstable)/.test(t));
+      for (let round = 1; round <= 4; round++) {
+        if (round > 1) await restart(page, () => window.device.storage.wipe());
+        await signIn(page);
+        await skipSheet(page);
+        await settle(page);
+        equal(await warnings(page), [], `round ${round}: network warnings`);
+      }
+    },
+  },
   {
     name: 'portal: the sheet is offered after the biometric refresh, "Confirm" registers biometrics and push',
     slug: 'portal-sheet',

@@ -9,6 +9,7 @@ import {
   backendCalls,
   dump,
   follow,
+  frameAddress,
   HOME,
   lastCallNumber,
   openPanel,
@@ -150,15 +151,11 @@ export const flows = [
       await portal(page).getByRole('link', { name: 'Travel' }).click();
       const travel = app(page).getByTestId('wandry-page');
       await travel.waitFor({ timeout: 20000 });
-      const address = await waitFor(
-        () =>
-          page.evaluate(() => {
-            const view = document.getElementById('phone').contentDocument.querySelector('[data-testid="wandry-page"] iframe');
-            const a = view?.contentWindow?.location.href;
-            return a && a !== 'about:blank' ? a : null;
-          }),
-        'the travel screen\'s page',
-      );
+      // the travel site has an origin of its own: the browser, not the page, tells its address
+      const address = await waitFor(async () => {
+        const a = await frameAddress(app(page).locator('[data-testid="wandry-page"] iframe').first());
+        return a && a !== 'about:blank' ? a : null;
+      }, 'the travel screen\'s page');
       equal(address, at('http://localhost:8080/trips/wandry'), 'page of the travel screen');
       await app(page).frameLocator('[data-testid="wandry-page"] iframe').getByText("Trips from the store's travel partner.").waitFor({ timeout: 10000 });
       equal((await dump(page)).user_jwd_token.startsWith('jwtToken_'), true, 'still signed in on the travel screen');

@@ -1,3 +1,4 @@
+import { fromPage } from '../../../../test/fakes/senders';
 import { createTestDeps, type TestDepsOptions } from '../../../../test/fakes/deps';
 import { partnerClaims, tokenMessage } from '../../../../test/fakes/jwt';
 import { FakeKeyValueStore, FakeWebViewHandle, flush } from '../../../../test/fakes/platform';
@@ -44,7 +45,7 @@ function setup(options: TestDepsOptions & { stored?: Record<string, string> } = 
     screen.onLoadEnd();
     await t.clock.advance(500);
   };
-  const message = (text: unknown, from: unknown = OFFERS) => screen._jwd_token_decode(text, from);
+  const message = (text: unknown, from: unknown = OFFERS) => screen._jwd_token_decode(text, fromPage(from));
   const versionMessages = () => webview.posted.filter((p) => p.includes('appVersion'));
   return { ...t, kv, screen, webview, home, show, nav, load, message, versionMessages };
 }

@@ -22,6 +22,7 @@ import {
   storedJson,
   type EarlierScreen,
 } from '../common';
+import type { MessageSource } from '../../portal/senders';
 import { LANDING_PAGE_RULES, LANDING_TOKEN_CAPTURE } from './rules';
 
 /** The web view may report an address with or without its trailing slash. */
@@ -396,13 +397,19 @@ export class AppLanding extends EarlierScreenModel<LandingPageState> implements 
    * `_jwd_token_decode`: the screen's rules first, then the biometric refresh, then the token
    * capture (always decoded; a stored token is replaced). Only from the edition's own pages.
    */
-  async _jwd_token_decode(text: unknown, pageUrl?: unknown): Promise<string | undefined> {
-    const { accepted, row, sender } = await handlePageMessage(this, LANDING_PAGE_RULES, text, pageUrl);
+  async _jwd_token_decode(text: unknown, source?: MessageSource): Promise<string | undefined> {
+    const { accepted, row, sender } = await handlePageMessage(this, LANDING_PAGE_RULES, text, source);
     if (!accepted || this.removed) return row;
-    try {
-      await this.services.biometric.refreshAfterMessage();
-    } catch {
-      this.deps.log.error('biometric refresh failed');
+    // Under another screen (KYC pushed by this very message, say) the offer would be drawn
+    // hidden and the pending flag used up: the refresh is left to the screen on top.
+    if (this.isOnTop) {
+      try {
+        await this.services.biometric.refreshAfterMessage();
+      } catch {
+        this.deps.log.error('biometric refresh failed');
+      }
+    } else {
+      this.deps.log.info('biometric refresh left to the screen on top');
     }
     if (isTokenMessage(text) && !this.removed) {
       await runMessageTable(LANDING_TOKEN_CAPTURE, text, this, this.deps.log, sender);

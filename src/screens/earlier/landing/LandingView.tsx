@@ -1,9 +1,10 @@
-import React, { useContext, type ReactElement } from 'react';
+import React, { useContext, useEffect, type ReactElement } from 'react';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { PortalWebView } from '../../../platform/PortalWebView';
 import { ProgressLoader } from '../../../ui/loaders';
+import { useScreenOnTop } from '../../../ui/screenModal';
 import { StatusBanner } from '../../portal/StatusBanner';
 import type { ScreenDeps } from '../../shared/deps';
 import { useScreenModel } from '../../shared/useScreenModel';
@@ -16,6 +17,8 @@ import { PromptDialog } from './PromptDialog';
 export function LandingView({ deps }: { deps: ScreenDeps }): ReactElement {
   const [screen, state] = useScreenModel(() => new AppLanding(deps));
   const insets = useContext(SafeAreaInsetsContext);
+  const onTop = useScreenOnTop();
+  useEffect(() => screen.setOnTop(onTop), [screen, onTop]);
 
   const { window } = deps.platform;
   const { os } = deps.platform.device;
@@ -34,7 +37,8 @@ export function LandingView({ deps }: { deps: ScreenDeps }): ReactElement {
           key={`landing-${screen.webviewGeneration}`}
           {...screenWebViewProps(screen, log)}
           source={{ uri: state.weburl }}
-          style={{ width: window.width, height: window.height - 1 }}
+          // fills what the frame leaves (insets, the payment keyboard's margin), less the 1 below
+          style={{ width: window.width, flex: 1 }}
         />
         <PromptDialog
           visible={state.open_modal_for_asking}
@@ -101,5 +105,5 @@ export function LandingView({ deps }: { deps: ScreenDeps }): ReactElement {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
-  safe: { flex: 1 },
+  safe: { flex: 1, paddingBottom: 1 },
 });

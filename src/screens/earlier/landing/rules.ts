@@ -1,5 +1,5 @@
 import { CONTACTS, callRow, mailRow } from '../../portal/messageRules';
-import { portalOnly, wordRow, type MessageRow } from '../../shared/messageTable';
+import { signInOnly, wordRow, type MessageRow } from '../../shared/messageTable';
 import { captureToken, CAPTURE_VARIANTS, clearSignInData, isTokenMessage } from '../../shared/session';
 import { loginCallNumber } from '../login/rules';
 import type { AppLanding } from './AppLanding';
@@ -43,7 +43,7 @@ export const LANDING_PAGE_RULES: readonly MessageRow<AppLanding>[] = [
  * is replaced. Only the portal's own pages and the identity server sign the user in.
  */
 export const LANDING_TOKEN_CAPTURE: readonly MessageRow<AppLanding>[] = [
-  portalOnly({
+  signInOnly({
     name: 'token message',
     match: (text) => isTokenMessage(text),
     run: async (text, s) => {

@@ -1,3 +1,4 @@
+import { fromPage } from '../../../../test/fakes/senders';
 import { createTestDeps, type TestDepsOptions } from '../../../../test/fakes/deps';
 import { partnerClaims, tokenMessage } from '../../../../test/fakes/jwt';
 import { FakeKeyValueStore, FakeWebViewHandle, flush } from '../../../../test/fakes/platform';
@@ -30,7 +31,11 @@ function setup(options: TestDepsOptions & { stored?: Record<string, string> } = 
     await screen.componentDidMount();
     await t.clock.advance(0);
   };
-  const message = (text: unknown, from: unknown = PAGE) => screen._jwd_token_decode(text, from);
+  const message = (text: unknown, from: unknown = PAGE) => {
+    // the sending page is the one on show
+    if (typeof from === 'string') screen.notePage(from);
+    return screen._jwd_token_decode(text, fromPage(from));
+  };
   const nav = (url: string, more: Record<string, unknown> = {}) =>
     screen.onNavigationStateChange({ url, title: 'Portal', loading: false, canGoBack: false, ...more });
   return { ...t, kv, screen, webview, show, message, nav };

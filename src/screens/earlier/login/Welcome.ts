@@ -17,6 +17,7 @@ import {
   storedJson,
   type EarlierScreen,
 } from '../common';
+import type { MessageSource } from '../../portal/senders';
 import { loginAddress, registerAddress, signUpAddress } from './addresses';
 import { LOGIN_PAGE_RULES } from './rules';
 
@@ -235,7 +236,7 @@ export class Welcome extends EarlierScreenModel<LoginPageState> implements Earli
 
   // ------------------------------------------------------------ page messages and system
   /** `_jwd_token_decode`: token capture, then the screen's rules; only from the edition's own pages. */
-  async _jwd_token_decode(text: unknown, pageUrl?: unknown): Promise<string | undefined> {
-    return (await handlePageMessage(this, LOGIN_PAGE_RULES, text, pageUrl)).row;
+  async _jwd_token_decode(text: unknown, source?: MessageSource): Promise<string | undefined> {
+    return (await handlePageMessage(this, LOGIN_PAGE_RULES, text, source)).row;
   }
 }

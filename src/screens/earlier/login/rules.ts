@@ -1,5 +1,5 @@
 import { callRow, CONTACTS, mailRow, type ContactPick } from '../../portal/messageRules';
-import { portalOnly, wordRow, type MessageRow } from '../../shared/messageTable';
+import { portalOnly, signInOnly, wordRow, type MessageRow } from '../../shared/messageTable';
 import { captureToken, CAPTURE_VARIANTS, isTokenMessage } from '../../shared/session';
 import type { Welcome } from './Welcome';
 
@@ -15,7 +15,7 @@ export const loginCallNumber: ContactPick = (ctx) =>
  * A token message is always decoded here; a stored token is replaced. The loaders are hidden
  * after. Only the portal's own pages and the identity server sign the user in.
  */
-const tokenRow: MessageRow<Welcome> = portalOnly({
+const tokenRow: MessageRow<Welcome> = signInOnly({
   name: 'token message',
   match: (text) => isTokenMessage(text),
   run: async (text, s) => {
@@ -33,7 +33,7 @@ export const LOGIN_PAGE_RULES: readonly MessageRow<Welcome>[] = [
   wordRow<Welcome>('logoutSuccess', (s) => s.setState({ weburl: '' })),
   wordRow<Welcome>('BackClick', (s) => s.pageBack()),
   wordRow<Welcome>('BackBtnClicked', (s) => s.pageBack()),
-  portalOnly(wordRow<Welcome>('loginviabiometric', (s) => s.services.biometric.open_biometric_auth_test())),
+  portalOnly(wordRow<Welcome>('loginviabiometric', (s, _text, sender) => s.services.biometric.open_biometric_auth_test(sender.origin))),
   portalOnly(wordRow<Welcome>('resetBiometric', (s) => s.services.biometric.resetBiometric())),
   wordRow<Welcome>('redirectToLoginPage', (s) => {
     s.setState({ weburl: s.deps.config.settings.DUMMY_URL });

@@ -1,3 +1,4 @@
+import { fromPage } from '../../../../test/fakes/senders';
 import { createTestDeps, type TestDepsOptions } from '../../../../test/fakes/deps';
 import { FakeKeyValueStore, FakeWebViewHandle, flush } from '../../../../test/fakes/platform';
 import { BIOMETRIC_REFRESH, JWD_TOKEN, SESSION_INFO, USER_ID } from '../../../storage/keys';
@@ -20,7 +21,7 @@ function setup(options: TestDepsOptions = {}) {
     screen.onLoad();
     await t.clock.advance(500);
   };
-  const message = (text: unknown, from = PAGE) => screen._jwd_token_decode(text, from);
+  const message = (text: unknown, from = PAGE) => screen._jwd_token_decode(text, fromPage(from));
   return { ...t, kv, screen, webview, load, message };
 }
 
@@ -206,7 +207,7 @@ describe('travel screen: page messages', () => {
     const t = setup();
     t.kv.data.set(BIOMETRIC_REFRESH, '1');
     await t.message('homeClicked', 'https://evil.example.com/page');
-    await t.screen._jwd_token_decode('openCallTo', undefined);
+    await t.screen._jwd_token_decode('openCallTo', fromPage(undefined));
     expect(t.moves.moves).toEqual([]);
     expect(t.links.opened).toEqual([]);
     expect(t.biometrics.calls).toEqual([]);

@@ -12,6 +12,7 @@ import {
   navigateTo,
   type EarlierScreen,
 } from '../common';
+import type { MessageSource } from '../../portal/senders';
 import { WANDRY_PAGE_RULES } from './rules';
 
 /** The travel screen's drawn state. */
@@ -188,9 +189,10 @@ export class AppLanding extends EarlierScreenModel<WandryPageState> implements E
    * `_jwd_token_decode`: a page message through the screen's rules (no token capture here),
    * then the biometric refresh. Messages from pages off the edition's origins are dropped.
    */
-  async _jwd_token_decode(text: unknown, pageUrl?: unknown): Promise<string | undefined> {
-    const { accepted, row } = await handlePageMessage(this, WANDRY_PAGE_RULES, text, pageUrl);
-    if (accepted && !this.removed) {
+  async _jwd_token_decode(text: unknown, source?: MessageSource): Promise<string | undefined> {
+    const { accepted, row } = await handlePageMessage(this, WANDRY_PAGE_RULES, text, source);
+    // as on the landing page: a refresh under another screen would hide its offer
+    if (accepted && this.isOnTop) {
       try {
         await this.services.biometric.refreshAfterMessage();
       } catch {

@@ -1,7 +1,7 @@
-import React, { useContext, type ReactElement } from 'react';
+import React, { useContext, useEffect, type ReactElement } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { Modal } from '../../../ui/screenModal';
+import { Modal, useScreenOnTop } from '../../../ui/screenModal';
 
 import { PortalWebView } from '../../../platform/PortalWebView';
 import { ProgressLoader } from '../../../ui/loaders';
@@ -15,6 +15,8 @@ import { AppLanding } from './AppLanding';
 export function WandryView({ deps }: { deps: ScreenDeps }): ReactElement {
   const [screen, state] = useScreenModel(() => new AppLanding(deps));
   const insets = useContext(SafeAreaInsetsContext);
+  const onTop = useScreenOnTop();
+  useEffect(() => screen.setOnTop(onTop), [screen, onTop]);
 
   const { width, height } = deps.platform.window;
   const { log } = deps;
@@ -30,7 +32,8 @@ export function WandryView({ deps }: { deps: ScreenDeps }): ReactElement {
           key={`wandry-${screen.webviewGeneration}`}
           {...screenWebViewProps(screen, log)}
           source={{ uri: state.weburl }}
-          style={{ width, height }}
+          // fills what the frame leaves inside its insets
+          style={{ width, flex: 1 }}
         />
       ) : null}
       {state.open_modal ? (
