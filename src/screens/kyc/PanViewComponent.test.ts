@@ -39,6 +39,21 @@ describe('PanViewComponent entry', () => {
       user_company_terminal_id: 'ct77ab',
       public_ip_address: '203.0.113.7',
     });
+    expect(m.state).toMatchObject({
+      Pan_pic_name: '',
+      Pan_pic_type: '',
+      bill_png_one: '',
+      bill_png_one_clicked: false,
+      Pan_maskedPhoneNumber: '',
+      Pan_confirm_detail: false,
+      pan_name: '',
+      companyname: '',
+      start_editing: false,
+      Pan_error_msg: '',
+      Pan_pic_instruction: false,
+      Pan_number_instruction: false,
+      modal_closing: '',
+    });
     await t.clock.advance(599);
     expect(m.state.headerdisplay).toBe('');
     await t.clock.advance(1);
@@ -54,7 +69,7 @@ describe('PanViewComponent entry', () => {
     m.selectTradingType('2');
     expect(m.state.Pan_error_msg).toBe('');
     m.pressPhotoBox();
-    expect(m.state.showPopup).toBe(true);
+    expect(m.state).toMatchObject({ showPopup: true, bill_png_one_clicked: true });
     // "Cancel" or a touch outside
     m.closePopup();
     expect(m.state.showPopup).toBe(false);
@@ -360,6 +375,58 @@ describe('PanViewComponent OTP', () => {
     });
   });
 
+  it.each([
+    [{ kycVerificationStatusId: '4', firstName: 'Asha' }, { Pan_confirm_detail: true, pan_name: 'Asha' }, false],
+    [{ kycVerificationStatusId: '2' }, { Pan_process: false, Pan_kycVerificationStatus: 'Complete' }, true],
+    [{ kycVerificationStatusId: '9' }, { Pan_confirm_detail: false, Pan_otp_required: true, Pan_gofocus: false }, false],
+  ])('the OTP answer %j gives %j; step complete: %s', async (answer, state, complete) => {
+    const { t, m, parent } = await otpSent();
+    t.http.json(VERIFY, { status: '200', ...answer });
+    await m.submitOTP();
+    expect(m.state).toMatchObject(state);
+    expect(parent).toHaveBeenCalledTimes(complete ? 1 : 0);
+  });
+
+  it('the number field and the photo box are locked while an OTP is awaited', async () => {
+    const { m } = await otpSent();
+    m.pressPhotoBox();
+    expect(m.state.showPopup).toBe(false);
+  });
+
+  it.each([
+    ['submitPAN', VALIDATE, { status: '200', kycVerificationStatusId: '9' }],
+    ['ResendOTP', SEND, { status: '200' }],
+    ['submitOTP', VERIFY, { status: '200', kycVerificationStatusId: '9' }],
+    ['confirm_kyc', CONFIRM, { status: '200', kycVerificationStatusId: '9' }],
+  ] as const)('%s clears an earlier error line', async (method, path, answer) => {
+    const { t, m } = await otpSent();
+    t.http.json(path, answer);
+    m.setState({ Pan_error_msg: 'earlier' });
+    await m[method]();
+    expect(m.state.Pan_error_msg).toBe('');
+  });
+
+  it.each([
+    ['onChangeNumber', 'ABCDE1234F'],
+    ['onChangeOtp', '12345'],
+  ] as const)('typing in %s clears the error line', async (method, text) => {
+    const { m } = await pan();
+    m.setState({ Pan_error_msg: 'earlier' });
+    m[method](text);
+    expect(m.state.Pan_error_msg).toBe('');
+  });
+
+  it.each([
+    ['5', 'ABCDE1234F', false, true],
+    ['5', 'ABCDE1234F', true, false],
+    ['5', '', false, false],
+    ['1', 'ABCDE1234F', false, false],
+  ])('status id %s, number %j, edited %s: mismatch line %s', async (id, number, editing, shown) => {
+    const { m } = await pan();
+    m.setState({ Pan_kycVerificationStatusId: id, pan_number: number, start_editing: editing });
+    expect(m.showMismatch).toBe(shown);
+  });
+
   it('a "4" with company name and number shows them', async () => {
     const { t, m } = await otpSent();
     t.http.json(VERIFY, {
@@ -411,6 +478,8 @@ describe('PanViewComponent OTP', () => {
       Pan_confirm_detail: false,
       Pan_pic_uri: '',
       bill_png_one: '',
+      bill_png_one_clicked: false,
+      showPopup: false,
       pan_otp: '',
       pan_number: '',
       Pan_selectedOption: '',

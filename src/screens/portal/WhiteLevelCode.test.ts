@@ -101,6 +101,11 @@ describe('first page', () => {
     h.host.setState({ deeplink_before_login: target });
     await h.host._loadPage();
     expect(h.host.state.weburl).toBe(`${target}&device_id=${DEVICE}`);
+    // without the flag the login page comes first and the target waits for the home page
+    const kept = createPortalHarness();
+    kept.host.setState({ deeplink_before_login: `${P}/offer/9?x=1` });
+    await kept.host._loadPage();
+    expect(kept.host.state.weburl).toBe(LOGIN(false));
   });
 
   it.each([
@@ -238,6 +243,7 @@ describe('navigation events', () => {
     h.nav(`${P}/myaccount`);
     expect(h.webview.posted).toEqual([]);
     h.nav(`${P}/offers`, { loading: true });
+    expect(h.webview.posted).toEqual([]);
     h.nav(`${P}/myaccount`, { loading: false });
     expect(h.webview.posted).toEqual(['{"type":"appVersion","value":"1.4.2"}']);
   });
@@ -259,7 +265,11 @@ describe('navigation events', () => {
 
   it('opens a link kept until sign-in once the home page loads', async () => {
     const h = await shown();
-    h.host.setState({ via_deeplink: true, deeplink_before_login: `${P}/offers/42` });
+    // a kept target that did not come through a link stays kept
+    h.host.setState({ deeplink_before_login: `${P}/offers/42` });
+    h.nav(`${HOME}?first`);
+    expect(h.host.state.weburl).toBe(LOGIN(false));
+    h.host.setState({ via_deeplink: true });
     h.nav(LOGIN(false));
     expect(h.host.state).toMatchObject({ weburl: LOGIN(false), deeplink_before_login: `${P}/offers/42` });
     h.nav(HOME);
@@ -277,6 +287,7 @@ describe('navigation events', () => {
     h.host.setState({ hasJwt });
     h.nav(url);
     expect(h.host.state.weburl).toBe(expected);
+    expect(h.host.state.shouldRefresh).toBe(expected !== '');
   });
 
   it.each([
@@ -376,17 +387,19 @@ describe('history step', () => {
     h.host.setState(marks);
     h.nav(url);
     expect(h.host.state.weburl).toBe(home ? HOME : LOGIN(false));
+    expect(h.host.state.shouldRefresh).toBe(home);
   });
 
   it.each([
-    // history before the return, the payment mark, goes back
-    [['a', `${P}/notifications`], true, true],
-    [['a', 'b', `${P}/notifications`], false, false],
-    [['a', 'b', `${P}/offers`], true, true],
-  ])('a return to the payment page after %j with via_vamo_back %s goes back: %s', async (history, mark, back) => {
+    // history before the return, the payment mark, the payment page left, goes back
+    [['a', `${P}/notifications`], true, PAY, true],
+    [['a', 'b', `${P}/notifications`], false, PAY, false],
+    [['a', 'b', `${P}/offers`], true, PAY, true],
+    [['a', 'b', `${P}/offers`], true, `${PAY}-other`, false],
+  ])('a return to the payment page after %j with via_vamo_back %s, %s left: goes back %s', async (history, mark, left, back) => {
     const h = await shown();
     h.host.history.push(...history);
-    h.host.setState({ via_vamo_back: mark, lastPaymentUrl: PAY });
+    h.host.setState({ via_vamo_back: mark, lastPaymentUrl: left });
     h.nav(PAY);
     expect(h.webview.goBackCalls).toBe(back ? 1 : 0);
     expect(h.host.history).toHaveLength(back ? history.length - 1 : history.length);
