@@ -17,13 +17,18 @@ const OTP = '73915';
 const SIGNATURE = 'MEUCIQDx7Rk2SECRET';
 const PASSWORD = 'S3cretPassw0rd';
 const FCM = 'fcm-SECRET-token';
-const SECRETS = [JWT, OTP, SIGNATURE, PASSWORD, FCM];
+// a bearer token that is no JWT: only the bearer rule stands between it and the log
+const OPAQUE = 'op4que-ACCESS-9f3k';
+const SECRETS = [JWT, OTP, SIGNATURE, PASSWORD, FCM, OPAQUE];
 
 const secretForm = fc.constantFrom(
   `jwtToken_${JWT}`,
   JWT,
   `Bearer ${JWT}`,
   `Authorization: Bearer ${JWT}`,
+  `Bearer ${OPAQUE}`,
+  `jwtToken_${OPAQUE}`,
+  `Authorization: Bearer ${OPAQUE}`,
   `https://portal.example.test/cb?code=abc&otp=${OTP}`,
   `https://portal.example.test/pay#token=${JWT}`,
   `http://127.0.0.1:8080/x?signature=${SIGNATURE}`,
