@@ -156,7 +156,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const imageDirs = [`src/assets/images/${folder}`, 'src/assets/images/generic'];
   pictures.writePictureTable();
   const missing = pictures.missingArtwork(folder);
-  if (missing.length > 0) {
+  // Expo reads the config several times per command; say it once per process.
+  const warned = ((globalThis as { __artworkWarned?: Set<string> }).__artworkWarned ??= new Set<string>());
+  if (missing.length > 0 && !warned.has(folder)) {
+    warned.add(folder);
     console.warn(`Edition ${settings.APP_NAME}: src/assets/images/${folder}/ lacks ${missing.join(', ')}; the generic pictures stand in (see docs/editions.md)`);
   }
   const icon = firstExisting(imageDirs.map((d) => `${d}/icon.png`));

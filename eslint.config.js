@@ -17,6 +17,8 @@ module.exports = defineConfig([
       'ios/*',
       'coverage/*',
       'push-services/*',
+      'reports/*',
+      '.stryker-tmp/*',
     ],
   },
   {

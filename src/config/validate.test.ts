@@ -59,6 +59,10 @@ describe('validateSettingsFile', () => {
     ['an auth host prefix of 12 characters', (f: ReturnType<typeof editionFile>) => (f.brand.AUTH_HOST_PREFIX = 'https://logi'), 'brand.AUTH_HOST_PREFIX', /exactly 13 characters/],
     ['a 13-digit biometric password', (f: ReturnType<typeof editionFile>) => (f.brand.BIOMETRIC_PASSWORD = '1234567890123'), 'brand.BIOMETRIC_PASSWORD', /14 decimal digits/],
     ['a biometric password with a letter', (f: ReturnType<typeof editionFile>) => (f.brand.BIOMETRIC_PASSWORD = '1234567890123x'), 'brand.BIOMETRIC_PASSWORD', /14 decimal digits/],
+    ['a 15-digit biometric password', (f: ReturnType<typeof editionFile>) => (f.brand.BIOMETRIC_PASSWORD = '123456789012345'), 'brand.BIOMETRIC_PASSWORD', /14 decimal digits/],
+    ['14 digits after a letter', (f: ReturnType<typeof editionFile>) => (f.brand.BIOMETRIC_PASSWORD = 'x12345678901234'), 'brand.BIOMETRIC_PASSWORD', /14 decimal digits/],
+    ['an address with a blank at its end', (f: ReturnType<typeof editionFile>) => (f.settings.OPEN_NOTI = 'https://portal.tessaly.example/notifications '), 'settings.OPEN_NOTI', /white space/],
+    ['an empty brand value', (f: ReturnType<typeof editionFile>) => (f.brand.CARE_EMAIL = ''), 'brand.CARE_EMAIL', /non-empty text/],
     ['a missing brand value', (f: ReturnType<typeof editionFile>) => delete f.brand.CARE_EMAIL, 'brand.CARE_EMAIL', /missing key/],
     ['a fallback address that is not IPv4', (f: ReturnType<typeof editionFile>) => (f.brand.FALLBACK_IP = '192.0.2'), 'brand.FALLBACK_IP', /IPv4/],
     ['payment-app schemes that are a text', (f: ReturnType<typeof editionFile>) => (f.brand.UPI_APP_SCHEMES = 'upi'), 'brand.UPI_APP_SCHEMES', /non-empty list/],
@@ -81,7 +85,7 @@ describe('validateSettingsFile', () => {
     expect(problems[0]?.message).toMatch(message);
   });
 
-  it.each(['intent', 'market', 'sms', 'tel', 'mailto', 'http', 'wss', 'javascript', 'vbscript', 'data', 'content'])('refuses "%s" as a payment-app scheme', (scheme) => {
+  it.each(['intent', 'market', 'sms', 'smsto', 'mms', 'tel', 'mailto', 'http', 'https', 'ws', 'wss', 'ftp', 'javascript', 'vbscript', 'file', 'data', 'blob', 'about', 'content'])('refuses "%s" as a payment-app scheme', (scheme) => {
     const problems = validateSettingsFile(withChange((f) => (f.brand.UPI_APP_SCHEMES = ['upi', scheme])));
     expect(problems).toEqual([{ key: 'brand.UPI_APP_SCHEMES', message: `"${scheme}" is not a payment-app scheme` }]);
   });

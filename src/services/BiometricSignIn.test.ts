@@ -389,14 +389,14 @@ describe('refresh and reset', () => {
   });
 
   it.each([
-    ['portal host', PORTAL_HOST_VARIANT, 'refreshAfterHomePage', 1],
-    ['portal host', PORTAL_HOST_VARIANT, 'refreshAfterMessage', 0],
-    ['landing page', LANDING_PAGE_VARIANT, 'refreshAfterMessage', 1],
-    ['landing page', LANDING_PAGE_VARIANT, 'refreshAfterHomePage', 0],
-    ['travel page', WANDRY_PAGE_VARIANT, 'refreshAfterMessage', 1],
-    ['login page', LOGIN_PAGE_VARIANT, 'refreshAfterMessage', 0],
-    ['login page', LOGIN_PAGE_VARIANT, 'refreshAfterHomePage', 0],
-  ] as const)('the %s runs %s %d times', async (_name, variant, entry, expected) => {
+    ['portal host', 'refreshAfterHomePage', 1, PORTAL_HOST_VARIANT],
+    ['portal host', 'refreshAfterMessage', 0, PORTAL_HOST_VARIANT],
+    ['landing page', 'refreshAfterMessage', 1, LANDING_PAGE_VARIANT],
+    ['landing page', 'refreshAfterHomePage', 0, LANDING_PAGE_VARIANT],
+    ['travel page', 'refreshAfterMessage', 1, WANDRY_PAGE_VARIANT],
+    ['login page', 'refreshAfterMessage', 0, LOGIN_PAGE_VARIANT],
+    ['login page', 'refreshAfterHomePage', 0, LOGIN_PAGE_VARIANT],
+  ] as const)('on the %s, %s sends %d biometric request(s)', async (_name, entry, expected, variant) => {
     const s = await screen(variant);
     await s.store._storeData(BIOMETRIC_REFRESH, '1');
     await s.svc[entry]();

@@ -112,10 +112,29 @@ const JWT_ANYWHERE = /eyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/;
 /** An address followed by a query or fragment that was not redacted. */
 const ADDRESS_TAIL = /https?:\/\/[^\s"'?#]*[?#](?!\[redacted\])/;
 
-/** What leaks in a text: a listed secret, a JWT, or an address's query or fragment. */
+/** Any this many characters of a secret in a row give it away (a shorter secret: all of it). */
+export const LEAK_RUN = 8;
+
+/** The first run of a secret found in a text, or undefined. */
+function partOf(secret: string, text: string): string | undefined {
+  if (secret.length <= LEAK_RUN) return text.includes(secret) ? secret : undefined;
+  for (let i = 0; i + LEAK_RUN <= secret.length; i++) {
+    const run = secret.slice(i, i + LEAK_RUN);
+    if (text.includes(run)) return run;
+  }
+  return undefined;
+}
+
+/**
+ * What leaks in a text: a listed secret or any eight characters of one in a row, a JWT, or
+ * an address's query or fragment.
+ */
 export function leaksIn(text: string, secrets: readonly string[]): string[] {
   const found: string[] = [];
-  for (const s of secrets) if (s !== '' && text.includes(s)) found.push(`secret ${JSON.stringify(s)}`);
+  for (const s of secrets) {
+    const part = s === '' ? undefined : partOf(s, text);
+    if (part !== undefined) found.push(part === s ? `secret ${JSON.stringify(s)}` : `${JSON.stringify(part)} of secret ${JSON.stringify(s)}`);
+  }
   const jwt = JWT_ANYWHERE.exec(text);
   if (jwt) found.push(`JWT ${jwt[0].slice(0, 40)}…`);
   const tail = ADDRESS_TAIL.exec(text);

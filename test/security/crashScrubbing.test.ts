@@ -34,9 +34,10 @@ jest.mock('@sentry/browser', () => ({
 }));
 
 const JWT = testJwt({ sub: 'u1', preferred_username: 'partner07', exp: 2_000_000_000 });
-const SIGNATURE = 'MEUCIQDsignatureSECRETvalue';
+// no label word inside a secret: eight of its characters in a row already count as a leak
+const SIGNATURE = 'MEUCIQDx7Rk2SECRETvalue';
 const OTP = '73915';
-const SECRETS = [JWT, 'jwtToken_' + JWT, SIGNATURE, OTP, 'fcm-SECRET-token', 'S3cretPassw0rd'];
+const SECRETS = [JWT, SIGNATURE, OTP, 'fcm-SECRET-token', 'S3cretPassw0rd'];
 
 function envelopesText(): string {
   return JSON.stringify(sent);

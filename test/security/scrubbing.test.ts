@@ -13,16 +13,22 @@ jest.mock('@sentry/react-native', () => ({}));
 
 const JWT = testJwt({ sub: 'u1', preferred_username: 'partner07', exp: 2_000_000_000 });
 const OTP = '73915';
-const SIGNATURE = 'MEUCIQDsignatureSECRET';
+// no label word inside a secret: eight of its characters in a row already count as a leak
+const SIGNATURE = 'MEUCIQDx7Rk2SECRET';
 const PASSWORD = 'S3cretPassw0rd';
 const FCM = 'fcm-SECRET-token';
-const SECRETS = [JWT, OTP, SIGNATURE, PASSWORD, FCM];
+// a bearer token that is no JWT: only the bearer rule stands between it and the log
+const OPAQUE = 'op4que-ACCESS-9f3k';
+const SECRETS = [JWT, OTP, SIGNATURE, PASSWORD, FCM, OPAQUE];
 
 const secretForm = fc.constantFrom(
   `jwtToken_${JWT}`,
   JWT,
   `Bearer ${JWT}`,
   `Authorization: Bearer ${JWT}`,
+  `Bearer ${OPAQUE}`,
+  `jwtToken_${OPAQUE}`,
+  `Authorization: Bearer ${OPAQUE}`,
   `https://portal.example.test/cb?code=abc&otp=${OTP}`,
   `https://portal.example.test/pay#token=${JWT}`,
   `http://127.0.0.1:8080/x?signature=${SIGNATURE}`,
@@ -101,5 +107,17 @@ describe('scrubbing of log lines and crash reports', () => {
     await createBackgroundPushHandler(log)({ data: { action_url: 'https://portal.example.test/kyc', payload } });
     expect(lines.length).toBeGreaterThan(0);
     expect(leaksIn(lines.join('\n'), SECRETS)).toEqual([]);
+  });
+});
+
+describe('the leak check itself', () => {
+  it.each([
+    [`…${PASSWORD.slice(3, 11)}…`, 1],
+    [`…${PASSWORD.slice(3, 10)}…`, 0],
+    [`otp ${OTP.slice(1)}`, 0],
+    [`otp ${OTP}`, 1],
+    [`${JWT.slice(-20)}`, 1],
+  ])('%j holds %d leak(s)', (text, leaks) => {
+    expect(leaksIn(text, SECRETS)).toHaveLength(leaks);
   });
 });

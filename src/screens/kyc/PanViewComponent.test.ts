@@ -39,6 +39,21 @@ describe('PanViewComponent entry', () => {
       user_company_terminal_id: 'ct77ab',
       public_ip_address: '203.0.113.7',
     });
+    expect(m.state).toMatchObject({
+      Pan_pic_name: '',
+      Pan_pic_type: '',
+      bill_png_one: '',
+      bill_png_one_clicked: false,
+      Pan_maskedPhoneNumber: '',
+      Pan_confirm_detail: false,
+      pan_name: '',
+      companyname: '',
+      start_editing: false,
+      Pan_error_msg: '',
+      Pan_pic_instruction: false,
+      Pan_number_instruction: false,
+      modal_closing: '',
+    });
     await t.clock.advance(599);
     expect(m.state.headerdisplay).toBe('');
     await t.clock.advance(1);
@@ -54,7 +69,11 @@ describe('PanViewComponent entry', () => {
     m.selectTradingType('2');
     expect(m.state.Pan_error_msg).toBe('');
     m.pressPhotoBox();
-    expect(m.state.showPopup).toBe(true);
+    expect(m.state).toMatchObject({ showPopup: true, bill_png_one_clicked: true });
+    // "Cancel" or a touch outside
+    m.closePopup();
+    expect(m.state.showPopup).toBe(false);
+    m.pressPhotoBox();
     await m.openCamera();
     expect(t.camera.launches[0]).toMatchObject({ cameraType: 'back', includeBase64: true, maxWidth: 1000, maxHeight: 1000, quality: 1 });
     expect(m.state).toMatchObject({
@@ -78,6 +97,19 @@ describe('PanViewComponent entry', () => {
     await m.openCamera();
     expect(m.state).toMatchObject({ showPopup: false, Pan_pic_uri: '', bill_png_one: '' });
     expect(m.canSubmit).toBe(false);
+  });
+
+  it.each([
+    [true, 'A', true],
+    [true, '', false],
+    [false, 'ABCDE1234F', false],
+  ])('"Submit" with a photo %s and the number %j is active: %s', async (photo, number, active) => {
+    const { m } = await pan();
+    m.selectTradingType('1');
+    m.pan_pic_clicked();
+    if (photo) await m.openCamera();
+    m.onChangeNumber(number);
+    expect(m.canSubmit).toBe(active);
   });
 
   it('keeps the number in upper case, at most 10 characters, and only while the field is open', async () => {
@@ -110,7 +142,7 @@ describe('PanViewComponent entry', () => {
     ]);
   });
 
-  it.each(['ABCDE12345', 'ABCD12345F', '', 'ABCDE1234'])('refuses %p and sends nothing', async (number) => {
+  it.each(['ABCDE12345', 'ABCD12345F', '', 'ABCDE1234', 'ABC1D1234F'])('refuses %p and sends nothing', async (number) => {
     const { t, m } = await pan();
     await ready(m, number);
     await m.submitPAN();
@@ -170,17 +202,21 @@ describe('PanViewComponent outcome rules', () => {
   });
 
   it.each([
-    ['missing id', { status: '200' }],
-    ['id of the wrong type', { status: '200', kycVerificationStatusId: { x: 1 } }],
-    ['unexpected id', { status: '200', kycVerificationStatusId: '9' }],
-    ['"4" without the OTP flag', { status: '200', kycVerificationStatusId: '4', otpValidationRequired: 'yes' }],
-    ['"4" with a masked number of the wrong type', { ...OTP_SENT, maskedPhoneNumber: 12 }],
-  ])('%s never throws and keeps the entries', async (_name, answer) => {
+    // answer, OTP entry starts
+    ['missing id', { status: '200' }, false],
+    ['id of the wrong type', { status: '200', kycVerificationStatusId: { x: 1 } }, false],
+    ['unexpected id', { status: '200', kycVerificationStatusId: '9' }, false],
+    ['"4" without the OTP flag', { status: '200', kycVerificationStatusId: '4', otpValidationRequired: 'yes' }, false],
+    ['"4" with no OTP flag at all', { status: '200', kycVerificationStatusId: '4' }, false],
+    ['"5" with the OTP flag', { ...OTP_SENT, kycVerificationStatusId: '5' }, false],
+    ['"4" with a masked number of the wrong type', { ...OTP_SENT, maskedPhoneNumber: 12 }, true],
+  ])('%s never throws and keeps the entries', async (_name, answer, otpEntry) => {
     const { t, m, parent } = await pan();
     t.http.json(VALIDATE, answer);
     await ready(m);
     await expect(m.submitPAN()).resolves.toBeUndefined();
     expect(m.state).toMatchObject({ pan_number: 'ABCDE1234F', Pan_pic_uri: 'file:///photo-1.jpg', Pan_process: true });
+    expect(m.state).toMatchObject({ Pan_otp_required: otpEntry, Pan_gofocus: !otpEntry });
     expect(parent).not.toHaveBeenCalled();
   });
 
@@ -339,6 +375,58 @@ describe('PanViewComponent OTP', () => {
     });
   });
 
+  it.each([
+    [{ kycVerificationStatusId: '4', firstName: 'Asha' }, { Pan_confirm_detail: true, pan_name: 'Asha' }, false],
+    [{ kycVerificationStatusId: '2' }, { Pan_process: false, Pan_kycVerificationStatus: 'Complete' }, true],
+    [{ kycVerificationStatusId: '9' }, { Pan_confirm_detail: false, Pan_otp_required: true, Pan_gofocus: false }, false],
+  ])('the OTP answer %j gives %j; step complete: %s', async (answer, state, complete) => {
+    const { t, m, parent } = await otpSent();
+    t.http.json(VERIFY, { status: '200', ...answer });
+    await m.submitOTP();
+    expect(m.state).toMatchObject(state);
+    expect(parent).toHaveBeenCalledTimes(complete ? 1 : 0);
+  });
+
+  it('the number field and the photo box are locked while an OTP is awaited', async () => {
+    const { m } = await otpSent();
+    m.pressPhotoBox();
+    expect(m.state.showPopup).toBe(false);
+  });
+
+  it.each([
+    ['submitPAN', VALIDATE, { status: '200', kycVerificationStatusId: '9' }],
+    ['ResendOTP', SEND, { status: '200' }],
+    ['submitOTP', VERIFY, { status: '200', kycVerificationStatusId: '9' }],
+    ['confirm_kyc', CONFIRM, { status: '200', kycVerificationStatusId: '9' }],
+  ] as const)('%s clears an earlier error line', async (method, path, answer) => {
+    const { t, m } = await otpSent();
+    t.http.json(path, answer);
+    m.setState({ Pan_error_msg: 'earlier' });
+    await m[method]();
+    expect(m.state.Pan_error_msg).toBe('');
+  });
+
+  it.each([
+    ['onChangeNumber', 'ABCDE1234F'],
+    ['onChangeOtp', '12345'],
+  ] as const)('typing in %s clears the error line', async (method, text) => {
+    const { m } = await pan();
+    m.setState({ Pan_error_msg: 'earlier' });
+    m[method](text);
+    expect(m.state.Pan_error_msg).toBe('');
+  });
+
+  it.each([
+    ['5', 'ABCDE1234F', false, true],
+    ['5', 'ABCDE1234F', true, false],
+    ['5', '', false, false],
+    ['1', 'ABCDE1234F', false, false],
+  ])('status id %s, number %j, edited %s: mismatch line %s', async (id, number, editing, shown) => {
+    const { m } = await pan();
+    m.setState({ Pan_kycVerificationStatusId: id, pan_number: number, start_editing: editing });
+    expect(m.showMismatch).toBe(shown);
+  });
+
   it('a "4" with company name and number shows them', async () => {
     const { t, m } = await otpSent();
     t.http.json(VERIFY, {
@@ -390,6 +478,8 @@ describe('PanViewComponent OTP', () => {
       Pan_confirm_detail: false,
       Pan_pic_uri: '',
       bill_png_one: '',
+      bill_png_one_clicked: false,
+      showPopup: false,
       pan_otp: '',
       pan_number: '',
       Pan_selectedOption: '',

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { TEST_BRAND as B, TEST_SETTINGS as S } from '../../../test/fakes/config';
 import { createPortalHarness, type PortalHarnessOptions } from '../../../test/fakes/portalHost';
-import { signInFrame, signInLayout } from './signIn';
+import { signInFrame } from './signIn';
 import { SignInDecorations, SignInScreen } from './SignInScreen';
 import type { PortalSlot } from './slots';
 import type { WhiteLevelCode } from './WhiteLevelCode';
@@ -24,22 +24,21 @@ function drawn(options: PortalHarnessOptions, Slot: PortalSlot = SignInScreen) {
 
 describe('native sign-in screen', () => {
   it.each([
-    ['ZENTRIS', false, []],
-    ['Tessaly', true, ['Sign In']],
-    ['TessalyDeals', true, ['Sign In']],
-    ['Tillora', true, ['Sign In']],
-    ['WQBK', true, ['Sign In']],
-    ['PerkLedger', true, ['LOGIN']],
-    ['Halvern', true, ['Sign In']],
-    ['TMVQ', true, ['Sign In']],
-    ['Auxilon', false, ['Sign In']],
-    ['SomeNewBrand', false, ['Sign In']],
-  ])('%s: background %s, buttons %j', (edition, background, buttons) => {
+    ['ZENTRIS', false, [], false],
+    ['Tessaly', true, ['Sign In'], false],
+    ['TessalyDeals', true, ['Sign In'], false],
+    ['Tillora', true, ['Sign In'], false],
+    ['WQBK', true, ['Sign In'], false],
+    ['PerkLedger', true, ['LOGIN'], false],
+    ['Halvern', true, ['Sign In'], true],
+    ['TMVQ', true, ['Sign In'], true],
+    ['Auxilon', false, ['Sign In'], true],
+    ['SomeNewBrand', false, ['Sign In'], true],
+  ])('%s: background %s, buttons %j, default tagline %s', (edition, background, buttons, tagline) => {
     drawn({ settings: { APP_NAME: edition } });
     expect(screen.queryByTestId('signin-background') !== null).toBe(background);
     expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(buttons);
-    const tagline = screen.queryByText(B.DEFAULT_TAGLINE.toUpperCase());
-    expect(tagline !== null).toBe(signInLayout(edition).content === 'default');
+    expect(screen.queryByText(B.DEFAULT_TAGLINE.toUpperCase()) !== null).toBe(tagline);
   });
 
   it.each([

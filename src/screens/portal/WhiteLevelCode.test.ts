@@ -101,6 +101,11 @@ describe('first page', () => {
     h.host.setState({ deeplink_before_login: target });
     await h.host._loadPage();
     expect(h.host.state.weburl).toBe(`${target}&device_id=${DEVICE}`);
+    // without the flag the login page comes first and the target waits for the home page
+    const kept = createPortalHarness();
+    kept.host.setState({ deeplink_before_login: `${P}/offer/9?x=1` });
+    await kept.host._loadPage();
+    expect(kept.host.state.weburl).toBe(LOGIN(false));
   });
 
   it.each([
@@ -220,8 +225,10 @@ describe('navigation events', () => {
     h.nav(`${P}/offers`, { loading: false });
     expect(h.host.state.shouldRefresh).toBe(true);
     expect(h.host.state.final_url_loader).toBe(true);
-    h.nav(`${P}/offers/2`, { loading: false });
-    expect(h.host.state).toMatchObject({ currUrl: `${P}/offers/2`, final_url: `${P}/offers/2`, shouldRefresh: false });
+    h.nav(`${P}/offers/2`, { loading: false, canGoBack: true });
+    expect(h.host.state).toMatchObject({ currUrl: `${P}/offers/2`, final_url: `${P}/offers/2`, shouldRefresh: false, canGoBack: true });
+    h.nav(`${P}/offers/3`, { canGoBack: false });
+    expect(h.host.state.canGoBack).toBe(false);
   });
 
   it('hands travel addresses to the Wandry page screen and stops loading', async () => {
@@ -236,6 +243,7 @@ describe('navigation events', () => {
     h.nav(`${P}/myaccount`);
     expect(h.webview.posted).toEqual([]);
     h.nav(`${P}/offers`, { loading: true });
+    expect(h.webview.posted).toEqual([]);
     h.nav(`${P}/myaccount`, { loading: false });
     expect(h.webview.posted).toEqual(['{"type":"appVersion","value":"1.4.2"}']);
   });
@@ -257,19 +265,29 @@ describe('navigation events', () => {
 
   it('opens a link kept until sign-in once the home page loads', async () => {
     const h = await shown();
-    h.host.setState({ via_deeplink: true, deeplink_before_login: `${P}/offers/42` });
+    // a kept target that did not come through a link stays kept
+    h.host.setState({ deeplink_before_login: `${P}/offers/42` });
+    h.nav(`${HOME}?first`);
+    expect(h.host.state.weburl).toBe(LOGIN(false));
+    h.host.setState({ via_deeplink: true });
+    h.nav(LOGIN(false));
+    expect(h.host.state).toMatchObject({ weburl: LOGIN(false), deeplink_before_login: `${P}/offers/42` });
     h.nav(HOME);
     expect(h.host.state).toMatchObject({ weburl: `${P}/offers/42`, shouldRefresh: true, deeplink_before_login: '' });
   });
 
   it.each([
-    [false, LOGIN(false)],
-    [true, ''],
-  ])('on iOS replaces the portal login page while no token arrived (hasJwt %s)', async (hasJwt, expected) => {
-    const h = createPortalHarness({ os: 'ios' });
+    ['ios', `${S.DRUPAL_BASE_URL}login?store_id=${S.STOREID}`, false, LOGIN(false)],
+    ['ios', `${S.DRUPAL_BASE_URL}login?store_id=${S.STOREID}`, true, ''],
+    ['android', `${S.DRUPAL_BASE_URL}login?store_id=${S.STOREID}`, false, ''],
+    ['ios', `${S.DRUPAL_BASE_URL}login?store_id=S999`, false, ''],
+    ['ios', `${P}/offers`, false, ''],
+  ] as const)('on %s the page %s with hasJwt %s opens %j', async (os, url, hasJwt, expected) => {
+    const h = createPortalHarness({ os });
     h.host.setState({ hasJwt });
-    h.nav(`${S.DRUPAL_BASE_URL}login?store_id=${S.STOREID}`);
+    h.nav(url);
     expect(h.host.state.weburl).toBe(expected);
+    expect(h.host.state.shouldRefresh).toBe(expected !== '');
   });
 
   it.each([
@@ -356,6 +374,36 @@ describe('history step', () => {
     expect(h.host.state).toMatchObject({ via_payment: true, via_vamo_back: false });
     h.nav(`${P}/cbSuccess`);
     expect(h.host.state).toMatchObject({ weburl: HOME, shouldRefresh: true });
+  });
+
+  it.each([
+    [`${P}/cbSuccess`, { via_payment: true }, true],
+    [`${P}/cbSuccess`, { via_vamo_back: true }, false],
+    [`${P}/gcm/?q=1`, { via_vamo_back: true }, true],
+    [`${P}/gcm/?q=1`, { via_payment: true }, false],
+    [`${P}/offers`, { via_payment: true, via_vamo_back: true }, false],
+  ])('a navigation to %s with %j goes home: %s', async (url, marks, home) => {
+    const h = await shown();
+    h.host.setState(marks);
+    h.nav(url);
+    expect(h.host.state.weburl).toBe(home ? HOME : LOGIN(false));
+    expect(h.host.state.shouldRefresh).toBe(home);
+  });
+
+  it.each([
+    // history before the return, the payment mark, the payment page left, goes back
+    [['a', `${P}/notifications`], true, PAY, true],
+    [['a', 'b', `${P}/notifications`], false, PAY, false],
+    [['a', 'b', `${P}/offers`], true, PAY, true],
+    [['a', 'b', `${P}/offers`], true, `${PAY}-other`, false],
+  ])('a return to the payment page after %j with via_vamo_back %s, %s left: goes back %s', async (history, mark, left, back) => {
+    const h = await shown();
+    h.host.history.push(...history);
+    h.host.setState({ via_vamo_back: mark, lastPaymentUrl: left });
+    h.nav(PAY);
+    expect(h.webview.goBackCalls).toBe(back ? 1 : 0);
+    expect(h.host.history).toHaveLength(back ? history.length - 1 : history.length);
+    expect(h.host.state.weburl).toBe(LOGIN(false));
   });
 
   it('goes home from a payment page when the last page was the notifications page', async () => {

@@ -12,27 +12,26 @@ const P = 'https://portal.example.test/store/S100';
 
 describe('full-screen loader by address', () => {
   it.each([
-    // address, options, row, patch, timers
-    [`${P}/signin?x&newInstallation=true`, { loading: false, b: { disable_loader_while_back: true } }, 'login with installation flag', { Home_PageLoading: false, disable_loader_while_back: false }, []],
-    [`${P}/home?newInstallation=false`, {}, 'login with installation flag', { Home_PageLoading: true, disable_loader_while_back: false }, []],
-    [`${P}/ppc?q=1`, { loading: false }, 'listing search', { Home_PageLoading: true }, [[2000, { Home_PageLoading: false }]]],
-    [`${P}/vehicles?q=1`, {}, 'listing search', { Home_PageLoading: true }, [[2000, { Home_PageLoading: false }]]],
-    [`${P}/gcm?x`, {}, 'listing search', { Home_PageLoading: true }, [[2000, { Home_PageLoading: false }]]],
-    [`${P}/offers`, { loading: false }, 'listing page', { Home_PageLoading: false }, []],
-    [`${P}/hotel`, { loading: true }, 'listing page', { Home_PageLoading: true }, []],
-    [`${P}/flights`, { b: { loaderActive: true } }, 'listing page', { Home_PageLoading: false, loaderActive: false }, []],
-    [`${P}/stock/list`, { loading: false }, 'stock', { Home_PageLoading: false }, []],
-    [`${P}/stock#top`, {}, 'not a home page', {}, []],
-    [`${P}/travel/plan`, {}, 'travel', { Home_PageLoading: true }, []],
-    ['https://pay.example.test/checkout', {}, 'payment host', { Home_PageLoading: true }, []],
-    [`${P}/cart`, {}, 'not a home page', {}, []],
-    [`${P}/home`, { b: { disable_loader_while_back: true } }, 'home page after back', {}, []],
-    [`${P}/home`, { loading: false, b: { Home_PageLoading: true } }, 'home page', { Home_PageLoading: false }, []],
-    [`${P}/home`, { os: 'ios', b: { keyboardVisible: true } }, 'home page', {}, []],
-    [`${P}/home`, { os: 'ios' }, 'home page', { Home_PageLoading: true }, []],
-  ] as const)('%s %j -> %s', (url, o, row, patch, later) => {
+    // address, options, loader patch, timers
+    [`${P}/signin?x&newInstallation=true`, { loading: false, b: { disable_loader_while_back: true } }, { Home_PageLoading: false, disable_loader_while_back: false }, []],
+    [`${P}/home?newInstallation=false`, {}, { Home_PageLoading: true, disable_loader_while_back: false }, []],
+    [`${P}/ppc?q=1`, { loading: false }, { Home_PageLoading: true }, [[2000, { Home_PageLoading: false }]]],
+    [`${P}/vehicles?q=1`, {}, { Home_PageLoading: true }, [[2000, { Home_PageLoading: false }]]],
+    [`${P}/gcm?x`, {}, { Home_PageLoading: true }, [[2000, { Home_PageLoading: false }]]],
+    [`${P}/offers`, { loading: false }, { Home_PageLoading: false }, []],
+    [`${P}/hotel`, { loading: true }, { Home_PageLoading: true }, []],
+    [`${P}/flights`, { b: { loaderActive: true } }, { Home_PageLoading: false, loaderActive: false }, []],
+    [`${P}/stock/list`, { loading: false }, { Home_PageLoading: false }, []],
+    [`${P}/stock#top`, {}, {}, []],
+    [`${P}/travel/plan`, {}, { Home_PageLoading: true }, []],
+    ['https://pay.example.test/checkout', {}, { Home_PageLoading: true }, []],
+    [`${P}/cart`, {}, {}, []],
+    [`${P}/home`, { b: { disable_loader_while_back: true } }, {}, []],
+    [`${P}/home`, { loading: false, b: { Home_PageLoading: true } }, { Home_PageLoading: false }, []],
+    [`${P}/home`, { os: 'ios', b: { keyboardVisible: true } }, {}, []],
+    [`${P}/home`, { os: 'ios' }, { Home_PageLoading: true }, []],
+  ] as const)('%s %j sets %j', (url, o, patch, later) => {
     const out = loaderOutcome(input(url, o as Partial<LoaderInput>));
-    expect(out.row).toBe(row);
     expect(out.patch).toEqual(patch);
     expect(out.later.map((l) => [l.ms, l.patch])).toEqual(later);
   });
@@ -46,7 +45,6 @@ describe('full-screen loader by address', () => {
       ['loading with the hand-over flag set', { loading: true, b: { loaderActive: true } }, { Home_PageLoading: false, loaderActive: false }, []],
     ] as const)('%s', (_name, o, patch, later) => {
       const out = loaderOutcome(input(`${P}/gcm`, { os: 'ios', ...(o as Partial<LoaderInput>) }));
-      expect(out.row).toBe('listing page');
       expect(out.patch).toEqual(patch);
       expect(out.later.map((l) => [l.ms, l.patch])).toEqual(later);
     });

@@ -220,11 +220,14 @@ describe('an earlier screen web view', () => {
     const props = screenWebViewProps(screen, t.log);
     // the address it was given is on an edition origin
     expect(props.onShouldStartLoadWithRequest?.({ url: 'tel:18007654321', isTopFrame: true })).toBe(false);
+    // a pop-up of the page is judged by the same page
+    props.onOpenWindow?.({ targetUrl: 'tel:18007654322', isTopFrame: true });
     props.onNavigationStateChange?.({ url: FOREIGN, title: '', loading: true, canGoBack: true });
+    props.onOpenWindow?.({ targetUrl: 'tel:18000000002', isTopFrame: true });
     expect(props.onShouldStartLoadWithRequest?.({ url: 'tel:18000000000', isTopFrame: true })).toBe(false);
     expect(props.onShouldStartLoadWithRequest?.({ url: TRAVEL })).toBe(true);
     await flush();
-    expect(t.links.opened).toEqual(['tel:18007654321']);
+    expect(t.links.opened).toEqual(['tel:18007654321', 'tel:18007654322']);
   });
 });
 
@@ -240,7 +243,8 @@ describe('the maintenance web view', () => {
     doors.onOpenWindow({ targetUrl: 'tel:18000000001' });
     splash.onMaintenanceNavigation({ url: OWN });
     expect(doors.onShouldStartLoadWithRequest({ url: 'tel:18007654321', isTopFrame: true })).toBe(false);
+    doors.onOpenWindow({ targetUrl: 'tel:18007654322', isTopFrame: true });
     await flush();
-    expect(t.links.opened).toEqual(['mailto:care@example.test', 'tel:18007654321']);
+    expect(t.links.opened).toEqual(['mailto:care@example.test', 'tel:18007654321', 'tel:18007654322']);
   });
 });

@@ -27,6 +27,8 @@ describe('runMessageTable', () => {
     const log = makeLog();
     expect(await runMessageTable(rows, '{"type":"x", SECRET', null, log, PORTAL_MAIN)).toBe('contains');
     expect(ran).toEqual([]);
+    // one line, naming the row that failed
+    expect(log.lines).toEqual([expect.stringContaining('"contains"')]);
     expect(log.lines.join('\n')).not.toContain('SECRET');
   });
 
