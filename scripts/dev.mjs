@@ -10,7 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { appVersion, previewBuildFor } from '../preview/build-web.mjs';
-import { previewArgs } from './previewArgs.mjs';
+import { previewArgsOrExit } from './previewArgs.mjs';
 
 const require = createRequire(import.meta.url);
 const { createPreviewServer } = require('../preview/server/server.js');
@@ -59,14 +59,7 @@ async function warm(port) {
 }
 
 async function main() {
-  let args;
-  try {
-    args = previewArgs();
-  } catch (e) {
-    console.error(e.message);
-    process.exit(2);
-  }
-  const { port, host, rtt } = args;
+  const { port, host, rtt } = previewArgsOrExit();
   const metroPort = Number(process.env.METRO_PORT || port + 1);
   const settings = process.env.APP_SETTINGS ? path.resolve(ROOT, process.env.APP_SETTINGS) : previewBuildFor(port).settings;
   const os = process.env.PREVIEW_OS === 'ios' ? 'ios' : 'android';

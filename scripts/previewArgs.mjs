@@ -10,3 +10,13 @@ export function previewArgs(argv = process.argv.slice(2), env = process.env) {
   }
   return { rtt, port: Number(env.PORT || 8080), host: env.HOST || '127.0.0.1' };
 }
+
+/** The same for a command: a bad value ends it with the reason and exit code 2. */
+export function previewArgsOrExit() {
+  try {
+    return previewArgs();
+  } catch (e) {
+    console.error(e.message);
+    process.exit(2);
+  }
+}

@@ -1,19 +1,12 @@
 // npm start: builds the web app for the preview edition when stale, then serves the
 // preview (device panel, app, demo portal and backend) on one origin until Ctrl-C.
 // `npm start -- --rtt 150` holds every demo answer back 150 ms, as a phone's network would.
-import { previewArgs } from '../../scripts/previewArgs.mjs';
+import { previewArgsOrExit } from '../../scripts/previewArgs.mjs';
 import { buildWeb, previewBuildFor } from '../build-web.mjs';
 import serverModule from './server.js';
 
 const { createPreviewServer } = serverModule;
-let args;
-try {
-  args = previewArgs();
-} catch (e) {
-  console.error(e.message);
-  process.exit(2);
-}
-const { port, host, rtt } = args;
+const { port, host, rtt } = previewArgsOrExit();
 
 // with settings of one's own (APP_SETTINGS) the build goes to dist/web as given; the preview's
 // own settings follow the port
