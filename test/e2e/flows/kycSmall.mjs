@@ -96,11 +96,15 @@ async function panOptional(page) {
 }
 
 async function smallPhoneKyc(page, origin, phone, { resend }) {
+  // room for the whole phone at its own size, so the panel does not scale it to fit
+  await page.setViewportSize({ width: 1280, height: 1200 });
   await panOptional(page);
   await freshToLandingPage(page, origin, { phone });
   const [width, height] = phone.split('x').map(Number);
+  // the panel may scale the whole phone to fit the window; the app lays out at the phone's own size
+  const size = await page.locator('#phone').evaluate((el) => [el.offsetWidth, el.offsetHeight]);
+  equal(size, [width, height], 'the phone size');
   const screen = await page.locator('#phone').boundingBox();
-  equal([Math.round(screen.width), Math.round(screen.height)], [width, height], 'the phone size');
   const ios = (await page.evaluate(() => window.device.os)) === 'ios';
 
   await partnerCornerOnLanding(page);
