@@ -141,6 +141,7 @@ describe('validateSettingsFile', () => {
     ['no settings member', { brand: editionFile('Tessaly').brand }, 'settings'],
     ['no brand member', { settings: editionFile('Tessaly').settings }, 'brand'],
     ['settings that are a text', { settings: 'BASE_URL', brand: editionFile('Tessaly').brand }, 'settings'],
+    ['settings that are null', { settings: null, brand: editionFile('Tessaly').brand }, 'settings'],
   ])('rejects a file with %s', (_label, file, key) => {
     expect(validateSettingsFile(file).map((p) => p.key)).toContain(key);
   });
