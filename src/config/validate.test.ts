@@ -64,10 +64,14 @@ describe('validateSettingsFile', () => {
     ['an address with a blank at its end', (f: ReturnType<typeof editionFile>) => (f.settings.OPEN_NOTI = 'https://portal.tessaly.example/notifications '), 'settings.OPEN_NOTI', /white space/],
     ['an empty brand value', (f: ReturnType<typeof editionFile>) => (f.brand.CARE_EMAIL = ''), 'brand.CARE_EMAIL', /non-empty text/],
     ['a missing brand value', (f: ReturnType<typeof editionFile>) => delete f.brand.CARE_EMAIL, 'brand.CARE_EMAIL', /missing key/],
+    ['a fallback address with a four-digit part', (f: ReturnType<typeof editionFile>) => (f.brand.FALLBACK_IP = '1111.2.3.4'), 'brand.FALLBACK_IP', /IPv4/],
+    ['a fallback address with a tail', (f: ReturnType<typeof editionFile>) => (f.brand.FALLBACK_IP = '192.0.2.1x'), 'brand.FALLBACK_IP', /IPv4/],
+    ['a link domain longer than 253 characters', (f: ReturnType<typeof editionFile>) => (f.brand.LINK_DOMAIN = `${'a'.repeat(63)}.`.repeat(4) + 'links.example'), 'brand.LINK_DOMAIN', /host name/],
     ['a fallback address that is not IPv4', (f: ReturnType<typeof editionFile>) => (f.brand.FALLBACK_IP = '192.0.2'), 'brand.FALLBACK_IP', /IPv4/],
     ['payment-app schemes that are a text', (f: ReturnType<typeof editionFile>) => (f.brand.UPI_APP_SCHEMES = 'upi'), 'brand.UPI_APP_SCHEMES', /non-empty list/],
     ['no payment-app scheme at all', (f: ReturnType<typeof editionFile>) => (f.brand.UPI_APP_SCHEMES = []), 'brand.UPI_APP_SCHEMES', /non-empty list/],
     ['a payment-app scheme with its colon', (f: ReturnType<typeof editionFile>) => (f.brand.UPI_APP_SCHEMES = ['upi', 'phonepe:']), 'brand.UPI_APP_SCHEMES', /scheme name without ":"/],
+    ['a payment-app scheme starting with a digit', (f: ReturnType<typeof editionFile>) => (f.brand.UPI_APP_SCHEMES = ['1upi']), 'brand.UPI_APP_SCHEMES', /lower-case/],
     ['a payment-app scheme in capitals', (f: ReturnType<typeof editionFile>) => (f.brand.UPI_APP_SCHEMES = ['UPI']), 'brand.UPI_APP_SCHEMES', /lower-case/],
     ['the web as a payment app', (f: ReturnType<typeof editionFile>) => (f.brand.UPI_APP_SCHEMES = ['upi', 'https']), 'brand.UPI_APP_SCHEMES', /not a payment-app scheme/],
     ['scripts as a payment app', (f: ReturnType<typeof editionFile>) => (f.brand.UPI_APP_SCHEMES = ['javascript']), 'brand.UPI_APP_SCHEMES', /not a payment-app scheme/],
@@ -88,6 +92,17 @@ describe('validateSettingsFile', () => {
   it.each(['intent', 'market', 'sms', 'smsto', 'mms', 'tel', 'mailto', 'http', 'https', 'ws', 'wss', 'ftp', 'javascript', 'vbscript', 'file', 'data', 'blob', 'about', 'content'])('refuses "%s" as a payment-app scheme', (scheme) => {
     const problems = validateSettingsFile(withChange((f) => (f.brand.UPI_APP_SCHEMES = ['upi', scheme])));
     expect(problems).toEqual([{ key: 'brand.UPI_APP_SCHEMES', message: `"${scheme}" is not a payment-app scheme` }]);
+  });
+
+  it.each([
+    ['FALLBACK_IP', '255.255.255.255'],
+    ['FALLBACK_IP', '249.249.249.249'],
+    ['FALLBACK_IP', '199.199.199.199'],
+    ['FALLBACK_IP', '10.10.10.10'],
+    ['FALLBACK_IP', '9.9.9.9'],
+    ['LINK_DOMAIN', 'a.b.example'],
+  ] as const)('accepts %s %j', (key, value) => {
+    expect(validateSettingsFile(withChange((f) => (f.brand[key] = value)))).toEqual([]);
   });
 
   it('accepts the payment apps\' own schemes', () => {
@@ -125,6 +140,8 @@ describe('validateSettingsFile', () => {
     ['not an object', [], 'file'],
     ['no settings member', { brand: editionFile('Tessaly').brand }, 'settings'],
     ['no brand member', { settings: editionFile('Tessaly').settings }, 'brand'],
+    ['settings that are a text', { settings: 'BASE_URL', brand: editionFile('Tessaly').brand }, 'settings'],
+    ['settings that are null', { settings: null, brand: editionFile('Tessaly').brand }, 'settings'],
   ])('rejects a file with %s', (_label, file, key) => {
     expect(validateSettingsFile(file).map((p) => p.key)).toContain(key);
   });
@@ -169,13 +186,19 @@ describe('identity values', () => {
     ['IOS_BUNDLE_ID', 'com..partner', false],
     ['EAS_PROJECT_ID', '0b5a3c1e-8f2d-4e6a-9c7b-1d2e3f4a5b6c', true],
     ['EAS_PROJECT_ID', 'my-project', false],
+    ['EAS_PROJECT_ID', 'x0b5a3c1e-8f2d-4e6a-9c7b-1d2e3f4a5b6c', false],
+    ['EAS_PROJECT_ID', '0b5a3c1e-8f2d-4e6a-9c7b-1d2e3f4a5b6cx', false],
     ['EAS_OWNER', 'brand-mobile_1', true],
     ['EAS_OWNER', 'brand mobile', false],
     ['DISPLAY_NAME', 'Brand Partner', true],
     ['DISPLAY_NAME', ' Brand', false],
     ['DISPLAY_NAME', '', false],
+    ['DISPLAY_NAME', 'Brand ', false],
+    ['DISPLAY_NAME', 'B', true],
     ['NOTIFICATION_COLOR', '#92278f', true],
     ['NOTIFICATION_COLOR', 'purple', false],
+    ['NOTIFICATION_COLOR', 'x#92278f', false],
+    ['NOTIFICATION_COLOR', '#92278f0', false],
   ])('%s %p valid: %p', (key, value, valid) => {
     const problems = validateSettingsFile(withChange((f) => (f.brand[key] = value)));
     expect(problems.map((p) => p.key)).toEqual(valid ? [] : [`brand.${key}`]);

@@ -1,5 +1,5 @@
 import { Log } from '../storage/log';
-import { scrubDeep } from './scrub';
+import { scrubDeep, scrubText } from './scrub';
 
 const API = 'https://api.example.test';
 const DEVICE = 'dev-0001S100';
@@ -65,10 +65,63 @@ describe('scrubDeep', () => {
   });
 
   it('keeps a value at its depth whole, scrubbed', () => {
-    let nested: unknown = 'https://portal.example.test/cb?code=abc';
+    let nested: unknown = { note: 'https://portal.example.test/cb?code=abc' };
     for (let i = 0; i < 12; i++) nested = [nested];
     let out: unknown = scrubDeep(nested);
     for (let i = 0; i < 12; i++) out = (out as unknown[])[0];
-    expect(out).toBe('https://portal.example.test/cb?[redacted]');
+    expect(out).toEqual({ note: 'https://portal.example.test/cb?[redacted]' });
+  });
+
+  it('hides secret members and address parts by name, and keeps the others as they are', () => {
+    const value = {
+      otp: '482913',
+      pan_otp: '482914',
+      otp_ref: 'REF-77',
+      signature: 'SIG-1',
+      query: 'code=abc',
+      'http.fragment': 'state=xyz',
+      otpValidationRequired: true,
+      footprint: 'kept',
+      queryTime: 12,
+      status: 200,
+      extra: null,
+    };
+    expect(scrubDeep(value)).toEqual({
+      otp: '[redacted]',
+      pan_otp: '[redacted]',
+      otp_ref: '[redacted]',
+      signature: '[redacted]',
+      query: '[redacted]',
+      'http.fragment': '[redacted]',
+      otpValidationRequired: true,
+      footprint: 'kept',
+      queryTime: 12,
+      status: 200,
+      extra: null,
+    });
+  });
+
+  it('drops the headers, cookies and body of a request, whatever they hold', () => {
+    const report = {
+      request: {
+        url: 'https://api.example.test/kyc-service/api/v1/ct77ab/kyc-verification/send-otp',
+        method: 'POST',
+        headers: { 'X-Device': DEVICE },
+        cookies: 'sid=abc',
+        data: { panNumber: 'ABCDE1234F', mobile: '9876543210' },
+      },
+    };
+    expect(scrubDeep(report)).toEqual({
+      request: { url: 'https://api.example.test/kyc-service/api/v1/ct77ab/kyc-verification/send-otp', method: 'POST' },
+    });
+  });
+});
+
+describe('secrets in log text', () => {
+  it.each([
+    ['a bearer token after several blanks', 'Authorization: Bearer \t  op4que-ACCESS-9f3k', 'op4que-ACCESS-9f3k'],
+    ['a quoted password with blanks and commas', '{"password":"my S3cretPassw0rd, really"}', 'S3cretPassw0rd'],
+  ])('hides %s', (_name, text, secret) => {
+    expect(scrubText(text)).not.toContain(secret);
   });
 });

@@ -89,6 +89,7 @@ describe('enabling', () => {
   it.each([
     ['no sensor', { available: false }],
     ['an unknown kind', { available: true, biometryType: 'Iris' }],
+    ['a known kind reported unavailable', { available: false, biometryType: 'FaceID' }],
   ])('with %s shows the no-sensor alert', async (_name, sensor) => {
     const s = await screen();
     s.biometrics.isSensorAvailable = async () => sensor as never;
@@ -204,9 +205,15 @@ describe('disabling', () => {
   it('deletes the keys and withdraws the registration', async () => {
     const s = await screen(LANDING_PAGE_VARIANT);
     s.biometrics.keysExist = true;
+    let loaderDuringCall: unknown;
+    s.http.on('/biometric-service/', () => {
+      loaderDuringCall = s.state.TabLoading;
+      return { status: 200, text: '{"status":"200"}' };
+    });
     await s.svc.disable_biometric('false');
     expect(s.biometrics.calls).toEqual(['deleteKeys', 'deleteKeys', 'deleteKeys', 'deleteKeys']);
     expect(calls(s).map((r) => r.body)).toEqual([OFF_BODY]);
+    expect(loaderDuringCall).toBe(true);
     expect(s.state).toMatchObject({ open_modal_after_deny: true, TabLoading: false });
     await s.clock.advance(5000);
     expect(s.state.open_modal_after_deny).toBe(false);
@@ -269,6 +276,7 @@ describe('biometric sign-in', () => {
   it.each([
     ['cancelled', { success: false, error: 'User cancellation' }],
     ['signed without a signature', { success: true }],
+    ['refused with a signature left over', { success: false, signature: 'STALE-SIGNATURE' }],
   ])('falls back to the PIN when the prompt is %s', async (_name, outcome) => {
     const s = await screen();
     s.biometrics.keysExist = true;
@@ -430,9 +438,16 @@ describe('a failing biometric module', () => {
   const boom = async () => {
     throw new Error('module failed');
   };
-  const METHODS = ['isSensorAvailable', 'biometricKeysExist', 'createKeys', 'deleteKeys', 'createSignature'] as const;
 
-  it.each(METHODS)('%s rejecting leaves every flow working and the flags consistent', async (method) => {
+  it.each([
+    // backend requests of enable, disable and refresh together: a failed lookup or first deletion
+    // stops enabling and disabling, a failed key creation stops enabling only
+    ['isSensorAvailable', 2],
+    ['biometricKeysExist', 2],
+    ['createKeys', 1],
+    ['deleteKeys', 1],
+    ['createSignature', 3],
+  ] as const)('%s rejecting leaves every flow working and the flags consistent (%d requests)', async (method, requests) => {
     const s = await screen(LANDING_PAGE_VARIANT);
     await s.store._storeData(BIOMETRIC_REFRESH, '1');
     (s.biometrics as unknown as Record<string, unknown>)[method] = boom;
@@ -443,6 +458,9 @@ describe('a failing biometric module', () => {
     await expect(s.svc.disable_biometric('false')).resolves.toBeUndefined();
     await expect(s.svc.refreshAfterMessage()).resolves.toBeUndefined();
     expect(s.state.TabLoading).not.toBe(true);
+    expect(calls(s)).toHaveLength(requests);
+    // a failed check is not a missing sensor: no "not found" alert
+    expect(s.alerts.shown).toEqual([]);
     // the refresh call does not depend on the module; its acceptance alone clears the flag
     expect(s.kv.data.get(BIOMETRIC_REFRESH)).toBe('0');
 
@@ -479,16 +497,64 @@ describe('a failing biometric module', () => {
 });
 
 describe('after the screen is gone', () => {
-  it('shows no alert for a call that is answered late', async () => {
+  it.each([
+    ['enabling', (s: Screen) => s.svc.create_biometric_credentials('true')],
+    ['disabling', (s: Screen) => s.svc.disable_biometric('false')],
+  ] as const)('shows no alert for %s answered late', async (_name, start) => {
     const s = await screen(WANDRY_PAGE_VARIANT);
+    s.biometrics.keysExist = false;
+    const deleted = s.biometrics.deleteKeys.bind(s.biometrics);
+    // disabling needs keys to delete; enabling must take the fresh path
+    s.biometrics.deleteKeys = async () => ({ ...(await deleted()), keysDeleted: true });
     let answer: (r: { status: number; text: string }) => void = () => {};
     s.http.on('/biometric-service/', () => new Promise((r) => (answer = r)));
-    const enabling = s.svc.create_biometric_credentials('true');
+    const flow = start(s);
     await s.clock.advance(0);
     s.removeScreen();
     answer({ status: 200, text: '{"status":"200"}' });
-    await enabling;
+    await flow;
     expect(calls(s)).toHaveLength(1);
     expect(s.alerts.shown).toHaveLength(0);
+  });
+
+  it('starts nothing on the biometric module', async () => {
+    const s = await screen();
+    s.biometrics.keysExist = true;
+    await s.store._storeData(BIOMETRIC_REFRESH, '1');
+    s.removeScreen();
+    await s.svc.create_biometric_credentials('true');
+    await s.svc.disable_biometric('false');
+    await s.svc.open_biometric_auth_test(PAGE_ORIGIN);
+    await s.svc.refreshAfterHomePage();
+    expect(s.biometrics.calls).toEqual([]);
+    expect(s.http.requests).toHaveLength(0);
+    expect(s.kv.data.get(BIOMETRIC_REFRESH)).toBe('1');
+  });
+
+  it.each([
+    ['available', true],
+    ['missing', false],
+  ] as const)('when removed during the sensor check (sensor %s), creates no keys and shows nothing', async (_name, available) => {
+    const s = await screen(WANDRY_PAGE_VARIANT);
+    s.biometrics.isSensorAvailable = async () => {
+      s.removeScreen();
+      return { available, biometryType: 'Biometrics' } as never;
+    };
+    await s.svc.create_biometric_credentials('true');
+    expect(s.biometrics.calls).not.toContain('createKeys');
+    expect(s.http.requests).toHaveLength(0);
+    expect(s.alerts.shown).toHaveLength(0);
+  });
+
+  it('posts no signed answer when removed during the prompt', async () => {
+    const s = await screen();
+    s.biometrics.keysExist = true;
+    const prompt = s.biometrics.createSignature.bind(s.biometrics);
+    s.biometrics.createSignature = async (o) => {
+      s.removeScreen();
+      return prompt(o);
+    };
+    await s.svc.open_biometric_auth_test(PAGE_ORIGIN);
+    expect(s.view.postedTo).toEqual([]);
   });
 });

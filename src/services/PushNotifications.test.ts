@@ -30,7 +30,15 @@ describe('switching notifications on', () => {
     expect(call!.body).toBe(ON_BODY('stored-token-1'));
     expect(s.state.fcm_token_val).toBe('stored-token-1');
     expect(s.push.permissionRequests).toEqual([
-      expect.objectContaining({ alert: true, announcement: false, badge: true, carPlay: true, provisional: false, sound: true }),
+      {
+        alert: true,
+        announcement: false,
+        badge: true,
+        carPlay: true,
+        provisional: false,
+        sound: true,
+        providesAppNotificationSettings: false,
+      },
     ]);
     expect(s.kv.data.get(PUSH_NOTI_PERMISSION)).toBe('1');
     expect(s.push.registerCalls).toBe(1);
@@ -237,6 +245,13 @@ describe('notification listeners', () => {
     expect(s.state.foreground_pushnotification).toBe(true);
   });
 
+  it('ignores an empty foreground message', async () => {
+    const s = await screen();
+    await s.svc.NotificationListner();
+    s.push.deliver(null as unknown as RemoteMessage);
+    expect(s.state.foreground_pushnotification).toBeUndefined();
+  });
+
   it('opens the address of a pressed notification as a link on the portal host', async () => {
     const s = await screen();
     await s.svc.NotificationListner();
@@ -245,6 +260,7 @@ describe('notification listeners', () => {
 
     s.push.press({});
     s.push.press(withPage());
+    s.push.press({ data: { action_url: '' } });
     expect(s.patches).toHaveLength(1);
   });
 
@@ -282,6 +298,29 @@ describe('notification listeners', () => {
     s.push.deliver(withPage());
     expect(s.push.listenerCount).toBe(0);
     expect(s.state.foreground_pushnotification).toBeUndefined();
+  });
+
+  it('does not act on a starting notification read after the screen is gone', async () => {
+    const s = await screen();
+    s.push.getInitialNotification = async () => {
+      s.removeScreen();
+      return withPage('https://portal.example.test/started');
+    };
+    await s.svc.NotificationListner();
+    expect(s.patches).toEqual([]);
+  });
+
+  it('shows no "Notification Disabled!" for a switch-off answered after the screen is gone', async () => {
+    const s = await screen(LANDING_PAGE_VARIANT);
+    let answer: (r: { status: number; text: string }) => void = () => {};
+    s.http.on('/push-service/', () => new Promise((r) => (answer = r)));
+    const off = s.svc.Push_notification_stop_Service();
+    await s.clock.advance(0);
+    s.removeScreen();
+    answer({ status: 200, text: '{"status":"200"}' });
+    await off;
+    expect(pushCalls(s)).toHaveLength(1);
+    expect(s.state.open_modal_after_notificationdeny_myaccount).toBeUndefined();
   });
 
   it.each([

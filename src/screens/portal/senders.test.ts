@@ -3,7 +3,7 @@ import { flush } from '../../../test/fakes/platform';
 import { createPortalHarness, type PortalHarness } from '../../../test/fakes/portalHost';
 import { fromPage, messageEvent, senderCases, SENDERS, type Needs } from '../../../test/fakes/senders';
 import { BIOMETRIC_REFRESH, JWD_TOKEN, USER_TYPE } from '../../storage/keys';
-import { isContentLoginPage, originKind, senderFacts } from './senders';
+import { fileChooserOrigins, isContentLoginPage, messageSource, originKind, senderFacts } from './senders';
 import { originOf } from './origins';
 import { portalDeviceServices } from './services';
 
@@ -135,6 +135,61 @@ describe('sender kinds', () => {
     const h = createPortalHarness();
     const page = `${h.config.settings.DRUPAL_BASE_URL}login?store_id=${h.config.settings.STOREID}`;
     expect(isContentLoginPage(h.config, page + rest)).toBe(expected);
+  });
+
+  const LOGIN_PAGE = 'https://content.example.test/login?store_id=S100';
+  it.each([
+    [
+      'a message whose facts name the fallback bridge',
+      { url: 'https://portal.example.test/x', sender: { origin: 'https://evil.example.org', isMainFrame: true, bridge: 'fallback' } },
+      LOGIN_PAGE,
+      { kind: 'portal', origin: 'https://portal.example.test', isMainFrame: false, bridge: 'fallback', contentSignIn: false },
+    ],
+    [
+      'a fallback message from the content sign-in page',
+      { url: LOGIN_PAGE },
+      LOGIN_PAGE,
+      { kind: 'edition', origin: 'https://content.example.test', isMainFrame: false, bridge: 'fallback', contentSignIn: false },
+    ],
+    [
+      'the content main frame while the sign-in page is on show',
+      { sender: { origin: 'https://content.example.test', isMainFrame: true, bridge: 'engine' } },
+      LOGIN_PAGE,
+      { kind: 'edition', origin: 'https://content.example.test', isMainFrame: true, bridge: 'engine', contentSignIn: true },
+    ],
+    [
+      'the content main frame with no page on show',
+      { sender: { origin: 'https://content.example.test', isMainFrame: true, bridge: 'engine' } },
+      undefined,
+      { kind: 'edition', origin: 'https://content.example.test', isMainFrame: true, bridge: 'engine', contentSignIn: false },
+    ],
+    [
+      'the portal main frame while the content sign-in page is on show',
+      { sender: { origin: 'https://portal.example.test', isMainFrame: true, bridge: 'engine' } },
+      LOGIN_PAGE,
+      { kind: 'portal', origin: 'https://portal.example.test', isMainFrame: true, bridge: 'engine', contentSignIn: false },
+    ],
+  ] as const)('on iOS, %s has the facts %j', (_name, source, shown, facts) => {
+    const h = createPortalHarness({ os: 'ios' });
+    expect(senderFacts(h.config, 'ios', source as never, shown)).toEqual(facts);
+  });
+
+  it('reads malformed engine facts as no origin and no main frame', () => {
+    expect(messageSource({ url: 5, sender: { bridge: 'engine', origin: 42, isMainFrame: 'yes' } })).toEqual({
+      url: undefined,
+      sender: { origin: undefined, isMainFrame: false, bridge: 'engine' },
+    });
+  });
+
+  it('lets the pages of every edition origin, and only those, open the file chooser', () => {
+    const h = createPortalHarness();
+    expect(fileChooserOrigins(h.config)).toEqual([
+      'https://portal.example.test',
+      'https://id.example.test',
+      'https://content.example.test',
+      'https://trips.example.test',
+      'https://pay.example.test',
+    ]);
   });
 
   it('the portal kind follows the portal page settings, not a fixed host list', () => {
