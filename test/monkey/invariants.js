@@ -12,7 +12,7 @@ const LOADER_LIMIT_MS = 10000;
 const MODAL_GRACE_MS = 2000;
 
 /**
- * Loaders the Parts keep up past a load end, so they are not counted:
+ * Loaders the app keeps up by design past a load end, so they are not counted:
  * - the "BlockClicked" spinner: the page asked for it and it stays until the next load;
  * - the Android landing page's loader, which only a navigation event to HOME_PAGE_URL ends;
  * - any loader while the device is offline or within the limit after it came back: a load that

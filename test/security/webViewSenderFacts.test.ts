@@ -234,8 +234,8 @@ describe('Android: the file chooser, only for the origins the app names', () => 
   });
 
   it('the app hands the list to the library through a property of the new and the old architecture', () => {
-    const spec = installedFile('src/RNCWebViewNativeComponent.ts');
-    expect(spec).toMatch(/fileChooserOrigins\?: ReadonlyArray<string>;/);
+    const component = installedFile('src/RNCWebViewNativeComponent.ts');
+    expect(component).toMatch(/fileChooserOrigins\?: ReadonlyArray<string>;/);
     for (const arch of ['newarch', 'oldarch']) {
       expect(installedFile(`android/src/${arch}/com/reactnativecommunity/webview/RNCWebViewManager.java`)).toMatch(
         /@ReactProp\(name = "fileChooserOrigins"\)\s+public void setFileChooserOrigins\(RNCWebViewWrapper view, @Nullable ReadableArray value\) \{\s+mRNCWebViewManagerImpl\.setFileChooserOrigins\(view, value\);/,
@@ -286,8 +286,8 @@ describe('iOS: the sender facts of every page message', () => {
   });
 
   it('the facts reach JavaScript: the new-architecture event carries the same three fields', () => {
-    const spec = installedFile('src/RNCWebViewNativeComponent.ts');
-    const message = spec.slice(spec.indexOf('export type WebViewMessageEvent'), spec.indexOf('}>;', spec.indexOf('export type WebViewMessageEvent')));
+    const component = installedFile('src/RNCWebViewNativeComponent.ts');
+    const message = component.slice(component.indexOf('export type WebViewMessageEvent'), component.indexOf("}>;", component.indexOf('export type WebViewMessageEvent')));
     expect(message).toMatch(/senderOrigin: string;\s+isMainFrame: boolean;\s+senderBridge: string;/);
     const mm = installedFile('apple/RNCWebView.mm');
     for (const field of ['senderOrigin', 'senderBridge']) expect(mm).toContain(`.${field} = nullSafeString([dictionary valueForKey:@"${field}"])`);
