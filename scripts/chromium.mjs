@@ -21,9 +21,7 @@ export function findChromium() {
 /**
  * For a demo served under host names of its own (the end-to-end world): each name resolves to
  * the loopback address the demo listens on, and the app's plain-HTTP origin counts as secure,
- * so the page-bridge service worker registers there as it does on localhost. `hosts`: one name
- * or several (the world's other sites need no worker: the demo server gives their pages the
- * bridge).
+ * so the simulated biometrics get WebCrypto there as on localhost. `hosts`: one name or several.
  */
 export function hostArgs(hosts, address, origin) {
   const names = Array.isArray(hosts) ? hosts : [hosts];

@@ -1,8 +1,7 @@
 // npm run dev: the preview with the bundler in watch mode. Metro serves the app (and its Fast
-// Refresh socket) behind the demo server's origin, so the panel, the app, its page-bridge
-// worker and the demo portal and backend stay on one origin, as in `npm start`.
+// Refresh socket) behind the demo server's origin, so the panel, the app and the demo portal
+// and backend stay on one origin, as in `npm start`.
 import { spawn } from 'node:child_process';
-import fs from 'node:fs';
 import http from 'node:http';
 import { createRequire } from 'node:module';
 import net from 'node:net';
@@ -16,7 +15,6 @@ const require = createRequire(import.meta.url);
 const { createPreviewServer } = require('../preview/server/server.js');
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const PUBLIC_DIR = path.join(ROOT, 'public');
 
 // what Metro and the Expo CLI answer: the app's page and bundles, assets, and their sockets
 const METRO_PREFIXES = ['/_expo/', '/assets/', '/node_modules/', '/.expo/', '/hot', '/message', '/events', '/status', '/symbolicate', '/logs', '/open-stack-frame', '/inspector', '/json', '/debugger-frontend', '/reload'];
@@ -27,9 +25,6 @@ export function metroPath(pathname) {
   if (pathname.endsWith('.bundle') || pathname.endsWith('.map')) return pathname;
   if (METRO_PREFIXES.some((p) => (p.endsWith('/') ? pathname.startsWith(p) : pathname === p || pathname.startsWith(p + '/')))) return pathname;
   if (pathname === '/favicon.ico') return pathname;
-  // the app's own public files (the page-bridge worker)
-  const name = pathname.slice(1);
-  if (name && !name.includes('/') && fs.existsSync(path.join(PUBLIC_DIR, name))) return pathname;
   return null;
 }
 

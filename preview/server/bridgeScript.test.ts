@@ -1,8 +1,8 @@
 /**
  * @jest-environment jsdom
  */
-// The page bridge every frame gets in the preview (public/portal-bridge-sw.js), run in a frame.
-import { bridgeScript } from '../../public/portal-bridge-sw.js';
+// The page bridge every frame gets in the preview (the demo server puts it in), run in a frame.
+import { bridgeScript } from './bridgeScript.js';
 
 const APP = window.location.origin;
 
@@ -23,7 +23,7 @@ function framedPage() {
   const post = jest.spyOn(window, 'postMessage').mockImplementation(((data: Record<string, unknown>, target: string) => {
     if (data && data.__portalBridge === 1) received.push({ ...data, to: target });
   }) as typeof window.postMessage);
-  // the script as the worker or the server puts it in, run in the frame's realm
+  // the script as the server puts it in, run in the frame's realm
   const code = bridgeScript(200, APP).replace(/^<script>/, '').replace(/<\/script>$/, '');
   new win.Function(code)();
   const click = (id: string) => {

@@ -11,7 +11,7 @@ const { DemoBehaviours, behavioursPage } = require('./behaviours');
 const { DemoPortal } = require('./portal');
 const { identityPath } = require('./pagesIdentity');
 const { USERS } = require('./users');
-const { withBridge } = require('../../public/portal-bridge-sw.js');
+const { withBridge } = require('./bridgeScript.js');
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const PANEL_DIR = path.join(ROOT, 'preview', 'panel');
@@ -130,7 +130,7 @@ function createPreviewServer(options = {}) {
         // a slow picture of the demo
         if (page.delayMs) await new Promise((resolve) => setTimeout(resolve, page.delayMs));
         res.writeHead(page.status, page.headers);
-        return res.end(framedByOtherSite(req) && isHtml(page) ? withBridge(page.body, page.status, origin) : page.body);
+        return res.end(isHtml(page) ? withBridge(page.body, page.status, origin) : page.body);
       }
 
       if (p === '/' || p === '/device' || p === '/device/') return sendFile(res, path.join(PANEL_DIR, 'index.html'));
@@ -155,10 +155,7 @@ function createPreviewServer(options = {}) {
     }
   });
 
-  /**
-   * A page of the content or the foreign site. The app's worker cannot reach another origin,
-   * so the bridge goes in here, as the phone's web engine puts it into every frame.
-   */
+  /** A page of the content or the foreign site: the bridge goes in as into the portal's pages. */
   async function otherSite(site, request, res) {
     const page = portal.handle(request, site.name);
     if (!page) {
@@ -234,16 +231,6 @@ function createPreviewServer(options = {}) {
 }
 
 const isHtml = (page) => typeof page.body === 'string' && String(page.headers['Content-Type'] || '').startsWith('text/html');
-
-/**
- * A portal page asked for by a frame inside a page of another site. The app's worker does not
- * control such a frame (the browser keeps a separate storage partition for it), so the bridge
- * goes in here; a page that gets it twice keeps the first.
- */
-function framedByOtherSite(req) {
-  const site = req.headers['sec-fetch-site'];
-  return req.headers['sec-fetch-dest'] === 'iframe' && site !== undefined && site !== 'same-origin' && site !== 'none';
-}
 
 /** The Host header texts of the world's other sites (port included where the origin has one). */
 function siteHosts(origin, contentOrigin, foreignOrigin) {

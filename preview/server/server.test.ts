@@ -130,11 +130,11 @@ describe('preview server with sites on origins of their own', () => {
   const BRIDGE = 'window.ReactNativeWebView = {';
 
   it.each([
-    // [host, path, status, the bridge put in by the server]
+    // [host, path, status, the bridge put in by the server: every site's pages get it]
     ['y', '/trips/wandry', 200, true],
     ['y', '/content/lab', 200, true],
     ['z', '/foreign/offer', 200, true],
-    ['x', '/portal/store/PV100/home', 200, false],
+    ['x', '/portal/store/PV100/home', 200, true],
     // each site serves its own pages only
     ['x', '/trips/wandry', 404, false],
     ['x', '/content/lab', 404, false],
@@ -146,10 +146,15 @@ describe('preview server with sites on origins of their own', () => {
     expect([r.status, r.body.includes(BRIDGE)]).toEqual([status, bridge]);
   });
 
-  it('gives other sites\' pages a bridge that speaks to the app\'s origin only', async () => {
-    const r = await on('y', '/trips/wandry');
+  it.each([
+    ['y', '/trips/wandry'],
+    ['x', '/portal/bridge-lab?auto=3'],
+  ])('gives the %s%s page a bridge that speaks to the app\'s origin only, before the page\'s own scripts', async (host, p) => {
+    const r = await on(host, p);
     expect(r.body).toContain('var app = "http://x"');
     expect(r.body).not.toMatch(/postMessage\([^)]*"\*"/);
+    // the first script of the document
+    expect(r.body.indexOf('<script')).toBe(r.body.indexOf('<script>(function(){if (window.parent === window'));
   });
 
   it('links the travel site on its origin, and frames only portal pages in the foreign framer', async () => {

@@ -1,6 +1,5 @@
 import React, { useEffect, useLayoutEffect, useRef } from 'react';
 
-import { bridgeWorkerReady } from './adapters/bridgeWorker';
 import { IframeWebView } from './adapters/iframeWebView';
 import { getSimulator } from './adapters/simulator';
 import type { PortalWebViewProps } from './webviewTypes';
@@ -32,7 +31,6 @@ export function PortalWebView(props: PortalWebViewProps): React.ReactElement {
     const controller = new IframeWebView(iframe, {
       sim: getSimulator(),
       getProps: () => latest.current,
-      bridgeReady: bridgeWorkerReady(),
     });
     view.current = controller;
     latest.current.handleRef?.(controller.handle);
@@ -45,7 +43,7 @@ export function PortalWebView(props: PortalWebViewProps): React.ReactElement {
 
   const uri = props.source.uri;
   useEffect(() => {
-    void view.current?.load(uri);
+    view.current?.load(uri);
   }, [uri]);
 
   return <iframe ref={frame} data-testid={props.testID} title={props.testID ?? 'web view'} style={cssOf(props.style)} />;

@@ -1,5 +1,4 @@
 import { assemblePlatform } from './assemble';
-import { bridgeWorkerReady } from './adapters/bridgeWorker';
 import { getSimulator } from './adapters/simulator';
 import type { Platform } from './ports';
 
@@ -12,8 +11,6 @@ let platform: Platform | undefined;
 export function createPlatform(): Platform {
   if (platform) return platform;
   getSimulator();
-  // start early so the worker is in place before the first portal page loads
-  void bridgeWorkerReady();
   platform = assemblePlatform();
   return platform;
 }

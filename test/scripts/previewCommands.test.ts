@@ -35,7 +35,7 @@ describe('npm run dev: what the bundler answers behind the demo origin', () => {
       '/hot',
       '/message',
       '/assets/src/assets/images/logo.png',
-      '/portal-bridge-sw.js',
+      '/favicon.ico',
       '/',
       '/__panel/panel.js',
       '/__demo/',
@@ -46,9 +46,9 @@ describe('npm run dev: what the bundler answers behind the demo origin', () => {
     ])}.map((p) => [p, m.metroPath(p)]))`,
   ).value;
 
-  it('sends the app, its bundles, assets, sockets and public files to the bundler', () => {
+  it('sends the app, its bundles, assets and sockets to the bundler', () => {
     expect(table['/index.html']).toBe('/');
-    for (const p of ['/index.ts.bundle', '/index.ts.map', '/hot', '/message', '/assets/src/assets/images/logo.png', '/portal-bridge-sw.js']) expect([p, table[p]]).toEqual([p, p]);
+    for (const p of ['/index.ts.bundle', '/index.ts.map', '/hot', '/message', '/assets/src/assets/images/logo.png', '/favicon.ico']) expect([p, table[p]]).toEqual([p, p]);
   });
 
   it('keeps the panel, the demo controls, backend and portal pages with the demo server', () => {

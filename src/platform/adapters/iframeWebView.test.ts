@@ -64,7 +64,7 @@ function setup(options: { foreign?: boolean } = {}) {
     onNavigationStateChange: (e) => void events.push(`nav ${e.url} ${e.loading ? 'loading' : 'loaded'}`),
     onError: (e) => void events.push(`error ${e.url}`),
   };
-  const view = new IframeWebView(iframe, { sim, getProps: () => props, bridgeReady: Promise.resolve() });
+  const view = new IframeWebView(iframe, { sim, getProps: () => props });
   const main = (): Window => (foreign ?? iframe.contentWindow) as Window;
   // the browser's message event: who sent it (`source`) and from which origin
   const post = (data: unknown, init: { origin?: string; source?: Window | null } = {}) => {
@@ -243,26 +243,20 @@ describe('preview web view: the app\'s loads', () => {
     document.body.innerHTML = '';
   });
 
-  it('reports a load start only once the frame navigates, not while the bridge worker is awaited', async () => {
+  it('reports a load start as it points the frame at the address', () => {
     const iframe = document.createElement('iframe');
     document.body.append(iframe);
     const events: string[] = [];
     const props: PortalWebViewProps = {
       source: { uri: '' },
-      onLoadStart: (e) => void events.push(`start ${e.url}`),
+      onLoadStart: (e) => void events.push(`start ${e.url} ${iframe.src}`),
       onNavigationStateChange: (e) => void events.push(`nav ${e.url}`),
     };
-    let workerReady = (_ok: boolean) => {};
-    const bridgeReady = new Promise<boolean>((r) => (workerReady = r));
     const sim = { os: 'android', settings: { online: true }, log: () => undefined, watchFocus: () => () => undefined } as unknown as Simulator;
-    const view = new IframeWebView(iframe, { sim, getProps: () => props, bridgeReady });
-    const loading = view.load(PAGE);
-    await Promise.resolve();
-    expect(events).toEqual([]);
-    expect(iframe.getAttribute('src')).toBeNull();
-    workerReady(true);
-    await loading;
-    expect(events).toEqual([`start ${PAGE}`, `nav ${PAGE}`]);
+    const view = new IframeWebView(iframe, { sim, getProps: () => props });
+    view.load(PAGE);
+    // the frame navigates only after the start is reported, as the phone's events come
+    expect(events).toEqual([`start ${PAGE} `, `nav ${PAGE}`]);
     expect(iframe.src).toBe(PAGE);
     view.destroy();
   });

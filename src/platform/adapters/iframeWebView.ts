@@ -1,6 +1,5 @@
 // The preview's web view: an iframe watched through its window's Navigation API, with the page
-// bridge put in by the service worker (public/portal-bridge-sw.js) or, on the demo's other
-// origins, by the demo server. A page of another origin cannot be seen into; its bridge tells
+// bridge the demo server puts at the top of every page (preview/server/bridgeScript.js). A page of another origin cannot be seen into; its bridge tells
 // the app what the phone's web view would report, and the browser's `event.origin` and
 // `event.source` say who is speaking.
 import type { WebViewHandle } from '../ports';
@@ -8,7 +7,7 @@ import type { PortalWebViewProps, WebMessageSender } from '../webviewTypes';
 import type { Simulator } from './simulator';
 import { WebViewEventSequencer, type PageSnapshot } from './webviewEvents';
 
-/** Tag of the bridge's window messages; the service worker's script uses the same. */
+/** Tag of the bridge's window messages; the server's bridge script uses the same. */
 export const BRIDGE_TAG = '__portalBridge';
 
 let frames = 0;
@@ -22,9 +21,9 @@ function frameName(): string {
 export const HAND_OVER = '__portalBridgeIn';
 
 /**
- * The page side of the bridge, for a page the service worker did not reach (it then comes
+ * The page side of the bridge, for a same-origin page that came without it (it then comes
  * only after the page's own scripts). Run in the page's realm so the page is the sender.
- * Keep it in step with the worker's copy (public/portal-bridge-sw.js).
+ * Keep it in step with the server's copy (preview/server/bridgeScript.js).
  */
 export const BRIDGE_SOURCE = `(function () {
   if (window.ReactNativeWebView || window.parent === window) return;
@@ -91,8 +90,6 @@ function isBridgeData(value: unknown): value is BridgeData {
 export interface IframeWebViewOptions {
   readonly sim: Simulator;
   readonly getProps: () => PortalWebViewProps;
-  /** Settles once the bridge worker controls new page loads (or gave up). */
-  readonly bridgeReady: Promise<unknown>;
 }
 
 /** How long a page of another origin that sent no note yet may take before its load counts as failed. */
@@ -118,7 +115,6 @@ export class IframeWebView {
   private appNavigation: string | null = null;
   private hasDocument = false;
   private destroyed = false;
-  private loadToken = 0;
   /** The main frame's page when it is of another origin than the app's. */
   private foreign: ForeignPage | null = null;
   /** The frame's load event came for a page of another origin before its bridge said anything. */
@@ -193,9 +189,8 @@ export class IframeWebView {
 
   // ------------------------------------------------------------ loads the app asks for
 
-  async load(address: string): Promise<void> {
+  load(address: string): void {
     if (!address || this.destroyed) return;
-    const token = ++this.loadToken;
     if (!this.seq.shouldStart(address, false)) return;
     // events carry the address as the browser writes it, as the phone's web view reports it
     const url = normalised(address);
@@ -205,10 +200,6 @@ export class IframeWebView {
       this.seq.loadFailed(before, -2, 'net::ERR_INTERNET_DISCONNECTED');
       return;
     }
-    // the load starts once the frame navigates: the wait for the bridge worker (seconds, on a
-    // fresh window of a busy machine) is the preview's own and no part of the page's load time
-    await this.options.bridgeReady;
-    if (token !== this.loadToken || this.destroyed) return;
     this.appNavigation = url;
     this.foreign = null;
     this.clearForeignWait();
@@ -620,7 +611,7 @@ export function httpStatusOf(win: PageWindow): number | undefined {
     const entry = win.performance.getEntriesByType('navigation')[0] as (PerformanceEntry & { responseStatus?: number }) | undefined;
     if (entry?.responseStatus) return entry.responseStatus;
   } catch {
-    // fall through to the worker's note
+    // fall through to the bridge's note
   }
   return typeof win.__portalHttpStatus === 'number' ? win.__portalHttpStatus : undefined;
 }

@@ -7,8 +7,7 @@ const HOME = at('http://localhost:8080/portal/store/PV100/home');
 
 async function openHarness(page, origin) {
   await page.goto(`${origin}/__harness/`);
-  const worker = await page.evaluate(() => window.harness.workerReady);
-  equal(worker, true, 'bridge worker ready');
+  await page.waitForFunction(() => window.harness !== undefined);
 }
 
 const events = (page) => page.evaluate(() => window.harness.events.slice());

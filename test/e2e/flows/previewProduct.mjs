@@ -56,9 +56,8 @@ export const flows = [
     needsApp: true,
     async run({ page, context, origin }) {
       const outDir = iosBuild();
-      // the same origin and demo, with the app's own files taken from the iOS build; the
-      // page-bridge worker would fetch them past the route, so it stays out of this window
-      const ios = await context.browser().newContext({ viewport: { width: 1366, height: 900 }, serviceWorkers: 'block' });
+      // the same origin and demo, with the app's own files taken from the iOS build
+      const ios = await context.browser().newContext({ viewport: { width: 1366, height: 900 } });
       try {
         await ios.route(`${origin}/**`, (route) => {
           const p = new URL(route.request().url()).pathname;

@@ -1,10 +1,7 @@
-/* Service worker of the browser preview. It adds the page bridge
- * (window.ReactNativeWebView) at the top of every same-origin HTML page loaded into a
- * frame, so the bridge exists before the page's own scripts run, as in the phone's web
- * view. Nothing is cached; every other request passes untouched.
- *
- * The same bridge goes into the pages of the demo's other origins, which this worker cannot
- * reach: the demo server requires this file and adds `bridgeScript` itself there. */
+/* The page bridge of the browser preview (window.ReactNativeWebView). The demo server puts it
+ * at the top of every HTML page a frame asks for, on each of the world's origins, so the bridge
+ * exists before the page's own scripts run, as the phone's web engine gives it to every frame.
+ * It comes with the page itself, so no page can load before it, however busy the machine. */
 'use strict';
 
 /**
@@ -83,40 +80,4 @@ function withBridge(html, status, appOrigin) {
   return tag + html;
 }
 
-if (typeof module !== 'undefined' && module.exports) module.exports = { bridgeScript, withBridge };
-
-if (typeof ServiceWorkerGlobalScope !== 'undefined' && self instanceof ServiceWorkerGlobalScope) {
-  let APP_PATHS = ['/', '/index.html'];
-  let own = new URLSearchParams(self.location.search).get('app');
-  if (own) APP_PATHS.push(own);
-
-  self.addEventListener('install', function () {
-    self.skipWaiting();
-  });
-  self.addEventListener('activate', function (event) {
-    event.waitUntil(self.clients.claim());
-  });
-
-  self.addEventListener('fetch', function (event) {
-    let request = event.request;
-    if (request.mode !== 'navigate' || request.destination !== 'iframe') return;
-    let url = new URL(request.url);
-    if (url.origin !== self.location.origin || APP_PATHS.indexOf(url.pathname) !== -1) return;
-    event.respondWith(
-      fetch(request).then(function (response) {
-        let type = response.headers.get('content-type') || '';
-        if (response.type === 'opaqueredirect' || type.indexOf('text/html') === -1) return response;
-        return response.text().then(function (html) {
-          let headers = new Headers(response.headers);
-          headers.delete('content-length');
-          headers.delete('content-encoding');
-          return new Response(withBridge(html, response.status, self.location.origin), {
-            status: response.status,
-            statusText: response.statusText,
-            headers: headers,
-          });
-        });
-      }),
-    );
-  });
-}
+module.exports = { bridgeScript, withBridge };
