@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { editionPictures } from './index';
+import { editionPictures, kycHeaderLogo } from './index';
 import { PICTURE_TABLE } from './pictureTable';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the Node script that writes the table
@@ -77,6 +77,29 @@ describe('editionPictures', () => {
   it('falls back to the generic logo when a committed edition lost its picture', () => {
     const { ZENTRIS: _gone, ...rest } = PICTURE_TABLE;
     expect(editionPictures('ZENTRIS', rest).splash.kind).toBe('generic');
+  });
+});
+
+describe('kycHeaderLogo', () => {
+  it.each([
+    ['Tillora', 'Tillora/logo.png'],
+    ['Tessaly', 'Tessaly/logo.png'],
+    ['ZENTRIS', 'ZENTRIS/logo.png'],
+    // committed editions outside the three keep the generic logo, their own logo files notwithstanding
+    ['WQBK', 'generic/logo.png'],
+    ['TessalyDeals', 'generic/logo.png'],
+    ['Halvern', 'generic/logo.png'],
+    ['tessaly', 'generic/logo.png'],
+    ['__proto__', 'generic/logo.png'],
+    [undefined, 'generic/logo.png'],
+  ])('%p shows %s', (appName, shown) => {
+    expect(file(kycHeaderLogo(appName))).toBe(shown);
+  });
+
+  it('an edition added by its folder alone shows its own logo, or the generic one without', () => {
+    const generic = PICTURE_TABLE.generic!;
+    expect(kycHeaderLogo('Brandnew', { generic, Brandnew: { logo: 101 } })).toBe(101);
+    expect(kycHeaderLogo('Brandnew', { generic, Brandnew: {} })).toBe(generic.logo);
   });
 });
 

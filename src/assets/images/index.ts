@@ -1,5 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { EDITIONS } from '../../config/keys';
 import type { EditionPictureFiles } from './pictureFiles';
 import { PICTURE_TABLE } from './pictureTable';
 
@@ -81,4 +82,19 @@ export function editionPictures(appName: string | undefined, table: PictureTable
   if (files?.background !== undefined) return backgroundPictures(files.background, files.logo);
   if (files?.logo !== undefined) return logoPictures(files.logo, COMMON);
   return genericPictures(table);
+}
+
+/** The editions whose KYC header shows their own logo; the other committed ones show the generic. */
+const KYC_HEADER_OWN = ['Tillora', 'Tessaly', 'ZENTRIS'];
+
+/**
+ * The logo of the KYC header bar. An edition added by its folder alone shows its own logo there
+ * too, like on the splash; the generic one where it has none.
+ */
+export function kycHeaderLogo(appName: string | undefined, table: PictureTable = PICTURE_TABLE): ImageSourcePropType {
+  const generic = own(table, 'generic')?.logo as ImageSourcePropType;
+  if (appName === undefined || appName === 'generic') return generic;
+  const committed = (EDITIONS as readonly string[]).includes(appName);
+  if (committed && !KYC_HEADER_OWN.includes(appName)) return generic;
+  return own(table, appName)?.logo ?? generic;
 }

@@ -156,6 +156,11 @@ describe('PanViewComponent entry', () => {
     await m.submitPAN();
     expect(m.state.Pan_error_msg).toBe('Please enter valid PAN number');
     expect(t.http.requests.filter((r) => r.url.includes(VALIDATE))).toEqual([]);
+    // taking the missing photo starts afresh: the line goes
+    m.selectTradingType('1');
+    m.setState({ Pan_error_msg: 'Please enter valid PAN number' });
+    m.pressPhotoBox();
+    expect(m.state).toMatchObject({ showPopup: true, Pan_error_msg: '' });
   });
 
   it('uses the fallback address when the lookup found none, without looking again', async () => {
@@ -313,6 +318,13 @@ describe('PanViewComponent OTP', () => {
     expect(m.state.timer).toBe(60);
     await t.clock.advance(1000);
     expect(m.state.timer).toBe(59);
+  });
+
+  it('keeps at most five characters of the OTP and clears the error line as it is typed', async () => {
+    const { m } = await otpSent();
+    m.setState({ Pan_error_msg: 'Invalid OTP' });
+    m.onChangeOtp('1234567');
+    expect(m.state).toMatchObject({ pan_otp: '12345', Pan_error_msg: '' });
   });
 
   it('never runs two countdowns: an OTP mismatch then a new OTP counts down once', async () => {

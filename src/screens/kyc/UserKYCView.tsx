@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { kycHeaderLogo } from '../../assets/images';
 import { Modal } from '../../ui/screenModal';
 
 import { PortalWebView } from '../../platform/PortalWebView';
@@ -14,19 +15,8 @@ import { PanViewComponentView } from './PanViewComponent';
 import { SelfieViewComponentView } from './SelfieViewComponent';
 import { UserKYC, careNumberText, type MenuOption } from './UserKYC.model';
 
-const LOGOS: Readonly<Record<string, ImageSourcePropType>> = {
-  Tillora: require('../../assets/images/Tillora/logo.png'),
-  Tessaly: require('../../assets/images/Tessaly/logo.png'),
-  ZENTRIS: require('../../assets/images/ZENTRIS/logo.png'),
-};
-const DEFAULT_LOGO: ImageSourcePropType = require('../../assets/images/generic/logo.png');
-
 /** The header bar: 35 above, the 50-point row, the 3.5-point rule, and 20 below on iOS. */
 const headerHeight = (ios: boolean) => 35 + 50 + 3.5 + (ios ? 20 : 0);
-
-export function logoFor(appName: string): ImageSourcePropType {
-  return LOGOS[appName] ?? DEFAULT_LOGO;
-}
 
 /** Route "UserKYC": the company KYC steps the backend reports as pending. */
 export function UserKYCView({ deps }: { deps: ScreenDeps }): React.ReactElement {
@@ -63,7 +53,7 @@ export function UserKYCView({ deps }: { deps: ScreenDeps }): React.ReactElement 
             style={styles.logoCell}
             onPress={() => model.selectOptionType('My_Store')}
           >
-            <Image source={logoFor(deps.config.settings.APP_NAME)} style={styles.logo} resizeMode="stretch" />
+            <Image source={kycHeaderLogo(deps.config.settings.APP_NAME)} style={styles.logo} resizeMode="stretch" />
           </Pressable>
           <Pressable
             accessibilityRole="button"

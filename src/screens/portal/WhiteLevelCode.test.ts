@@ -109,6 +109,25 @@ describe('first page', () => {
   });
 
   it.each([
+    // [name, opened by a link, the page chosen before, the page shown]
+    ['the home page', false, '', HOME],
+    ['nothing: the link opens its own page', true, '', ''],
+    ['the link target chosen before', false, `${P}/offers/1`, `${P}/offers/1`],
+  ])('a valid session shows %s', async (_name, viaLink, before, weburl) => {
+    const h = createPortalHarness({ stored: signedIn() });
+    h.host.setState({ via_deeplink: viaLink, weburl: before });
+    await h.host._loadPage();
+    expect(h.host.state.weburl).toBe(weburl);
+  });
+
+  it('check_foreground_url_hit: on iOS with the home page already chosen keeps no link for later', async () => {
+    const h = createPortalHarness({ stored: { [JWD_TOKEN]: 't' }, os: 'ios' });
+    h.host.setState({ weburl: HOME });
+    await h.host.check_foreground_url_hit('');
+    expect([h.host.state.weburl, h.host.state.deeplink_before_login]).toEqual([HOME, '']);
+  });
+
+  it.each([
     ['no target, signed out, iOS', '', {}, 'ios', ''],
     ['no target, signed in, iOS', '', { [JWD_TOKEN]: 't' }, 'ios', HOME],
     ['no target, signed in, Android', '', { [JWD_TOKEN]: 't' }, 'android', ''],
