@@ -120,6 +120,24 @@ describe('first page', () => {
     expect(h.host.state.weburl).toBe(weburl);
   });
 
+  it.each([
+    ['the version check failed', 'Tessaly', { [ERROR_IN_VERSIONING]: '1' }, false, { weburl: '' }],
+    ['the session expired', 'Tessaly', signedIn(NOW_S - 1), false, { weburl: '', Home_PageLoading: false }],
+    ['signed out with the native sign-in screen to show', 'Tessaly', {}, true, { weburl: '' }],
+  ] as const)('when %s, the page chosen before goes', async (_name, edition, stored, appStatus, after) => {
+    const h = createPortalHarness({ settings: { APP_NAME: edition }, stored });
+    h.host.setState({ weburl: `${P}/offers/1`, Home_PageLoading: true, app_status: appStatus });
+    await h.host._loadPage();
+    expect(h.host.state).toMatchObject(after);
+  });
+
+  it('check_foreground_url_hit: without a target on Android keeps the page and the link chosen before', async () => {
+    const h = createPortalHarness({ stored: { [JWD_TOKEN]: 't' }, os: 'android' });
+    h.host.setState({ weburl: `${P}/offers/1`, deeplink_before_login: `${P}/offers/1` });
+    await h.host.check_foreground_url_hit('');
+    expect([h.host.state.weburl, h.host.state.deeplink_before_login]).toEqual([`${P}/offers/1`, `${P}/offers/1`]);
+  });
+
   it('check_foreground_url_hit: on iOS with the home page already chosen keeps no link for later', async () => {
     const h = createPortalHarness({ stored: { [JWD_TOKEN]: 't' }, os: 'ios' });
     h.host.setState({ weburl: HOME });
@@ -774,6 +792,13 @@ describe('screen capture', () => {
     h.nav(`${P}/home`);
     h.nav(`${P}/rewards/1`);
     expect(h.secureScreen.calls).toEqual(['enable', 'enable', 'disable', 'enable']);
+  });
+
+  it('keeps the protection through an event without an address', async () => {
+    const h = await shown();
+    h.nav(`${P}/profile`);
+    h.nav('');
+    expect(h.secureScreen.calls).toEqual(['enable']);
   });
 
   it('blocks nothing when the setting is off', async () => {
