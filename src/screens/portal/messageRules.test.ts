@@ -365,7 +365,8 @@ describe('addresses each row may open', () => {
     ['no scheme at all', 'upi', [], undefined],
     ['a newline inside', 'upi://pay?pa=shop@bank\n&am=1', [], undefined],
   ])('"UPIIntent" with %s: opens %s', async (_name, url, schemes, opens) => {
-    const h = harness({ brand: { UPI_APP_SCHEMES: ['upi', ...schemes] } });
+    // "upi" is the app's own: a brand that lists no payment app still opens it
+    const h = harness({ brand: { UPI_APP_SCHEMES: schemes } });
     await h.send(upi(url));
     expect(h.links.opened).toEqual(opens ? [opens] : []);
     // a refusal reads to the page exactly as a failed open

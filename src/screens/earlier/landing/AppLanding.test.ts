@@ -307,6 +307,18 @@ describe('landing page: prompts', () => {
     t.screen.onLoadEnd({ url: t.config.settings.DUMMY_URL, loading: false });
     expect(t.screen.state.weburl).toBe(t.config.settings.OPEN_NOTI);
   });
+
+  it('shows its own pages exactly as the settings write them', async () => {
+    // written with a capital host: their one reading would differ from the settings the screen compares with
+    const settings = { DUMMY_URL: 'https://Portal.example.test/blank', OPEN_NOTI: 'https://Portal.example.test/notifications' };
+    const t = setup({ settings });
+    await t.show();
+    t.screen.setState({ foreground_pushnotification: true });
+    t.screen.handlePN();
+    expect(t.screen.state.weburl).toBe(settings.DUMMY_URL);
+    t.screen.onLoadEnd({ url: settings.DUMMY_URL, loading: false });
+    expect(t.screen.state.weburl).toBe(settings.OPEN_NOTI);
+  });
 });
 
 describe('landing page: a page opened through the blank page', () => {
