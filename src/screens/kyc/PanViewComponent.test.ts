@@ -112,6 +112,21 @@ describe('PanViewComponent entry', () => {
     expect(m.canSubmit).toBe(active);
   });
 
+  it('each "i" button opens and closes its own instructions; closing the sheet closes both', async () => {
+    const { m } = await pan();
+    const shown = () => [m.state.Pan_pic_instruction, m.state.Pan_number_instruction];
+    expect(shown()).toEqual([false, false]);
+    m.togglePicInstruction();
+    expect(shown()).toEqual([true, false]);
+    m.togglePicInstruction();
+    expect(shown()).toEqual([false, false]);
+    m.toggleNumberInstruction();
+    expect(shown()).toEqual([false, true]);
+    m.togglePicInstruction();
+    m.closeInstructions();
+    expect(shown()).toEqual([false, false]);
+  });
+
   it('keeps the number in upper case, at most 10 characters, and only while the field is open', async () => {
     const { m } = await pan();
     m.onChangeNumber('abcde1234f');
