@@ -43,12 +43,18 @@ function foreignFramePage(portalOrigin, query) {
   const framed = src.startsWith('/') && !src.startsWith('//') ? portalOrigin + src : portalOrigin + '/portal/bridge-lab';
   return `<!doctype html><html><head><meta charset="utf-8"><title>Foreign offers</title>
 <script>window.__received = [];
+// a message may come before the body is read: it is kept and shown once the body is there
+function show() {
+  var box = document.getElementById('inbox'); if (!box) return;
+  box.textContent = window.__received.join('');
+  document.body.setAttribute('data-received', String(window.__received.length));
+}
 window.addEventListener('message', function (e) {
   var text = typeof e.data === 'string' ? e.data : JSON.stringify(e.data);
-  window.__received.push(text);
-  document.getElementById('inbox').textContent += e.origin + ' ' + text + '\\n';
-  document.body.setAttribute('data-received', String(window.__received.length));
-});</script></head>
+  window.__received.push(e.origin + ' ' + text + '\\n');
+  show();
+});
+document.addEventListener('DOMContentLoaded', show);</script></head>
 <body data-received="0"><h1 data-testid="foreign-framer">Foreign offers</h1>
 <iframe title="Framed portal" src="${esc(framed)}" style="width:100%;height:360px;border:1px solid #ccc"></iframe>
 <pre id="inbox"></pre></body></html>`;

@@ -77,14 +77,22 @@ button.primary{background:#F48830;color:#fff;border-color:#F48830;text-align:cen
 input{width:100%;box-sizing:border-box;padding:10px;margin:6px 0 12px;border:1px solid #c8d3de;border-radius:6px;font-size:15px}
 .note{color:#5b6b78;font-size:13px}#inbox{font-family:monospace;font-size:12px;white-space:pre-wrap;word-break:break-all;background:#fff;border:1px dashed #c8d3de;padding:8px;min-height:2em}`;
 
-/** Shows what the app posts into the page (its window messages) in #inbox. */
-const INBOX_SCRIPT = `<script>window.addEventListener('message', function (e) {
-  if (typeof e.data !== 'string') return;
+/**
+ * Shows what the app posts into the page (its window messages) in #inbox. An answer can come
+ * while the page is still being read, before #inbox exists: it is kept and shown once it does.
+ */
+const INBOX_SCRIPT = `<script>var __inbox = [];
+function __showInbox() {
   var box = document.getElementById('inbox'); if (!box) return;
+  box.textContent = __inbox.join('');
+}
+window.addEventListener('message', function (e) {
+  if (typeof e.data !== 'string') return;
   var text = e.data; try { var o = JSON.parse(text); if (o && o.image) { o.image = '[camera result]'; text = JSON.stringify(o); } } catch (x) {}
-  box.textContent += text + '\\n';
-  document.body.setAttribute('data-last-message', e.data.slice(0, 200));
+  __inbox.push(text + '\\n');
+  __showInbox();
 });
+document.addEventListener('DOMContentLoaded', __showInbox);
 function post(m) { if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(m); else alert('Not inside the app: ' + m); }</script>`;
 
 function page(title, body, { head = '' } = {}) {
