@@ -29,7 +29,7 @@ function headRead(html: string) {
   document.body.append(frame);
   const win = frame.contentWindow as Window & typeof globalThis;
   const head = html.slice(0, html.indexOf('</head>'));
-  for (const [, code] of head.matchAll(/<script>([\s\S]*?)<\/script>/g)) new win.Function(code)();
+  for (const [, code = ''] of head.matchAll(/<script>([\s\S]*?)<\/script>/g)) new win.Function(code)();
   const doc = win.document;
   return {
     post: (data: string, origin = 'http://x') => win.dispatchEvent(new win.MessageEvent('message', { data, origin })),
@@ -37,7 +37,7 @@ function headRead(html: string) {
     readBody: () => {
       const open = /<body([^>]*)>/.exec(html)!;
       doc.body.innerHTML = html.slice(open.index + open[0].length, html.indexOf('</body>'));
-      for (const [, name, value] of open[1].matchAll(/([\w-]+)="([^"]*)"/g)) doc.body.setAttribute(name, value);
+      for (const [, name = '', value = ''] of (open[1] ?? '').matchAll(/([\w-]+)="([^"]*)"/g)) doc.body.setAttribute(name, value);
       doc.dispatchEvent(new win.Event('DOMContentLoaded'));
     },
     doc,
