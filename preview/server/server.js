@@ -104,7 +104,8 @@ function createPreviewServer(options = {}) {
   const portal = new DemoPortal({ secret, origin, contentOrigin: options.contentOrigin, foreignOrigin: options.foreignOrigin, backend, behaviours });
   const harness = options.harness !== false ? require('./harness') : null;
   const answerDelayMs = Math.max(0, Number(options.answerDelayMs) || 0);
-  const delayed = () => (answerDelayMs > 0 ? new Promise((r) => setTimeout(r, answerDelayMs)) : undefined);
+  // a held answer does not keep the process alive once the server has closed
+  const delayed = () => (answerDelayMs > 0 ? new Promise((r) => setTimeout(r, answerDelayMs).unref()) : undefined);
 
   const server = http.createServer(async (req, res) => {
     const site = sites.get(String(req.headers.host || '').toLowerCase());

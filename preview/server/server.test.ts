@@ -84,31 +84,51 @@ describe('preview server', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(PICTURE_DELAY_MS - 50);
   });
 
-  it('holds backend and portal answers back by the answer delay, and nothing else', async () => {
-    const slow = createPreviewServer({ distDir: dist, secret: 's', appVersion: '2.0.0', harness: false, answerDelayMs: 300 });
+  async function serverWithDelay(answerDelayMs: number) {
+    const slow = createPreviewServer({ distDir: dist, secret: 's', appVersion: '2.0.0', harness: false, answerDelayMs });
     await new Promise<void>((r) => slow.server.listen(0, '127.0.0.1', () => r()));
-    const slowPort = (slow.server.address() as AddressInfo).port;
+    return {
+      port: (slow.server.address() as AddressInfo).port,
+      close: async () => {
+        slow.server.closeAllConnections?.();
+        await new Promise<void>((r) => slow.server.close(() => r()));
+      },
+    };
+  }
+  const BACKEND = '/api/auth-service/api/v1/app-versions?deviceType=1&operatingSystem=ios&appName=Tessaly';
+
+  it('holds backend and portal answers back by the answer delay', async () => {
+    const slow = await serverWithDelay(300);
     try {
-      const finished: string[] = [];
-      const timed = async (name: string, urlPath: string) => {
+      const timed = async (urlPath: string) => {
         const started = Date.now();
-        const r = await request(slowPort, 'GET', urlPath);
-        finished.push(name);
+        const r = await request(slow.port, 'GET', urlPath);
         return { status: r.status, ms: Date.now() - started };
       };
-      const [backend, portal, app] = await Promise.all([
-        timed('backend', '/api/auth-service/api/v1/app-versions?deviceType=1&operatingSystem=ios&appName=Tessaly'),
-        timed('portal', '/portal/store/PV100/home'),
-        timed('app', '/index.html'),
-      ]);
-      expect([backend.status, portal.status, app.status]).toEqual([200, 200, 200]);
+      const [backend, portal] = await Promise.all([timed(BACKEND), timed('/portal/store/PV100/home')]);
+      expect([backend.status, portal.status]).toEqual([200, 200]);
       expect(backend.ms).toBeGreaterThanOrEqual(290);
       expect(portal.ms).toBeGreaterThanOrEqual(290);
-      // the app's own files are on the phone: they arrive while the answers still wait
-      expect(finished[0]).toBe('app');
     } finally {
-      slow.server.closeAllConnections?.();
-      await new Promise<void>((r) => slow.server.close(() => r()));
+      await slow.close();
+    }
+  });
+
+  it('serves the app\'s own files at once while the answers wait', async () => {
+    // a delay no machine reaches: the answers are still held when the app's file has come
+    const slow = await serverWithDelay(600_000);
+    try {
+      const settled: string[] = [];
+      for (const [name, p] of [['backend', BACKEND], ['portal', '/portal/store/PV100/home']] as const) {
+        request(slow.port, 'GET', p).then(
+          () => settled.push(name),
+          () => undefined,
+        );
+      }
+      expect((await request(slow.port, 'GET', '/index.html')).status).toBe(200);
+      expect(settled).toEqual([]);
+    } finally {
+      await slow.close();
     }
   });
 });
