@@ -157,6 +157,18 @@ describe('secrets in log text', () => {
     expect(scrubText(text)).not.toContain(secret);
   });
 
+  // what stands in a secret's place tells a reader what was there
+  it.each([
+    ['jwtToken_abc.def.ghi sent', 'jwtToken_[redacted] sent'],
+    ['got eyJhbGciOi.eyJzdWIiOiIxIn0.c2ln back', 'got [jwt] back'],
+    ['sent with Bearer op4que-ACCESS-9f3k', 'sent with Bearer [redacted]'],
+    ['{"otp":"482913","step":2}', '{"otp":[redacted],"step":2}'],
+    ['Your OTP is 482910.', 'Your OTP is [redacted].'],
+    ['pan ABCDE1234F, card 4111 1111 1111 1111', 'pan [pan], card [card]'],
+  ])('%s is logged as %s', (text, logged) => {
+    expect(scrubText(text)).toBe(logged);
+  });
+
   it.each([
     ['a time in milliseconds', 'took until 1767225600001'],
     ['a telephone number after an OTP word', 'OTP sent to 9876543210'],
