@@ -91,6 +91,7 @@ describe('scrubDeep', () => {
       query: 'code=abc',
       'http.fragment': 'state=xyz',
       otpValidationRequired: true,
+      pinned: true,
       footprint: 'kept',
       queryTime: 12,
       status: 200,
@@ -108,6 +109,7 @@ describe('scrubDeep', () => {
       query: '[redacted]',
       'http.fragment': '[redacted]',
       otpValidationRequired: true,
+      pinned: true,
       footprint: 'kept',
       queryTime: 12,
       status: 200,
@@ -164,6 +166,7 @@ describe('secrets in log text', () => {
     ['sent with Bearer op4que-ACCESS-9f3k', 'sent with Bearer [redacted]'],
     ['{"otp":"482913","step":2}', '{"otp":[redacted],"step":2}'],
     ['Your OTP is 482910.', 'Your OTP is [redacted].'],
+    ['482910 is your OTP; 4321 is your MPIN', '[redacted] is your OTP; [redacted] is your MPIN'],
     ['pan ABCDE1234F, card 4111 1111 1111 1111', 'pan [pan], card [card]'],
   ])('%s is logged as %s', (text, logged) => {
     expect(scrubText(text)).toBe(logged);
