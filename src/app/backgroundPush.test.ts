@@ -42,6 +42,17 @@ describe('background push handler', () => {
     expect(fake.logs.at(-1)?.level).toBe('error');
   });
 
+  it('logs the names of the message\'s members, never their values', async () => {
+    const { handle, fake } = handlerWithLog();
+    await handle({
+      messageId: 'm-77',
+      notification: { title: 'Asha, your payout of Rs 5,000' },
+      data: { title: 'Asha K', body: 'Your OTP is 4829', amount: '5000', action_url: 'https://portal.tessaly.example/pay' },
+    });
+    expect(fake.logs[0]?.args).toEqual(['Background push message:', '{data, messageId, notification} (data: action_url, amount, body, title)']);
+    expect(fake.logText()).not.toMatch(/m-77|Asha|4829|5000/);
+  });
+
   it('keeps secrets out of the log', async () => {
     const { handle, fake } = handlerWithLog();
     await handle({

@@ -59,6 +59,9 @@ describe('screen-capture protection per screen', () => {
     ['the top screen leaving the stack takes its protection with it', [
       ['focus', 'kyc'], ['on', 'kyc'], ['drop', 'kyc'],
     ], 'disable'],
+    ['the top screen keeps its protection when a covered screen that raised one leaves the stack', [
+      ['focus', 'portal'], ['focus', 'kyc'], ['on', 'kyc'], ['on', 'portal'], ['drop', 'portal'],
+    ], 'enable'],
     ['the top screen lifts its own protection', [
       ['focus', 'portal'], ['on', 'portal'], ['off', 'portal'],
     ], 'disable'],

@@ -129,6 +129,29 @@ describe('PortalWebView', () => {
     expect(windows).toEqual([{ targetUrl: 'https://portal.example.test/offers' }, { targetUrl: 'https://x.example/', isTopFrame: false }]);
   });
 
+  it.each([
+    ['iOS facts', { isTopFrame: true, sourceIsMainFrame: false, sourceOrigin: 'https://ads.example.org' }, { isTopFrame: true, sourceIsMainFrame: false, sourceOrigin: 'https://ads.example.org' }],
+    ['Android facts', { isTopFrame: true, isRedirect: true, hasGesture: false }, { isTopFrame: true, isRedirect: true, hasGesture: false }],
+    // a fact the engine did not give stays missing, never false; one of the wrong type counts as not given
+    ['no facts', {}, {}],
+    ['facts of the wrong type', { isTopFrame: 'true', hasGesture: 1, sourceOrigin: 7, isRedirect: null }, {}],
+  ])('hands the should-start request over with its %s', (_name, facts, expected) => {
+    const seen: unknown[] = [];
+    render(<PortalWebView source={{ uri: `${PORTAL}/` }} onShouldStartLoadWithRequest={(r) => (seen.push(r), false)} />);
+    const ask = mockLibrary.props.onShouldStartLoadWithRequest as (r: unknown) => unknown;
+    expect(ask({ url: 'tel:1', navigationType: 'click', lockIdentifier: 1, ...facts })).toBe(false);
+    expect(seen).toEqual([{ url: 'tel:1', navigationType: 'click', ...expected }]);
+  });
+
+  it('hands a pop-up over with the opening frame\'s origin where the engine gives it', () => {
+    const windows: unknown[] = [];
+    render(<PortalWebView source={{ uri: `${PORTAL}/` }} onOpenWindow={(e) => windows.push(e)} />);
+    const open = mockLibrary.props.onOpenWindow as (e: unknown) => void;
+    open({ nativeEvent: { targetUrl: 'tel:1', isTopFrame: true, sourceOrigin: 'null' } });
+    open({ nativeEvent: { targetUrl: 'tel:2', sourceOrigin: 5 } });
+    expect(windows).toEqual([{ targetUrl: 'tel:1', isTopFrame: true, sourceOrigin: 'null' }, { targetUrl: 'tel:2' }]);
+  });
+
   it('names the file chooser origins to the library, and none when the screen names none', () => {
     render(<PortalWebView source={{ uri: `${PORTAL}/` }} fileChooserOrigins={[PORTAL]} />);
     expect(mockLibrary.props.fileChooserOrigins).toEqual([PORTAL]);

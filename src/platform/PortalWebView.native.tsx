@@ -13,7 +13,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type { WebNavState, WebViewHandle } from './ports';
-import type { PortalWebViewProps, WebLoadEvent, WebMessageSender } from './webviewTypes';
+import type { PortalWebViewProps, WebLoadEvent, WebMessageSender, WebOpenWindowEvent, WebShouldStartRequest } from './webviewTypes';
 
 /** What the library's ref offers. */
 interface NativeWebViewMethods {
@@ -24,7 +24,7 @@ interface NativeWebViewMethods {
   clearCache?(includeDiskFiles: boolean): void;
 }
 
-/** The patched library's own prop: the origins whose pages may open the Android file chooser. */
+/** The patched library's own prop: the origins whose pages may open the file chooser (Android) or open panel (iOS). */
 interface PatchedProps {
   readonly fileChooserOrigins?: readonly string[];
 }
@@ -66,6 +66,43 @@ const loadEvent = (e: { url: string; title: string; loading: boolean; canGoBack:
   canGoBack: e.canGoBack,
 });
 
+/** The request facts the patched library adds; each only where the engine tells. */
+interface RequestFacts {
+  readonly isTopFrame?: unknown;
+  readonly sourceIsMainFrame?: unknown;
+  readonly sourceOrigin?: unknown;
+  readonly isRedirect?: unknown;
+  readonly hasGesture?: unknown;
+}
+
+const flag = (v: unknown): boolean | undefined => (typeof v === 'boolean' ? v : undefined);
+const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+
+/** Copies only the facts that are there and of their type; a missing fact stays missing, never false. */
+function present<T extends object>(facts: T): Partial<T> {
+  return Object.fromEntries(Object.entries(facts).filter(([, v]) => v !== undefined)) as Partial<T>;
+}
+
+/** A should-start request as the models take it. */
+export function shouldStartRequest(r: { url: string; navigationType?: string } & RequestFacts): WebShouldStartRequest {
+  return {
+    url: r.url,
+    navigationType: r.navigationType,
+    ...present({
+      isTopFrame: flag(r.isTopFrame),
+      sourceIsMainFrame: flag(r.sourceIsMainFrame),
+      sourceOrigin: text(r.sourceOrigin),
+      isRedirect: flag(r.isRedirect),
+      hasGesture: flag(r.hasGesture),
+    }),
+  };
+}
+
+/** A pop-up request as the models take it. */
+export function openWindowEvent(e: { targetUrl: string } & RequestFacts): WebOpenWindowEvent {
+  return { targetUrl: e.targetUrl, ...present({ isTopFrame: flag(e.isTopFrame), sourceOrigin: text(e.sourceOrigin) }) };
+}
+
 /** The patched library's file chooser list: without one no page may open it. */
 const NO_ORIGINS: readonly string[] = [];
 
@@ -75,7 +112,9 @@ const ASK_FOR_EVERY_ADDRESS = ['*'];
 /**
  * The portal web view over react-native-webview. Pop-ups stay on (switched off, an Android
  * web view flaw comes back) and go to `onOpenWindow`, which the library then reports instead
- * of opening a window. Pages never get the camera: the app's camera goes through the picker.
+ * of opening a window. Pages get no camera or microphone stream; a file input's picker (which
+ * may offer the camera) opens only for pages on `fileChooserOrigins`, judged by the patched
+ * library (on iOS from 18.4; before it the system opens its panel for any page).
  */
 export function PortalWebView(props: PortalWebViewProps): React.ReactElement {
   const ref = useRef<NativeWebViewMethods | null>(null);
@@ -142,14 +181,10 @@ export function PortalWebView(props: PortalWebViewProps): React.ReactElement {
       fileChooserOrigins={props.fileChooserOrigins ?? NO_ORIGINS}
       onShouldStartLoadWithRequest={
         props.onShouldStartLoadWithRequest &&
-        ((r: ShouldStartLoadRequest) =>
-          props.onShouldStartLoadWithRequest?.({ url: r.url, navigationType: r.navigationType, isTopFrame: r.isTopFrame }) ?? true)
+        ((r: ShouldStartLoadRequest) => props.onShouldStartLoadWithRequest?.(shouldStartRequest(r as ShouldStartLoadRequest & RequestFacts)) ?? true)
       }
       // always set: without it Android hands a pop-up's address to the system unasked
-      onOpenWindow={(e: WebViewOpenWindowEvent) => {
-        const isTopFrame = (e.nativeEvent as { isTopFrame?: unknown }).isTopFrame;
-        props.onOpenWindow?.({ targetUrl: e.nativeEvent.targetUrl, ...(typeof isTopFrame === 'boolean' ? { isTopFrame } : {}) });
-      }}
+      onOpenWindow={(e: WebViewOpenWindowEvent) => props.onOpenWindow?.(openWindowEvent(e.nativeEvent as WebViewOpenWindowEvent['nativeEvent'] & RequestFacts))}
       onLoadStart={props.onLoadStart && ((e: WebViewNavigationEvent) => props.onLoadStart?.(loadEvent(e.nativeEvent)))}
       onNavigationStateChange={
         props.onNavigationStateChange &&

@@ -29,20 +29,32 @@ export interface WebMessageSender {
 }
 
 /**
- * A navigation the web view asks about. `navigationType` is always "other" on Android; both
- * platforms tell whether the top frame asks (Android through the patched library).
+ * A navigation the web view asks about. `navigationType` is always "other" on Android. The
+ * facts beyond the address are what the engine reports (through the patched library); each
+ * is undefined where the engine does not tell.
  */
 export interface WebShouldStartRequest {
   readonly url: string;
   readonly navigationType?: string;
+  /** The frame to be navigated is the main frame (the target, not the frame that asked). */
   readonly isTopFrame?: boolean;
+  /** iOS: the frame that started the navigation is the main frame. */
+  readonly sourceIsMainFrame?: boolean;
+  /** iOS: the starting frame's origin, "scheme://host[:port]"; "null" for an opaque one. */
+  readonly sourceOrigin?: string;
+  /** Android: the request follows a server redirect. */
+  readonly isRedirect?: boolean;
+  /** Android: the request follows a user gesture (a tap). */
+  readonly hasGesture?: boolean;
 }
 
 /** A page asked for a new window (`window.open`, a link with a target). */
 export interface WebOpenWindowEvent {
   readonly targetUrl: string;
-  /** Whether the top frame opened it, where the engine tells (iOS); undefined where it does not. */
+  /** Whether the main frame opened it, where the engine tells (iOS); undefined where it does not. */
   readonly isTopFrame?: boolean;
+  /** iOS: the opening frame's origin, "scheme://host[:port]"; "null" for an opaque one. */
+  readonly sourceOrigin?: string;
 }
 
 /** Props of the portal web view component (react-native-webview on the phone, an iframe in the preview). */
@@ -61,7 +73,7 @@ export interface PortalWebViewProps {
   readonly decelerationRate?: 'fast' | 'normal';
   readonly keyboardDisplayRequiresUserAction?: boolean;
   readonly androidHardwareAccelerationDisabled?: boolean;
-  /** Android: only a page on one of these origins may open the file chooser; absent, none may. */
+  /** Only a page on one of these origins may open the file chooser (and its camera); absent, none may. */
   readonly fileChooserOrigins?: readonly string[];
   readonly handleRef?: (handle: WebViewHandle | null) => void;
   /** Every navigation of every scheme is asked about; false stops it. */

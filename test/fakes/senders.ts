@@ -29,18 +29,20 @@ export const ARRIVALS = [
   ['the fallback bridge', { isMainFrame: false, bridge: 'fallback', origin: undefined }],
 ] as const;
 
-export type Needs = 'edition' | 'portal' | 'signIn';
+export type Needs = 'fixed' | 'edition' | 'portal' | 'travel' | 'signIn';
 
 /**
  * Whether a row acts, as the rules read: nothing from off the edition origins or from a
- * sub-frame; the fallback bridge reaches the edition rows only; the portal rows need a portal
- * origin; token capture also takes the content sign-in page's main frame, on iOS only.
+ * sub-frame; the fallback bridge reaches the rows with fixed values only; the portal rows need
+ * a portal origin, the travel rows a portal origin or the travel site; token capture also takes
+ * the content sign-in page's main frame, on iOS only.
  */
-export function shouldAct(needs: Needs, kind: SenderKindName, arrival: (typeof ARRIVALS)[number][1], os: 'android' | 'ios', signInPage: boolean): boolean {
+export function shouldAct(needs: Needs, kind: SenderKindName, arrival: (typeof ARRIVALS)[number][1], os: 'android' | 'ios', signInPage: boolean, travelSite: boolean): boolean {
   if (kind === 'other') return false;
-  if (arrival.bridge === 'fallback') return needs === 'edition';
+  if (arrival.bridge === 'fallback') return needs === 'fixed';
   if (!arrival.isMainFrame) return false;
-  if (needs === 'edition' || kind === 'portal') return true;
+  if (needs === 'fixed' || needs === 'edition' || kind === 'portal') return true;
+  if (needs === 'travel') return travelSite;
   return needs === 'signIn' && os === 'ios' && signInPage;
 }
 
@@ -48,7 +50,9 @@ export function shouldAct(needs: Needs, kind: SenderKindName, arrival: (typeof A
 export function senderCases<R extends { readonly needs: Needs }>(row: R) {
   return SENDERS.flatMap(([sender, url, kind, signInPage]) =>
     ARRIVALS.flatMap(([arrival, facts]) =>
-      (['android', 'ios'] as const).map((os) => [sender, arrival, os, shouldAct(row.needs, kind, facts, os, signInPage), url, facts] as const),
+      (['android', 'ios'] as const).map(
+        (os) => [sender, arrival, os, shouldAct(row.needs, kind, facts, os, signInPage, url?.startsWith(S.WANDRY_BASE_URL) === true), url, facts] as const,
+      ),
     ),
   );
 }

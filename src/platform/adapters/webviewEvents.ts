@@ -39,7 +39,10 @@ export class WebViewEventSequencer {
     const ask = this.callbacks().onShouldStartLoadWithRequest;
     if (!ask) return true;
     try {
-      return ask({ url, navigationType, isTopFrame: true }) !== false;
+      // A browser tells neither the starting frame nor a tap: a main-frame navigation of the
+      // page is reported as the phone reports a tap on the page's own link.
+      const facts = byPage ? { sourceIsMainFrame: true, hasGesture: true } : {};
+      return ask({ url, navigationType, isTopFrame: true, ...facts }) !== false;
     } catch (e) {
       console.error('[preview] onShouldStartLoadWithRequest failed', e);
       return true;

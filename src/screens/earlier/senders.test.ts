@@ -8,9 +8,9 @@ import { Welcome } from './login/Welcome';
 import { AppLanding as WandryPage } from './wandry/AppLanding';
 
 // Which pages may use which page messages on the login, landing and travel screens: signing in
-// and the biometric sign-in and reset act only for the portal's own pages and the identity
-// server; the other rows for any page on the edition's origins (the travel pages' sign-out,
-// biometric switch, home and block messages among them).
+// and out and the biometric rows act only for the portal's own pages and the identity server,
+// on the travel screen also for the travel site's main frame; the other rows for any page on
+// the edition's origins (the fallback bridge only where the row takes nothing from the page).
 
 const STORED_TOKEN = 'jwtToken_stored.token.sig';
 
@@ -35,14 +35,14 @@ const token: Row = {
   text: (w) => tokenMessage(partnerClaims(w.clock.now())),
   acted: (w) => (w.secureStore.data.get(JWD_TOKEN) ?? STORED_TOKEN) !== STORED_TOKEN,
 };
-const call: Row = { name: 'openCallTo', needs: 'edition', text: () => 'openCallTo', acted: (w) => w.links.opened.length > 0 };
-const logout = (route: string): Row => ({
+const call: Row = { name: 'openCallTo', needs: 'fixed', text: () => 'openCallTo', acted: (w) => w.links.opened.length > 0 };
+const logout = (route: string, needs: Needs): Row => ({
   name: 'logoutSuccess',
-  needs: 'edition',
+  needs,
   text: () => 'logoutSuccess',
   acted: (w) => w.moves.moves.some((m) => m.route === route),
 });
-const biometricOn: Row = { name: 'biometric_on', needs: 'edition', text: () => 'biometric_on', acted: (w) => w.biometrics.calls.length > 0 };
+const biometricOn = (needs: Needs): Row => ({ name: 'biometric_on', needs, text: () => 'biometric_on', acted: (w) => w.biometrics.calls.length > 0 });
 
 const ROWS: Record<Kind, readonly Row[]> = {
   login: [
@@ -50,15 +50,22 @@ const ROWS: Record<Kind, readonly Row[]> = {
     { name: 'loginviabiometric', needs: 'portal', text: () => 'loginviabiometric', acted: (w) => w.biometrics.calls.length > 0 },
     { name: 'resetBiometric', needs: 'portal', text: () => 'resetBiometric', acted: (w) => (w.platform.store as FakeKeyValueStore).data.get(BIOMETRIC_REFRESH) === '1' },
     call,
-    { name: 'Open_kyc_page', needs: 'edition', text: () => 'Open_kyc_page', acted: (w) => w.moves.moves.some((m) => m.route === 'UserKYC') },
+    { name: 'Open_kyc_page', needs: 'fixed', text: () => 'Open_kyc_page', acted: (w) => w.moves.moves.some((m) => m.route === 'UserKYC') },
   ],
-  landing: [token, call, logout('LoginPage'), biometricOn],
+  landing: [
+    token,
+    call,
+    logout('LoginPage', 'portal'),
+    biometricOn('portal'),
+    // the address comes from the page
+    { name: 'travel address', needs: 'edition', text: () => 'https://trips.example.test/search/wandry', acted: (w) => w.moves.moves.some((m) => m.route === 'WandryPage') },
+  ],
   travel: [
     call,
-    logout('LoginPage'),
-    biometricOn,
-    { name: 'homeClicked', needs: 'edition', text: () => 'homeClicked', acted: (w) => w.moves.moves.some((m) => m.route === 'All_In_One_Base') },
-    { name: 'BlockClicked', needs: 'edition', text: () => 'BlockClicked', acted: (w) => (w.screen as WandryPage).state.TabLoading },
+    logout('LoginPage', 'travel'),
+    biometricOn('travel'),
+    { name: 'homeClicked', needs: 'fixed', text: () => 'homeClicked', acted: (w) => w.moves.moves.some((m) => m.route === 'All_In_One_Base') },
+    { name: 'BlockClicked', needs: 'fixed', text: () => 'BlockClicked', acted: (w) => (w.screen as WandryPage).state.TabLoading },
   ],
 };
 

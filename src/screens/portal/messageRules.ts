@@ -2,7 +2,7 @@ import type { WebViewHandle } from '../../platform/ports';
 import { USER_TYPE } from '../../storage/keys';
 import { deviceQuery } from '../shared/addresses';
 import type { ScreenDeps } from '../shared/deps';
-import { portalOnly, wordRow, type MessageRow, type SenderFacts } from '../shared/messageTable';
+import { fixedValues, portalOnly, wordRow, type MessageRow, type SenderFacts } from '../shared/messageTable';
 import type { ScreenTimers } from '../shared/ScreenModel';
 import { hasStoredToken, lastUrlEdition, loginForm } from './addresses';
 import { portalLogoutRow, postToOrigin } from './bridge';
@@ -30,8 +30,8 @@ export interface BridgeContext {
 
 /**
  * The bridge acts only on messages from the main frame of a page on one of the edition's own
- * origins, as the engine reports them (the fallback bridge cannot tell frames apart; its rows
- * are narrowed in the table). Anything else is dropped with a log line naming the sender's
+ * origins, as the engine reports them (the fallback bridge cannot tell frames apart: it reaches
+ * only the rows with fixed values). Anything else is dropped with a log line naming the sender's
  * origin, never the message.
  */
 export function acceptsPageMessage(deps: Pick<ScreenDeps, 'log'>, sender: SenderFacts): boolean {
@@ -59,6 +59,11 @@ export async function openOutside(deps: Pick<ScreenDeps, 'platform' | 'log'>, ad
   }
 }
 
+/** A fixed word whose effect takes nothing from the page: the fallback bridge may use it too. */
+export function fixedRow<C>(word: string, run: (ctx: C, text: string, sender: SenderFacts) => void | Promise<void>): MessageRow<C> {
+  return fixedValues(wordRow<C>(word, run));
+}
+
 export const telAddress = (number: string): string => `tel:${number}`;
 export const mailAddress = (email: string): string => `mailto:${email}`;
 
@@ -77,14 +82,14 @@ export const CONTACTS = {
 
 /** A telephone call ("tel:" and the number) on a fixed word. */
 export function callRow<C extends BridgeContext>(word: string, number: ContactPick): MessageRow<C> {
-  return wordRow<C>(word, async (ctx) => {
+  return fixedRow<C>(word, async (ctx) => {
     await openOutside(ctx.deps, telAddress(number(ctx)), 'telephone address');
   });
 }
 
 /** A new e-mail ("mailto:" and the address) on a fixed word. */
 export function mailRow<C extends BridgeContext>(word: string, email: ContactPick): MessageRow<C> {
-  return wordRow<C>(word, async (ctx) => {
+  return fixedRow<C>(word, async (ctx) => {
     await openOutside(ctx.deps, mailAddress(email(ctx)), 'e-mail address');
   });
 }
@@ -135,7 +140,7 @@ export function termsAddress(deps: Pick<ScreenDeps, 'config'>): string {
 }
 
 export function termsRow<C extends BridgeContext>(): MessageRow<C> {
-  return wordRow<C>('terms', async (ctx) => {
+  return fixedRow<C>('terms', async (ctx) => {
     await openOutside(ctx.deps, termsAddress(ctx.deps), 'terms page');
   });
 }
@@ -260,7 +265,7 @@ export const FOCUS_SCRIPT = `(function(){var e=document.querySelector(${JSON.str
 
 /** "openNumericKeyPad": 800 ms later the focus script runs, when a web view exists. */
 export function numericKeypadRow<C extends BridgeContext>(): MessageRow<C> {
-  return wordRow<C>('openNumericKeyPad', (ctx) => {
+  return fixedRow<C>('openNumericKeyPad', (ctx) => {
     if (!ctx.webview) return;
     ctx.timers.after(800, () => ctx.webview?.injectJavaScript(FOCUS_SCRIPT));
   });
@@ -302,10 +307,10 @@ export const PORTAL_HOST_RULES: readonly MessageRow<PortalHost>[] = [
       else missing(host, 'biometric reset');
     }),
   ),
-  wordRow<PortalHost>('redirectToLoginPage', (host) => {
+  fixedRow<PortalHost>('redirectToLoginPage', (host) => {
     host.timers.after(50, () => openSignIn(host));
   }),
-  wordRow<PortalHost>('BackClick', backStep),
+  fixedRow<PortalHost>('BackClick', backStep),
   portalOnly(
     wordRow<PortalHost>('loginviabiometric', async (host, _text, sender) => {
       const bio = host.services.biometric;
@@ -313,9 +318,10 @@ export const PORTAL_HOST_RULES: readonly MessageRow<PortalHost>[] = [
       else missing(host, 'biometric sign-in');
     }),
   ),
-  portalLogoutRow,
-  wordRow<PortalHost>('homeClicked', homeClicked),
-  wordRow<PortalHost>('BackBtnClicked', (host) => {
+  // a sign-out from the portal's own pages only: the content, travel and payment sites have no say
+  portalOnly(portalLogoutRow),
+  fixedRow<PortalHost>('homeClicked', homeClicked),
+  fixedRow<PortalHost>('BackBtnClicked', (host) => {
     host.setState({ disable_loader_while_back: true });
     backStep(host);
   }),
@@ -327,38 +333,44 @@ export const PORTAL_HOST_RULES: readonly MessageRow<PortalHost>[] = [
   salesPersonMailRow<PortalHost>(),
   salesPersonCallRow<PortalHost>(),
   numericKeypadRow<PortalHost>(),
-  wordRow<PortalHost>('biometric_on', async (host) => {
-    const bio = host.services.biometric;
-    if (bio.create_biometric_credentials) await bio.create_biometric_credentials('true');
-    else missing(host, 'biometric switch-on');
-  }),
-  wordRow<PortalHost>('biometric_off', async (host) => {
-    const bio = host.services.biometric;
-    if (bio.disable_biometric) await bio.disable_biometric('false');
-    else missing(host, 'biometric switch-off');
-  }),
-  wordRow<PortalHost>('notification_on', async (host) => {
+  portalOnly(
+    wordRow<PortalHost>('biometric_on', async (host) => {
+      const bio = host.services.biometric;
+      if (bio.create_biometric_credentials) await bio.create_biometric_credentials('true');
+      else missing(host, 'biometric switch-on');
+    }),
+  ),
+  portalOnly(
+    wordRow<PortalHost>('biometric_off', async (host) => {
+      const bio = host.services.biometric;
+      if (bio.disable_biometric) await bio.disable_biometric('false');
+      else missing(host, 'biometric switch-off');
+    }),
+  ),
+  fixedRow<PortalHost>('notification_on', async (host) => {
     const push = host.services.push;
     if (push?.Android_push_permission_status) await push.Android_push_permission_status();
     else missing(host, 'notification switch-on');
   }),
-  wordRow<PortalHost>('notification_off', async (host) => {
-    const push = host.services.push;
-    if (push?.Push_notification_stop_Service) await push.Push_notification_stop_Service();
-    else missing(host, 'notification switch-off');
-  }),
+  portalOnly(
+    wordRow<PortalHost>('notification_off', async (host) => {
+      const push = host.services.push;
+      if (push?.Push_notification_stop_Service) await push.Push_notification_stop_Service();
+      else missing(host, 'notification switch-off');
+    }),
+  ),
   ...cameraRows<PortalHost>(),
   termsRow<PortalHost>(),
   wandryHandOverRow<PortalHost>(),
   upiIntentRow<PortalHost>(),
   contactUsPageRow<PortalHost>((host) => openAfresh(host, host.deps.config.settings.HOME_PAGE_URL)),
   externalBrowserRow<PortalHost>(),
-  {
+  fixedValues<PortalHost>({
     name: 'RedirectToSignInPage',
     // iOS only; on Android the message matches nothing and is ignored
     match: (text, host) => text === 'RedirectToSignInPage' && host.deps.platform.device.os === 'ios',
     run: (_text, host) => openSignIn(host),
-  },
+  }),
   landingRedirectionRow<PortalHost>(
     (host, address) => openAfresh(host, address),
     (host) => host.state.app_status,

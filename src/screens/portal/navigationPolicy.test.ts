@@ -13,9 +13,12 @@ jest.mock('react-native-webview', () => ({ __esModule: true, default: () => null
 const OWN = S.HOME_PAGE_URL;
 const TRAVEL = 'https://trips.example.test/hotels/list';
 const FOREIGN = 'https://ads.example.org/frame';
+const S_LINK = testConfig().brand.LINK_DOMAIN;
 
 const PAGES = { portal: OWN, edition: TRAVEL, foreign: FOREIGN, none: undefined } as const;
-const FRAMES = { main: true, sub: false, unknown: undefined } as const;
+/** What each engine reports of the page's own tap on a link in its main frame, both systems' facts at once. */
+const TAP = { isTopFrame: true, sourceIsMainFrame: true, hasGesture: true } as const;
+const FRAMES = { main: TAP, sub: { isTopFrame: false, sourceIsMainFrame: false, hasGesture: true }, unknown: {} } as const;
 const CODE: Record<string, NavigationOutcome> = { L: 'load', O: 'outside', D: 'drop' };
 
 describe('decideNavigation', () => {
@@ -59,22 +62,22 @@ describe('decideNavigation', () => {
     const cells = table.replace(/ /g, '').split('');
     let i = 0;
     for (const page of Object.values(PAGES)) {
-      for (const isTopFrame of Object.values(FRAMES)) {
+      for (const frame of Object.values(FRAMES)) {
         const expected = CODE[cells[i++] as string];
         for (const os of ['android', 'ios'] as const) {
-          expect([page, isTopFrame, os, decideNavigation(config, os, { url, kind: 'navigation', isTopFrame }, page).outcome]).toEqual([page, isTopFrame, os, expected]);
+          expect([page, frame, os, decideNavigation(config, os, { url, kind: 'navigation', ...frame }, page).outcome]).toEqual([page, frame, os, expected]);
         }
       }
     }
   });
 
   it('what is loaded or handed over is the one reading, not the text given', () => {
-    expect(decideNavigation(config, 'ios', { url: 'TEL:18007654321', kind: 'navigation', isTopFrame: true }, OWN)).toEqual({ outcome: 'outside', href: 'tel:18007654321' });
+    expect(decideNavigation(config, 'ios', { url: 'TEL:18007654321', kind: 'navigation', ...TAP }, OWN)).toEqual({ outcome: 'outside', href: 'tel:18007654321' });
     expect(decideNavigation(config, 'ios', { url: 'HTTPS://Portal.example.test:443/x', kind: 'window', isTopFrame: true }, OWN)).toEqual({ outcome: 'load', href: 'https://portal.example.test/x' });
   });
 
   it('the page on show is judged in its one reading too', () => {
-    const request = { url: 'tel:18007654321', kind: 'navigation', isTopFrame: true } as const;
+    const request = { url: 'tel:18007654321', kind: 'navigation', ...TAP } as const;
     expect(decideNavigation(config, 'android', request, 'HTTPS://PORTAL.example.test:443/home').outcome).toBe('outside');
     expect(decideNavigation(config, 'android', request, 'https://portal.example.test\\@evil.example.org/').outcome).toBe('drop');
     expect(decideNavigation(config, 'android', request, 'https://portal.example.test.evil.example.org/').outcome).toBe('drop');
@@ -101,16 +104,22 @@ describe('decideNavigation', () => {
     ['tel:18007654321', 'foreign', 'main', 'drop', 'drop'],
     ['javascript:alert(1)', 'portal', 'main', 'drop', 'drop'],
     ['intent://scan/#Intent;end', 'portal', 'main', 'drop', 'drop'],
-    // frame unknown (Android's pop-ups): calls, messages, e-mails and payment apps only
-    ['tel:18007654321', 'portal', 'unknown', 'outside', 'outside'],
-    ['mailto:care@example.test', 'edition', 'unknown', 'outside', 'outside'],
-    ['sms:18007654321', 'portal', 'unknown', 'outside', 'outside'],
-    ['upi://pay?pa=shop@bank', 'portal', 'unknown', 'outside', 'outside'],
+    // frame unknown (Android's pop-ups): calls, messages, e-mails and payment apps only; iOS always tells
+    ['tel:18007654321', 'portal', 'unknown', 'outside', 'drop'],
+    ['mailto:care@example.test', 'edition', 'unknown', 'outside', 'drop'],
+    ['sms:18007654321', 'portal', 'unknown', 'outside', 'drop'],
+    ['upi://pay?pa=shop@bank', 'portal', 'unknown', 'outside', 'drop'],
     ['whatsapp://send?text=hi', 'portal', 'unknown', 'drop', 'drop'],
     ['market://details?id=x', 'portal', 'unknown', 'drop', 'drop'],
     ['tel:18007654321', 'foreign', 'unknown', 'drop', 'drop'],
+    // the app's own verified link host would come back into the app as a link: from the page, or a frame
+    ['https://links.example.test/open?page_url=x', 'portal', 'main', 'drop', 'drop'],
+    ['https://LINKS.example.test:443/logout', 'portal', 'sub', 'drop', 'drop'],
+    ['https://links.example.test/x', 'foreign', 'unknown', 'drop', 'drop'],
+    ['http://links.example.test/x', 'portal', 'main', 'outside', 'outside'],
+    ['https://go.links.example.test/x', 'portal', 'main', 'outside', 'outside'],
   ])('a pop-up to %s, page on show %s, %s frame: Android %s, iOS %s', (url, page, frame, android, ios) => {
-    const request = { url, kind: 'window', isTopFrame: FRAMES[frame] } as const;
+    const request = { url, kind: 'window', ...FRAMES[frame] } as const;
     expect(decideNavigation(config, 'android', request, PAGES[page]).outcome).toBe(android);
     expect(decideNavigation(config, 'ios', request, PAGES[page]).outcome).toBe(ios);
   });
@@ -122,22 +131,64 @@ describe('decideNavigation', () => {
   });
 });
 
+describe('who asks for a non-web address', () => {
+  const config = testConfig();
+  const PORTAL = 'https://portal.example.test';
+  const ADS = 'https://ads.example.org';
+
+  // [case, system, the engine's facts, page on show, handed to the system]
+  it.each<[string, 'android' | 'ios', object, string, boolean]>([
+    ['the page\'s own link', 'ios', { isTopFrame: true, sourceIsMainFrame: true, sourceOrigin: PORTAL }, OWN, true],
+    ['the page\'s own link, origin not told', 'ios', { isTopFrame: true, sourceIsMainFrame: true }, OWN, true],
+    ['the page\'s own link into a frame of its own', 'ios', { isTopFrame: false, sourceIsMainFrame: true, sourceOrigin: PORTAL }, OWN, true],
+    ['a frame\'s top.location', 'ios', { isTopFrame: true, sourceIsMainFrame: false, sourceOrigin: ADS }, OWN, false],
+    ['a frame of the portal\'s own origin', 'ios', { isTopFrame: true, sourceIsMainFrame: false, sourceOrigin: PORTAL }, OWN, false],
+    // a foreign top page that started a portal navigation and abandoned it: nothing committed
+    ['a foreign top page after an abandoned portal navigation', 'ios', { isTopFrame: true, sourceIsMainFrame: true, sourceOrigin: ADS }, FOREIGN, false],
+    // were the page on show ever ahead of the engine, the asking origin still tells
+    ['a foreign main frame while the portal is thought on show', 'ios', { isTopFrame: true, sourceIsMainFrame: true, sourceOrigin: ADS }, OWN, false],
+    ['an opaque main frame', 'ios', { isTopFrame: true, sourceIsMainFrame: true, sourceOrigin: 'null' }, OWN, false],
+    ['an engine that does not say who started it', 'ios', { isTopFrame: true }, OWN, false],
+    ['the page\'s own tap', 'android', { isTopFrame: true, hasGesture: true, isRedirect: false }, OWN, true],
+    ['the page\'s own tap, redirect not told', 'android', { isTopFrame: true, hasGesture: true }, OWN, true],
+    // an off-site link's server answers 30x to market: before its page commits
+    ['a redirect after an off-site link', 'android', { isTopFrame: true, hasGesture: true, isRedirect: true }, OWN, false],
+    ['a redirect without a tap', 'android', { isTopFrame: true, hasGesture: false, isRedirect: true }, OWN, false],
+    ['a script without a tap (a frame\'s top.location, a timer)', 'android', { isTopFrame: true, hasGesture: false, isRedirect: false }, OWN, false],
+    ['a frame navigating itself', 'android', { isTopFrame: false, hasGesture: true, isRedirect: false }, OWN, false],
+    ['an engine that does not say whether a tap', 'android', { isTopFrame: true, isRedirect: false }, OWN, false],
+    ['a tap on a foreign page', 'android', { isTopFrame: true, hasGesture: true, isRedirect: false }, FOREIGN, false],
+  ])('%s on %s: handed over %s', (_name, os, facts, page, handed) => {
+    for (const url of ['tel:18007654321', 'market://details?id=com.example.wallet', 'whatsapp://send?text=x']) {
+      expect([url, decideNavigation(config, os, { url, kind: 'navigation', ...facts }, page).outcome]).toEqual([url, handed ? 'outside' : 'drop']);
+    }
+  });
+
+  it.each<[string, object, boolean]>([
+    ['the main frame of the page', { isTopFrame: true, sourceOrigin: PORTAL }, true],
+    ['a frame', { isTopFrame: false, sourceOrigin: PORTAL }, false],
+    ['the main frame of another site', { isTopFrame: true, sourceOrigin: ADS }, false],
+  ])('an iOS pop-up to a telephone address from %s: handed over %s', (_name, facts, handed) => {
+    expect(decideNavigation(config, 'ios', { url: 'tel:18007654321', kind: 'window', ...facts }, OWN).outcome).toBe(handed ? 'outside' : 'drop');
+  });
+});
+
 describe('the portal host web view', () => {
   it('hands a telephone address to the system for its own page\'s main frame only, logging the scheme only', async () => {
     const h = createPortalHarness();
     h.host.setState({ weburl: OWN });
     h.nav(OWN);
-    const ask = (url: string, isTopFrame?: boolean) => h.props().onShouldStartLoadWithRequest?.({ url, isTopFrame });
-    expect(ask('tel:18007654321', true)).toBe(false);
+    const ask = (url: string, facts: object = {}) => h.props().onShouldStartLoadWithRequest?.({ url, ...facts });
+    expect(ask('tel:18007654321', TAP)).toBe(false);
     // a frame inside the portal page, or an engine that does not say
-    expect(ask('tel:18000000001', false)).toBe(false);
+    expect(ask('tel:18000000001', FRAMES.sub)).toBe(false);
     expect(ask('tel:18000000002')).toBe(false);
     await flush();
     expect(h.links.opened).toEqual(['tel:18007654321']);
 
     h.nav(FOREIGN);
-    expect(ask('tel:*21*5550100%23', true)).toBe(false);
-    expect(ask('javascript:steal("secret-part")', true)).toBe(false);
+    expect(ask('tel:*21*5550100%23', TAP)).toBe(false);
+    expect(ask('javascript:steal("secret-part")', TAP)).toBe(false);
     await flush();
     expect(h.links.opened).toEqual(['tel:18007654321']);
     expect(h.logText()).toContain('navigation to a "tel:" address dropped');
@@ -147,10 +198,51 @@ describe('the portal host web view', () => {
     expect(h.logText()).not.toContain('18000000001');
   });
 
+  it('on iOS a foreign page that started and abandoned a portal navigation stays the page asking', async () => {
+    const h = createPortalHarness({ os: 'ios' });
+    h.host.setState({ weburl: OWN });
+    h.nav(OWN);
+    h.nav(FOREIGN);
+    const ask = (url: string, facts: object) => h.props().onShouldStartLoadWithRequest?.({ url, ...facts });
+    // the foreign page asks for a portal address; the navigation is allowed, then cancelled: no commit, no event
+    expect(ask(OWN, { isTopFrame: true, sourceIsMainFrame: true, sourceOrigin: 'https://ads.example.org' })).toBe(true);
+    expect(ask('whatsapp://send?text=x', { isTopFrame: true, sourceIsMainFrame: true, sourceOrigin: 'https://ads.example.org' })).toBe(false);
+    expect(ask('whatsapp://send?text=y', { isTopFrame: true, sourceIsMainFrame: true })).toBe(false);
+    // the portal page commits: its own link goes to the dialer
+    h.nav(OWN);
+    expect(ask('tel:18007654321', { isTopFrame: true, sourceIsMainFrame: true, sourceOrigin: 'https://portal.example.test' })).toBe(false);
+    await flush();
+    expect(h.links.opened).toEqual(['tel:18007654321']);
+  });
+
+  it('on Android a redirect to a store after an off-site link hands nothing over; the page\'s own call link does', async () => {
+    const h = createPortalHarness({ os: 'android' });
+    h.nav(OWN);
+    const ask = (url: string, facts: object) => h.props().onShouldStartLoadWithRequest?.({ url, ...facts });
+    expect(ask('https://ads.example.org/click', { isTopFrame: true, hasGesture: true, isRedirect: false })).toBe(true);
+    // the off-site server answers 30x before its page commits; the portal is still on show
+    expect(ask('market://details?id=com.example.wallet', { isTopFrame: true, hasGesture: true, isRedirect: true })).toBe(false);
+    expect(ask('tel:18007654321', { isTopFrame: true, hasGesture: true, isRedirect: false })).toBe(false);
+    await flush();
+    expect(h.links.opened).toEqual(['tel:18007654321']);
+  });
+
+  it('a pop-up of the page to the app\'s own link host is dropped, not handed to the system', async () => {
+    for (const os of ['android', 'ios'] as const) {
+      const h = createPortalHarness({ os });
+      h.nav(OWN);
+      h.props().onOpenWindow?.({ targetUrl: `https://${S_LINK}/open?page_url=${encodeURIComponent(S.LOGOUT_URL)}`, isTopFrame: false });
+      h.props().onOpenWindow?.({ targetUrl: `https://${S_LINK}/home` });
+      await flush();
+      expect(h.links.opened).toEqual([]);
+      expect(h.webview.injected).toEqual([]);
+    }
+  });
+
   it('before any navigation event the page asking is the address it was given', async () => {
     const h = createPortalHarness();
     h.host.setState({ weburl: OWN });
-    expect(h.props().onShouldStartLoadWithRequest?.({ url: 'mailto:care@example.test', isTopFrame: true })).toBe(false);
+    expect(h.props().onShouldStartLoadWithRequest?.({ url: 'mailto:care@example.test', ...TAP })).toBe(false);
     await flush();
     expect(h.links.opened).toEqual(['mailto:care@example.test']);
   });
@@ -219,12 +311,12 @@ describe('an earlier screen web view', () => {
     screen.componentDidMount();
     const props = screenWebViewProps(screen, t.log);
     // the address it was given is on an edition origin
-    expect(props.onShouldStartLoadWithRequest?.({ url: 'tel:18007654321', isTopFrame: true })).toBe(false);
+    expect(props.onShouldStartLoadWithRequest?.({ url: 'tel:18007654321', ...TAP })).toBe(false);
     // a pop-up of the page is judged by the same page
     props.onOpenWindow?.({ targetUrl: 'tel:18007654322', isTopFrame: true });
     props.onNavigationStateChange?.({ url: FOREIGN, title: '', loading: true, canGoBack: true });
     props.onOpenWindow?.({ targetUrl: 'tel:18000000002', isTopFrame: true });
-    expect(props.onShouldStartLoadWithRequest?.({ url: 'tel:18000000000', isTopFrame: true })).toBe(false);
+    expect(props.onShouldStartLoadWithRequest?.({ url: 'tel:18000000000', ...TAP })).toBe(false);
     expect(props.onShouldStartLoadWithRequest?.({ url: TRAVEL })).toBe(true);
     await flush();
     expect(t.links.opened).toEqual(['tel:18007654321', 'tel:18007654322']);
@@ -237,12 +329,12 @@ describe('the maintenance web view', () => {
     const splash = new MyComponent(t.deps);
     splash.setState({ maintananceUri: `${S.LOGIN_URL}&device_id=x&newInstallation=false` });
     const doors = splash.maintenanceDoors();
-    expect(doors.onShouldStartLoadWithRequest({ url: 'mailto:care@example.test', isTopFrame: true })).toBe(false);
+    expect(doors.onShouldStartLoadWithRequest({ url: 'mailto:care@example.test', ...TAP })).toBe(false);
     splash.onMaintenanceNavigation({ url: FOREIGN });
-    expect(doors.onShouldStartLoadWithRequest({ url: 'tel:18000000000', isTopFrame: true })).toBe(false);
+    expect(doors.onShouldStartLoadWithRequest({ url: 'tel:18000000000', ...TAP })).toBe(false);
     doors.onOpenWindow({ targetUrl: 'tel:18000000001' });
     splash.onMaintenanceNavigation({ url: OWN });
-    expect(doors.onShouldStartLoadWithRequest({ url: 'tel:18007654321', isTopFrame: true })).toBe(false);
+    expect(doors.onShouldStartLoadWithRequest({ url: 'tel:18007654321', ...TAP })).toBe(false);
     doors.onOpenWindow({ targetUrl: 'tel:18007654322', isTopFrame: true });
     await flush();
     expect(t.links.opened).toEqual(['mailto:care@example.test', 'tel:18007654321', 'tel:18007654322']);

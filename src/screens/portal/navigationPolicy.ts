@@ -5,7 +5,7 @@ import type { ScreenDeps } from '../shared/deps';
 import { linkScheme } from '../../config/buildIdentity';
 import { readAddress } from '../../net/address';
 import { openOutside } from './messageRules';
-import { isOwnOrigin, isPaymentAppAddress } from './origins';
+import { isOwnOrigin, isPaymentAppAddress, schemeOf } from './origins';
 
 // The web view's own doors: what a navigation or a pop-up window may do. The web view is set
 // to ask for every address (no scheme goes to the system unasked), and this decides, on the
@@ -14,8 +14,10 @@ import { isOwnOrigin, isPaymentAppAddress } from './origins';
 // and only when the main frame of a page on an edition origin asks).
 //
 // The page asking is the page on show: the top document's address as the web view's last
-// navigation event reported it. Whether the main frame asks is what the engine says
-// (`isTopFrame`); anything but true counts as a frame.
+// navigation event reported it, which on both systems follows what has committed (a started
+// or abandoned navigation does not move it). Who asks is what the engine says of the request:
+// on iOS the frame that started it and its origin, on Android whether it is for the main
+// frame, follows a tap and is no redirect. Any fact the engine does not give counts against.
 
 /**
  * "load": the web view loads it (a pop-up: in place). "outside": the system opens it (another
@@ -29,12 +31,31 @@ export interface NavigationDecision {
   readonly href?: string;
 }
 
-/** One request of the web view. */
+/** One request of the web view, with the facts the engine gave (see `WebShouldStartRequest`). */
 export interface DoorRequest {
   readonly url: unknown;
   readonly kind: 'navigation' | 'window';
-  /** True: the main frame asks. False: a frame. Undefined: the engine does not say. */
+  /** A navigation: the main frame is its target. A pop-up: the main frame opened it. Undefined: the engine does not say. */
   readonly isTopFrame?: boolean;
+  /** iOS: the main frame started the navigation. */
+  readonly sourceIsMainFrame?: boolean;
+  /** iOS: the origin of the frame that started it. */
+  readonly sourceOrigin?: string;
+  /** Android: a server redirect. */
+  readonly isRedirect?: boolean;
+  /** Android: it follows a tap. */
+  readonly hasGesture?: boolean;
+}
+
+/** The request facts of a web view event; anything not of its type counts as not given. */
+export function doorFacts(event: unknown): Omit<DoorRequest, 'url' | 'kind'> {
+  const e = (event !== null && typeof event === 'object' ? event : {}) as Record<string, unknown>;
+  const out: { -readonly [K in keyof Omit<DoorRequest, 'url' | 'kind'>]: DoorRequest[K] } = {};
+  for (const key of ['isTopFrame', 'sourceIsMainFrame', 'isRedirect', 'hasGesture'] as const) {
+    if (typeof e[key] === 'boolean') out[key] = e[key] as boolean;
+  }
+  if (typeof e.sourceOrigin === 'string') out.sourceOrigin = e.sourceOrigin;
+  return out;
 }
 
 /** Schemes never handed to the system, whoever asks: scripts, local content, raw intents. */
@@ -56,10 +77,36 @@ function handedToSystem(config: AppConfig, scheme: string): boolean {
 }
 
 /**
+ * Whether the system may be handed a non-web address: only when the main frame of the page on
+ * show, a committed page on an edition origin, asks. iOS names the frame that started the
+ * navigation and its origin; Android only whether the main frame is the target, so there it
+ * must also follow a tap and be no redirect (a redirect is the answer of the server the page
+ * left, which has not committed). The page bridge's rows stay the way for a page to open an
+ * address without a tap.
+ */
+export function mayHandToSystem(config: AppConfig, os: OsName, request: DoorRequest, pageUrl: unknown): boolean {
+  if (!isOwnOrigin(config, pageUrl)) return false;
+  // the origin of the asking frame, where the engine gives it ("null" for an opaque frame reads as none)
+  if (request.sourceOrigin !== undefined && !isOwnOrigin(config, request.sourceOrigin)) return false;
+  if (request.kind === 'window') {
+    if (request.isTopFrame === true) return true;
+    // Android does not say which frame opened a pop-up
+    return request.isTopFrame === undefined && os === 'android' && (UNKNOWN_FRAME_POPUP_SCHEMES.has(schemeOf(request.url) ?? '') || isPaymentAppAddress(config, request.url));
+  }
+  if (os === 'ios') return request.sourceIsMainFrame === true;
+  return request.isTopFrame === true && request.hasGesture === true && request.isRedirect !== true;
+}
+
+/** A pop-up to the app's verified link host would come straight back into the app as a link. */
+function isLinkDomain(config: AppConfig, origin: string): boolean {
+  return origin === `https://${config.brand.LINK_DOMAIN}`;
+}
+
+/**
  * The decision for one request. A navigation: web pages and the web view's own about: pages
- * load; any other scheme but the deny list is handed to the system when the main frame of a
- * page on an edition origin asks. A pop-up never puts a page off the edition's origins into
- * the web view: such a web page opens in the system browser; an edition page opens in the
+ * load; any other scheme but the deny list is handed to the system when `mayHandToSystem`. A
+ * pop-up never puts a page off the edition's origins into the web view: such a web page opens
+ * in the system browser (but never the app's own link host); an edition page opens in the
  * browser on Android and in place on iOS (each library's own way; a frame's pop-up in the
  * browser there too); an empty window is dropped.
  */
@@ -69,16 +116,14 @@ export function decideNavigation(config: AppConfig, os: OsName, request: DoorReq
   const { href, scheme } = read;
   if (read.origin !== undefined) {
     if (request.kind === 'navigation') return { outcome: 'load', href };
+    if (isLinkDomain(config, read.origin)) return DROP;
     // a frame's pop-up never moves the top page: the browser takes it
     const inPlace = os === 'ios' && request.isTopFrame !== false && isOwnOrigin(config, href);
     return { outcome: inPlace ? 'load' : 'outside', href };
   }
   if (scheme === 'about') return request.kind === 'navigation' && ABOUT_LOADS.has(href) ? { outcome: 'load', href } : DROP;
   if (!handedToSystem(config, scheme)) return DROP;
-  const mainFrame =
-    request.isTopFrame === true ||
-    (request.kind === 'window' && request.isTopFrame === undefined && (UNKNOWN_FRAME_POPUP_SCHEMES.has(scheme) || isPaymentAppAddress(config, href)));
-  return mainFrame && isOwnOrigin(config, pageUrl) ? { outcome: 'outside', href } : DROP;
+  return mayHandToSystem(config, os, { ...request, url: href }, pageUrl) ? { outcome: 'outside', href } : DROP;
 }
 
 /** Navigates the shown page to a web address; the address is a JSON literal, never code. */
@@ -139,7 +184,7 @@ export function openWindow(deps: DoorDeps, request: Omit<DoorRequest, 'kind'>, o
 /** The two door props of a screen's web view. */
 export function webViewDoors(deps: DoorDeps, options: DoorOptions): Required<Pick<PortalWebViewProps, 'onShouldStartLoadWithRequest' | 'onOpenWindow'>> {
   return {
-    onShouldStartLoadWithRequest: (request: WebShouldStartRequest) => letNavigationThrough(deps, { url: request?.url, isTopFrame: request?.isTopFrame }, options),
-    onOpenWindow: (event: WebOpenWindowEvent) => openWindow(deps, { url: event?.targetUrl, isTopFrame: event?.isTopFrame }, options),
+    onShouldStartLoadWithRequest: (request: WebShouldStartRequest) => letNavigationThrough(deps, { url: request?.url, ...doorFacts(request) }, options),
+    onOpenWindow: (event: WebOpenWindowEvent) => openWindow(deps, { url: event?.targetUrl, ...doorFacts(event) }, options),
   };
 }

@@ -2,14 +2,16 @@ import { partnerClaims, tokenMessage } from '../../../test/fakes/jwt';
 import { flush } from '../../../test/fakes/platform';
 import { createPortalHarness, type PortalHarness } from '../../../test/fakes/portalHost';
 import { fromPage, messageEvent, senderCases, SENDERS, type Needs } from '../../../test/fakes/senders';
-import { BIOMETRIC_REFRESH, JWD_TOKEN, USER_TYPE } from '../../storage/keys';
+import { BIOMETRIC_REFRESH, FCM_TOKEN, JWD_TOKEN, USER_TYPE } from '../../storage/keys';
 import { fileChooserOrigins, isContentLoginPage, messageSource, originKind, senderFacts } from './senders';
 import { originOf } from './origins';
 import { portalDeviceServices } from './services';
 
-// Which pages may use which of the portal host's page messages: the rows that sign in, hand
-// out or reset a biometric credential, or load another address act only for the portal's own
-// pages and the identity server; every other row for any page on the edition's origins.
+// Which pages may use which of the portal host's page messages: the rows that sign in or out,
+// hand out, reset or switch a biometric credential, switch off notifications, or load another
+// address act only for the portal's own pages and the identity server; every other row for the
+// main frame of any page on the edition's origins, and over Android's fallback bridge only the
+// rows that take nothing from the page.
 
 interface Row {
   readonly name: string;
@@ -46,21 +48,40 @@ const ROWS: readonly Row[] = [
   },
   {
     name: 'logoutSuccess',
-    needs: 'edition',
+    needs: 'portal',
     text: () => 'logoutSuccess',
     acted: (h) => h.host.state.logout_weburl !== '',
   },
   {
     name: 'openCallTo',
-    needs: 'edition',
+    needs: 'fixed',
     text: () => 'openCallTo',
     acted: (h) => h.links.opened.length > 0,
   },
   {
     name: 'biometric_on',
-    needs: 'edition',
+    needs: 'portal',
     text: () => 'biometric_on',
     acted: (h) => h.biometrics.calls.length > 0,
+  },
+  {
+    name: 'notification_off',
+    needs: 'portal',
+    text: () => 'notification_off',
+    acted: (h) => h.stored(FCM_TOKEN) === '',
+  },
+  {
+    // the number comes from the page
+    name: 'openCallToSalesPerson',
+    needs: 'edition',
+    text: () => '{"type":"openCallToSalesPerson","phone":"18005550100"}',
+    acted: (h) => h.links.opened.length > 0,
+  },
+  {
+    name: 'openBackCamera',
+    needs: 'edition',
+    text: () => 'openBackCamera',
+    acted: (h) => h.camera.launches.length > 0,
   },
 ];
 
@@ -143,31 +164,31 @@ describe('sender kinds', () => {
       'a message whose facts name the fallback bridge',
       { url: 'https://portal.example.test/x', sender: { origin: 'https://evil.example.org', isMainFrame: true, bridge: 'fallback' } },
       LOGIN_PAGE,
-      { kind: 'portal', origin: 'https://portal.example.test', isMainFrame: false, bridge: 'fallback', contentSignIn: false },
+      { kind: 'portal', origin: 'https://portal.example.test', isMainFrame: false, bridge: 'fallback', contentSignIn: false, travelSite: false },
     ],
     [
       'a fallback message from the content sign-in page',
       { url: LOGIN_PAGE },
       LOGIN_PAGE,
-      { kind: 'edition', origin: 'https://content.example.test', isMainFrame: false, bridge: 'fallback', contentSignIn: false },
+      { kind: 'edition', origin: 'https://content.example.test', isMainFrame: false, bridge: 'fallback', contentSignIn: false, travelSite: false },
     ],
     [
       'the content main frame while the sign-in page is on show',
       { sender: { origin: 'https://content.example.test', isMainFrame: true, bridge: 'engine' } },
       LOGIN_PAGE,
-      { kind: 'edition', origin: 'https://content.example.test', isMainFrame: true, bridge: 'engine', contentSignIn: true },
+      { kind: 'edition', origin: 'https://content.example.test', isMainFrame: true, bridge: 'engine', contentSignIn: true, travelSite: false },
     ],
     [
       'the content main frame with no page on show',
       { sender: { origin: 'https://content.example.test', isMainFrame: true, bridge: 'engine' } },
       undefined,
-      { kind: 'edition', origin: 'https://content.example.test', isMainFrame: true, bridge: 'engine', contentSignIn: false },
+      { kind: 'edition', origin: 'https://content.example.test', isMainFrame: true, bridge: 'engine', contentSignIn: false, travelSite: false },
     ],
     [
       'the portal main frame while the content sign-in page is on show',
       { sender: { origin: 'https://portal.example.test', isMainFrame: true, bridge: 'engine' } },
       LOGIN_PAGE,
-      { kind: 'portal', origin: 'https://portal.example.test', isMainFrame: true, bridge: 'engine', contentSignIn: false },
+      { kind: 'portal', origin: 'https://portal.example.test', isMainFrame: true, bridge: 'engine', contentSignIn: false, travelSite: false },
     ],
   ] as const)('on iOS, %s has the facts %j', (_name, source, shown, facts) => {
     const h = createPortalHarness({ os: 'ios' });

@@ -40,7 +40,7 @@ export function isContentLoginPage(config: AppConfig, address: unknown): boolean
   return rest === '' || rest.startsWith('&') || rest.startsWith('#');
 }
 
-/** The pages that may open the Android file chooser: those on the edition's own origins. */
+/** The pages that may open the file chooser (Android) or open panel (iOS): those on the edition's own origins. */
 export function fileChooserOrigins(config: AppConfig): readonly string[] {
   return [...originSets(config).edition];
 }
@@ -56,14 +56,14 @@ export function originKind(config: AppConfig, origin: string | undefined): Sende
 /**
  * The facts the message tables judge by. An engine message is judged by the origin the engine
  * reports; a fallback one (Android without the web-message listener) can only be placed by the
- * page on show and never counts as the main frame. `shownPage` is the page the screen shows,
+ * page on show, never counts as the main frame and reaches the fixed-value rows only. `shownPage` is the page the screen shows,
  * for the iOS content sign-in page.
  */
 export function senderFacts(config: AppConfig, os: OsName, source: MessageSource | undefined, shownPage: unknown): SenderFacts {
   const sender = source?.sender;
   if (!sender || sender.bridge !== 'engine') {
     const origin = originOf(source?.url);
-    return { kind: originKind(config, origin), origin, isMainFrame: false, bridge: 'fallback', contentSignIn: false };
+    return { kind: originKind(config, origin), origin, isMainFrame: false, bridge: 'fallback', contentSignIn: false, travelSite: false };
   }
   const origin = originOf(sender.origin);
   const isMainFrame = sender.isMainFrame === true;
@@ -73,5 +73,6 @@ export function senderFacts(config: AppConfig, os: OsName, source: MessageSource
     origin !== undefined &&
     origin === originOf(config.settings.DRUPAL_BASE_URL) &&
     isContentLoginPage(config, shownPage);
-  return { kind: originKind(config, origin), origin, isMainFrame, bridge: 'engine', contentSignIn };
+  const travelSite = isMainFrame && origin !== undefined && origin === originOf(config.settings.WANDRY_BASE_URL);
+  return { kind: originKind(config, origin), origin, isMainFrame, bridge: 'engine', contentSignIn, travelSite };
 }

@@ -10,7 +10,7 @@ import { HAD_MAINTENANCE } from '../../storage/keys';
 import { handlePortalMessage } from './bridge';
 import { fileChooserOrigins, messageSource } from './senders';
 import type { PortalHost } from './host';
-import { letNavigationThrough, openWindow, webViewDoors, type DoorOptions } from './navigationPolicy';
+import { doorFacts, letNavigationThrough, openWindow, webViewDoors, type DoorOptions } from './navigationPolicy';
 import { checkSecurity, checkSlowInternet } from './protection';
 import { openAfresh, onNavigationStateChange } from './routing';
 import { onSignOutPageLoaded } from './signOut';
@@ -36,7 +36,7 @@ function guarded(host: PortalHost, what: string, fn: () => unknown): void {
   }
 }
 
-/** The page asking is the one the web view last reported, or the address it was given. */
+/** The page asking is the one the web view last reported as committed, or the address it was given. */
 function shownPage(host: PortalHost): DoorOptions {
   return { pageUrl: () => host.state.currUrl || host.state.weburl, webview: () => host.webview };
 }
@@ -46,7 +46,7 @@ function shownPage(host: PortalHost): DoorOptions {
  * left behind goes home instead. A web or about: address is allowed.
  */
 export function onShouldStartLoadWithRequest(host: PortalHost, request: WebShouldStartRequest | null | undefined): boolean {
-  if (!letNavigationThrough(host.deps, { url: request?.url, isTopFrame: request?.isTopFrame }, shownPage(host))) return false;
+  if (!letNavigationThrough(host.deps, { url: request?.url, ...doorFacts(request) }, shownPage(host))) return false;
   guarded(host, 'load request', () => {
     const url = request?.url;
     const last = host.state.lastPaymentUrl;
@@ -109,7 +109,7 @@ export function portalWebViewProps(host: PortalHost, setHandle: (h: WebViewHandl
     injectedJavaScript: viewportScript(window.width),
     handleRef: setHandle,
     onShouldStartLoadWithRequest: (r) => onShouldStartLoadWithRequest(host, r),
-    onOpenWindow: (e) => openWindow(host.deps, { url: e?.targetUrl, isTopFrame: e?.isTopFrame }, shownPage(host)),
+    onOpenWindow: (e) => openWindow(host.deps, { url: e?.targetUrl, ...doorFacts(e) }, shownPage(host)),
     onLoadStart: (_e: WebLoadEvent) => guarded(host, 'load start', () => onLoadStart(host)),
     onNavigationStateChange: (e) => guarded(host, 'navigation event', () => onNavigationStateChange(host, e)),
     onLoad: (_e: WebLoadEvent) => guarded(host, 'load', () => onLoad(host)),

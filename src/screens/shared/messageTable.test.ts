@@ -1,6 +1,6 @@
-import { portalOnly, runMessageTable, senderMay, signInOnly, wordRow, type MessageRow, type OriginKind, type SenderFacts } from './messageTable';
+import { fixedValues, portalOnly, runMessageTable, senderMay, signInOnly, travelOrPortal, wordRow, type MessageRow, type OriginKind, type SenderFacts } from './messageTable';
 
-const PORTAL_MAIN: SenderFacts = { kind: 'portal', origin: 'https://portal.example.test', isMainFrame: true, bridge: 'engine', contentSignIn: false };
+const PORTAL_MAIN: SenderFacts = { kind: 'portal', origin: 'https://portal.example.test', isMainFrame: true, bridge: 'engine', contentSignIn: false, travelSite: false };
 
 function makeLog() {
   const lines: string[] = [];
@@ -46,7 +46,8 @@ describe('runMessageTable by sender', () => {
   const rows: MessageRow<null>[] = [
     portalOnly(wordRow('signIn', () => void ran.push('signIn'))),
     { name: 'later', match: (t) => t.startsWith('sign'), run: () => void ran.push('later') },
-    wordRow('call', () => void ran.push('call')),
+    fixedValues(wordRow('call', () => void ran.push('call'))),
+    wordRow('pay', () => void ran.push('pay')),
   ];
 
   beforeEach(() => (ran.length = 0));
@@ -58,6 +59,9 @@ describe('runMessageTable by sender', () => {
     ['portal sub-frame', { ...PORTAL_MAIN, isMainFrame: false }, 'signIn', []],
     ['portal main frame', PORTAL_MAIN, 'call', ['call']],
     ['edition fallback', { ...PORTAL_MAIN, kind: 'edition', bridge: 'fallback' }, 'call', ['call']],
+    // a row that takes a value from the page: the fallback bridge cannot say which frame sent it
+    ['edition main frame', { ...PORTAL_MAIN, kind: 'edition' }, 'pay', ['pay']],
+    ['portal fallback', { ...PORTAL_MAIN, bridge: 'fallback' }, 'pay', []],
     ['other main frame', { ...PORTAL_MAIN, kind: 'other' }, 'call', []],
   ])('a %s sender sending "%s" runs %j', async (_name, sender, text, expected) => {
     const log = makeLog();
@@ -81,20 +85,23 @@ describe('which senders a row listens to', () => {
   const cases = KINDS.flatMap((kind) =>
     [true, false].flatMap((isMainFrame) =>
       (['engine', 'fallback'] as const).flatMap((bridge) =>
-        [false, true].map((contentSignIn): SenderFacts => ({ kind, origin: undefined, isMainFrame, bridge, contentSignIn })),
+        [false, true].flatMap((contentSignIn) =>
+          [false, true].map((travelSite): SenderFacts => ({ kind, origin: undefined, isMainFrame, bridge, contentSignIn, travelSite })),
+        ),
       ),
     ),
   );
   /** The rule written out as a reader would state it, independently of the code's branches. */
   function expected(needs: OriginKind, f: SenderFacts): boolean {
     if (f.kind === 'other') return false;
-    if (f.bridge === 'fallback') return needs === 'edition';
+    if (f.bridge === 'fallback') return needs === 'fixed';
     if (!f.isMainFrame) return false;
-    if (needs === 'edition') return true;
+    if (needs === 'edition' || needs === 'fixed') return true;
     if (needs === 'portal') return f.kind === 'portal';
+    if (needs === 'travel') return f.kind === 'portal' || f.travelSite;
     return f.kind === 'portal' || f.contentSignIn;
   }
-  it.each((['edition', 'portal', 'signIn'] as const).flatMap((needs) => cases.map((f) => [needs, f] as const)))(
+  it.each((['fixed', 'edition', 'portal', 'travel', 'signIn'] as const).flatMap((needs) => cases.map((f) => [needs, f] as const)))(
     'a row for %s and the sender %j',
     (needs, f) => {
       expect(senderMay(f, needs)).toBe(expected(needs, f));
@@ -107,9 +114,22 @@ describe('which senders a row listens to', () => {
       signInOnly(wordRow('token', () => void ran.push('token'))),
       portalOnly(wordRow('loginviabiometric', () => void ran.push('bio'))),
     ];
-    const content: SenderFacts = { kind: 'edition', origin: 'https://content.example.test', isMainFrame: true, bridge: 'engine', contentSignIn: true };
+    const content: SenderFacts = { kind: 'edition', origin: 'https://content.example.test', isMainFrame: true, bridge: 'engine', contentSignIn: true, travelSite: false };
     await runMessageTable(rows, 'token', null, makeLog(), content);
     await runMessageTable(rows, 'loginviabiometric', null, makeLog(), content);
     expect(ran).toEqual(['token']);
+  });
+
+  it('the travel site reaches the travel rows, not the portal-only ones', async () => {
+    const ran: string[] = [];
+    const rows: MessageRow<null>[] = [
+      travelOrPortal(wordRow('logoutSuccess', () => void ran.push('logout'))),
+      portalOnly(wordRow('loginviabiometric', () => void ran.push('bio'))),
+    ];
+    const travel: SenderFacts = { kind: 'edition', origin: 'https://trips.example.test', isMainFrame: true, bridge: 'engine', contentSignIn: false, travelSite: true };
+    await runMessageTable(rows, 'logoutSuccess', null, makeLog(), travel);
+    await runMessageTable(rows, 'loginviabiometric', null, makeLog(), travel);
+    await runMessageTable(rows, 'logoutSuccess', null, makeLog(), { ...travel, travelSite: false });
+    expect(ran).toEqual(['logout']);
   });
 });

@@ -1,14 +1,19 @@
 import type { LogSink } from '../../platform/ports';
 
 /**
- * Which senders a row listens to. "edition": the main frame of any page on one of the
- * edition's origins (the screens drop messages from every other page and from sub-frames
- * before the table runs). "portal": the main frame of a portal page or the identity server,
- * as the web engine reports it, for the rows that hand out a biometric credential, reset it
- * or load another address. "signIn": as "portal", and on iOS also the main frame of the
- * content site while its sign-in page is on show, for token capture alone.
+ * Which senders a row listens to. "fixed": the main frame of any page on one of the edition's
+ * origins, and also the Android fallback bridge on such a page, for rows whose effect takes
+ * nothing from the page (no number, address or payee, no camera): that bridge cannot tell a
+ * frame from the top page. "edition": as "fixed", but the engine's main frame only. "portal":
+ * the main frame of a portal page or the identity server, as the web engine reports it, for
+ * the rows that sign out, hand out, reset or switch a biometric credential, switch off
+ * notifications or load another address. "travel": as "portal", and also the travel site's
+ * main frame (the travel screen's own page). "signIn": as "portal", and on iOS also the main
+ * frame of the content site while its sign-in page is on show, for token capture alone. (The
+ * screens drop messages from every page off the edition's origins and from sub-frames before
+ * the table runs.)
  */
-export type OriginKind = 'edition' | 'portal' | 'signIn';
+export type OriginKind = 'fixed' | 'edition' | 'portal' | 'travel' | 'signIn';
 
 /** What a message's sending origin is: a portal origin, another edition origin, or anything else. */
 export type SenderKind = 'portal' | 'edition' | 'other';
@@ -22,20 +27,20 @@ export interface SenderFacts {
   readonly bridge: 'engine' | 'fallback';
   /** iOS only: the content site's main frame while its sign-in page is on show. */
   readonly contentSignIn: boolean;
+  /** The engine's main frame of the travel site. */
+  readonly travelSite: boolean;
 }
 
 /** A sender no row listens to. */
-export const UNKNOWN_SENDER: SenderFacts = { kind: 'other', origin: undefined, isMainFrame: false, bridge: 'fallback', contentSignIn: false };
+export const UNKNOWN_SENDER: SenderFacts = { kind: 'other', origin: undefined, isMainFrame: false, bridge: 'fallback', contentSignIn: false, travelSite: false };
 
-/**
- * Whether the sender may use a row that needs `needs`. The fallback bridge cannot tell a
- * frame from the top page, so it never reaches the rows beyond "edition".
- */
+/** Whether the sender may use a row that needs `needs`. */
 export function senderMay(sender: SenderFacts, needs: OriginKind): boolean {
   if (sender.kind === 'other') return false;
-  if (sender.bridge === 'fallback') return needs === 'edition';
+  if (sender.bridge === 'fallback') return needs === 'fixed';
   if (!sender.isMainFrame) return false;
-  if (needs === 'edition' || sender.kind === 'portal') return true;
+  if (needs === 'fixed' || needs === 'edition' || sender.kind === 'portal') return true;
+  if (needs === 'travel') return sender.travelSite;
   return needs === 'signIn' && sender.contentSignIn;
 }
 
@@ -46,7 +51,7 @@ export function senderMay(sender: SenderFacts, needs: OriginKind): boolean {
 export interface MessageRow<C> {
   /** Shown in log lines instead of the message, which may carry personal data. */
   readonly name: string;
-  /** The pages it listens to; absent: any edition page. */
+  /** The pages it listens to; absent: the engine's main frame of any edition page. */
   readonly needs?: OriginKind;
   match(text: string, ctx: C): boolean;
   /** `sender` is who asked, for answers that must go back to the asking origin only. */
@@ -56,6 +61,16 @@ export interface MessageRow<C> {
 /** The row, heard only from the main frame of the portal's own pages and the identity server. */
 export function portalOnly<C>(row: MessageRow<C>): MessageRow<C> {
   return { ...row, needs: 'portal' };
+}
+
+/** The row, heard as a portal-only row and also from the travel site's main frame. */
+export function travelOrPortal<C>(row: MessageRow<C>): MessageRow<C> {
+  return { ...row, needs: 'travel' };
+}
+
+/** A row whose effect takes nothing from the page: the fallback bridge may use it too. */
+export function fixedValues<C>(row: MessageRow<C>): MessageRow<C> {
+  return { ...row, needs: 'fixed' };
 }
 
 /** A token-capture row: as `portalOnly`, and on iOS also the content site's sign-in page. */

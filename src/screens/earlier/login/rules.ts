@@ -1,4 +1,4 @@
-import { callRow, CONTACTS, mailRow, type ContactPick } from '../../portal/messageRules';
+import { callRow, CONTACTS, fixedRow, mailRow, type ContactPick } from '../../portal/messageRules';
 import { portalOnly, signInOnly, wordRow, type MessageRow } from '../../shared/messageTable';
 import { captureToken, CAPTURE_VARIANTS, isTokenMessage } from '../../shared/session';
 import type { Welcome } from './Welcome';
@@ -29,15 +29,15 @@ export const LOGIN_PAGE_RULES: readonly MessageRow<Welcome>[] = [
   callRow<Welcome>('openCallTo', loginCallNumber),
   mailRow<Welcome>('openMailTo', CONTACTS.careEmail),
   mailRow<Welcome>('openPartnerMailTo', CONTACTS.corporateEmail),
-  wordRow<Welcome>('homeClicked', (s) => s.setState({ weburl: '' })),
-  wordRow<Welcome>('logoutSuccess', (s) => s.setState({ weburl: '' })),
-  wordRow<Welcome>('BackClick', (s) => s.pageBack()),
-  wordRow<Welcome>('BackBtnClicked', (s) => s.pageBack()),
+  fixedRow<Welcome>('homeClicked', (s) => s.setState({ weburl: '' })),
+  portalOnly(wordRow<Welcome>('logoutSuccess', (s) => s.setState({ weburl: '' }))),
+  fixedRow<Welcome>('BackClick', (s) => s.pageBack()),
+  fixedRow<Welcome>('BackBtnClicked', (s) => s.pageBack()),
   portalOnly(wordRow<Welcome>('loginviabiometric', (s, _text, sender) => s.services.biometric.open_biometric_auth_test(sender.origin))),
   portalOnly(wordRow<Welcome>('resetBiometric', (s) => s.services.biometric.resetBiometric())),
-  wordRow<Welcome>('redirectToLoginPage', (s) => {
+  fixedRow<Welcome>('redirectToLoginPage', (s) => {
     s.setState({ weburl: s.deps.config.settings.DUMMY_URL });
     s.timers.after(REDIRECT_DELAY_MS, () => s._openwebview(s.loginAddress()));
   }),
-  wordRow<Welcome>('Open_kyc_page', (s) => s.deps.moves.push('UserKYC')),
+  fixedRow<Welcome>('Open_kyc_page', (s) => s.deps.moves.push('UserKYC')),
 ];
