@@ -2,16 +2,15 @@ import type { AppConfig } from '../../config/keys';
 import type { OsName, WebViewHandle } from '../../platform/ports';
 import type { PortalWebViewProps, WebOpenWindowEvent, WebShouldStartRequest } from '../../platform/webviewTypes';
 import type { ScreenDeps } from '../shared/deps';
-import { linkScheme } from '../../config/buildIdentity';
 import { readAddress } from '../../net/address';
 import { openOutside } from './messageRules';
-import { isOwnOrigin, isPaymentAppAddress } from './origins';
+import { isOwnOrigin, isPaymentAppAddress, systemSchemes } from './origins';
 
 // The web view's own doors: what a navigation or a pop-up window may do. The web view is set
 // to ask for every address (no scheme goes to the system unasked), and this decides, on the
 // address's one reading, with two lists: what may load inside (web pages of any origin, so
-// payment and bank pages work) and what may be handed to the system (any scheme but a few,
-// and only when the main frame of a page on an edition origin asks).
+// payment and bank pages work) and what may be handed to the system (the schemes of the allow
+// list, and only when the main frame of a page on an edition origin asks).
 //
 // The page asking is the page on show: the top document's address as the web view's last
 // navigation event reported it. Whether the main frame asks is what the engine says
@@ -37,9 +36,6 @@ export interface DoorRequest {
   readonly isTopFrame?: boolean;
 }
 
-/** Schemes never handed to the system, whoever asks: scripts, local content, raw intents. */
-const NEVER_OUTSIDE: ReadonlySet<string> = new Set(['javascript', 'file', 'data', 'blob', 'content', 'about', 'intent']);
-
 /** The about: pages a web view itself makes (an empty window, an inline frame's document). */
 const ABOUT_LOADS: ReadonlySet<string> = new Set(['about:blank', 'about:srcdoc']);
 
@@ -51,13 +47,9 @@ const UNKNOWN_FRAME_POPUP_SCHEMES: ReadonlySet<string> = new Set(['tel', 'mailto
 
 const DROP: NavigationDecision = { outcome: 'drop' };
 
-function handedToSystem(config: AppConfig, scheme: string): boolean {
-  return !NEVER_OUTSIDE.has(scheme) && scheme !== linkScheme(config.settings.APP_NAME);
-}
-
 /**
  * The decision for one request. A navigation: web pages and the web view's own about: pages
- * load; any other scheme but the deny list is handed to the system when the main frame of a
+ * load; a scheme of the allow list (`systemSchemes`) is handed to the system when the main frame of a
  * page on an edition origin asks. A pop-up never puts a page off the edition's origins into
  * the web view: such a web page opens in the system browser; an edition page opens in the
  * browser on Android and in place on iOS (each library's own way; a frame's pop-up in the
@@ -74,7 +66,7 @@ export function decideNavigation(config: AppConfig, os: OsName, request: DoorReq
     return { outcome: inPlace ? 'load' : 'outside', href };
   }
   if (scheme === 'about') return request.kind === 'navigation' && ABOUT_LOADS.has(href) ? { outcome: 'load', href } : DROP;
-  if (!handedToSystem(config, scheme)) return DROP;
+  if (!systemSchemes(config).has(scheme)) return DROP;
   const mainFrame =
     request.isTopFrame === true ||
     (request.kind === 'window' && request.isTopFrame === undefined && (UNKNOWN_FRAME_POPUP_SCHEMES.has(scheme) || isPaymentAppAddress(config, href)));
