@@ -1,6 +1,7 @@
 import type { WebViewHandle } from '../../platform/ports';
 import { USER_TYPE } from '../../storage/keys';
 import { deviceQuery } from '../shared/addresses';
+import { handOverToWandry } from '../shared/handOver';
 import type { ScreenDeps } from '../shared/deps';
 import { portalOnly, wordRow, type MessageRow, type SenderFacts } from '../shared/messageTable';
 import type { ScreenTimers } from '../shared/ScreenModel';
@@ -151,15 +152,15 @@ export function cameraRows<C extends BridgeContext>(): MessageRow<C>[] {
   ];
 }
 
-/** A message whose last five characters are "andry": the travel screen opens with it. */
+/**
+ * A message whose last five characters are "andry": the travel screen opens with it, or the
+ * browser when it is off the edition's origins.
+ */
 export function wandryHandOverRow<C extends BridgeContext>(): MessageRow<C> {
   return {
     name: 'travel address',
     match: (text) => text.slice(-5) === 'andry',
-    run: (text, ctx) => {
-      ctx.deps.moves.push('WandryPage', { Wandry_search: text });
-      ctx.webview?.stopLoading();
-    },
+    run: (text, ctx) => handOverToWandry(ctx.deps, ctx.webview, text),
   };
 }
 
