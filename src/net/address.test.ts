@@ -33,6 +33,9 @@ describe('readAddress', () => {
     ['a carriage return in the path', 'https://portal.example.test/ho\r\nme', 'https://portal.example.test/home', 'https://portal.example.test'],
     ['a leading blank', ' https://portal.example.test/', 'https://portal.example.test/', 'https://portal.example.test'],
     ['blanks and new lines at both ends', ' \n\thttps://portal.example.test/x \r\n', 'https://portal.example.test/x', 'https://portal.example.test'],
+    ['blanks between tabs at both ends', ' \t https://portal.example.test/x \t ', 'https://portal.example.test/x', 'https://portal.example.test'],
+    ['form feeds at both ends', '\u000chttps://portal.example.test/x\u000c', 'https://portal.example.test/x', 'https://portal.example.test'],
+    ['a form feed after a blank at the end', 'tel:1800 \u000c', 'tel:1800', undefined],
     ['a blank in the query', 'https://portal.example.test/?q=a b', 'https://portal.example.test/?q=a%20b', 'https://portal.example.test'],
     ['a blank in the path', 'https://portal.example.test/a b', 'https://portal.example.test/a%20b', 'https://portal.example.test'],
     ['a blank in the host', 'https://portal.example .test/', undefined, undefined],
@@ -89,9 +92,26 @@ describe('readAddress', () => {
     const exactly = `${base}${'a'.repeat(MAX_ADDRESS_LENGTH - base.length)}`;
     expect(readAddress(exactly)?.href === exactly).toBe(true);
     expect(readAddress(`${exactly}a`)).toBeUndefined();
+    // the text as written counts too, even where a dropped tab would bring it to 2 MB
+    expect(readAddress(`${base}\t${exactly.slice(base.length)}`)).toBeUndefined();
     // 700 000 blanks are 2.1 MB once the parser has written each as "%20"
     expect(readAddress(`${base}${' '.repeat(700_000)}x`)).toBeUndefined();
     expect(readAddress(`${base}${' a'.repeat(1000)}`)?.href).toBe(`${base}${'%20a'.repeat(1000)}`);
+  });
+
+  it('keeps the last eight readings of texts up to 256 KB, and no longer ones', () => {
+    const texts = Array.from({ length: 9 }, (_, i) => `https://portal.example.test/kept/${i}`);
+    const first = texts.map((t) => readAddress(t));
+    // read again at once: the same reading, not a new one
+    expect(readAddress(texts[8])).toBe(first[8]);
+    expect(readAddress(texts[1])).toBe(first[1]);
+    // the ninth text put the first out
+    expect(readAddress(texts[0])).not.toBe(first[0]);
+    expect(readAddress(texts[0])).toEqual(first[0]);
+    const at = (n: number) => `https://portal.example.test/?q=${'a'.repeat(n - 31)}`;
+    expect(at(256 * 1024).length).toBe(256 * 1024);
+    expect(readAddress(at(256 * 1024))).toBe(readAddress(at(256 * 1024)));
+    expect(readAddress(at(256 * 1024 + 1))).not.toBe(readAddress(at(256 * 1024 + 1)));
   });
 
   it('the scheme is read in lower case, and is what the parser saw', () => {

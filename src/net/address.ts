@@ -27,9 +27,10 @@ const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 // IDN in Unicode form) is read differently by engines that do. The ASCII ("xn--") form reads alike.
 const ASCII_HOST = /^[\x21-\x7e]+$/;
 
-// Trimmed at both ends, as browsers trim an address written in a link (a loop: a pattern
-// anchored at the end backtracks over every inner run of blanks).
-const isEndSpace = (c: number): boolean => c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0c || c === 0x0d;
+// Blanks and form feeds are trimmed at both ends, as browsers trim an address written in a
+// link; tabs and new lines go anywhere below. A loop: a pattern anchored at the end
+// backtracks over every inner run of blanks.
+const isEndSpace = (c: number): boolean => c === 0x20 || c === 0x0c;
 function trimEnds(text: string): string {
   let from = 0;
   let to = text.length;
@@ -65,8 +66,8 @@ const RECENT_LONGEST = 256 * 1024;
 const recent = new Map<string, Address | undefined>();
 
 function readOnce(given: string): Address | undefined {
-  const text = trimEnds(given).replace(TAB_OR_NEWLINE, '');
-  if (text === '' || CONTROL.test(text)) return undefined;
+  const text = trimEnds(given.replace(TAB_OR_NEWLINE, ''));
+  if (CONTROL.test(text)) return undefined;
   const m = SCHEME.exec(text);
   if (!m) return undefined;
   const tail = text.slice(m[0].length);

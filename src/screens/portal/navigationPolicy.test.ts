@@ -227,6 +227,20 @@ describe('the portal host web view', () => {
     expect(h.logText()).toContain('pop-up window to a "https:" address dropped');
   });
 
+  it('an event without a request, or with an address the app does not read, is dropped and logged as such', async () => {
+    const h = createPortalHarness();
+    h.host.setState({ weburl: OWN });
+    h.nav(OWN);
+    expect(h.props().onShouldStartLoadWithRequest?.(undefined as never)).toBe(false);
+    expect(() => h.props().onOpenWindow?.(undefined as never)).not.toThrow();
+    expect(h.props().onShouldStartLoadWithRequest?.({ url: 'tel:1800\u0000secret', isTopFrame: true })).toBe(false);
+    await flush();
+    expect(h.links.opened).toEqual([]);
+    expect(h.logText()).toContain('navigation to an address the app does not read dropped');
+    expect(h.logText()).toContain('pop-up window to an address the app does not read dropped');
+    expect(h.logText()).not.toContain('secret');
+  });
+
   it('the hidden companion and sign-out web views open nothing outside and take no pop-up', async () => {
     const h = createPortalHarness({ os: 'ios' });
     h.host.setState({ weburl: OWN, logout_weburl: S.LOGOUT_URL });
