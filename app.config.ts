@@ -237,6 +237,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         NSFaceIDUsageDescription: FACE_ID_USE,
         // Replaces the template's, which allows plain http on the local network.
         NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: false },
+        // iOS answers whether an app takes an address only for the schemes listed here
+        LSApplicationQueriesSchemes: [...brand.UPI_APP_SCHEMES],
         ...(iosPushFile ? { UIBackgroundModes: ['remote-notification'] } : {}),
       },
     },

@@ -160,6 +160,7 @@ const problems = [
     linkDomain,
     push: true,
     pbxproj: store.pbxproj,
+    paymentSchemes: config.brand.UPI_APP_SCHEMES,
   }).map((p) => `ios: ${p}`),
   ...checkDevClient({ store, dev, slug: `channel-partner-${identity.key}`, debugLibraries: await libraryManifests('debug') }),
 ];
@@ -184,5 +185,5 @@ if (problems.length > 0) {
   process.exit(1);
 }
 console.log(
-  `native-check: ${edition} matches the table (android manifest and library manifests, notification icon, iOS Info.plist, entitlements, application ids; the development build adds only the dev client's scheme)`,
+  `native-check: ${edition} matches the table (android manifest and library manifests, notification icon, iOS Info.plist with its payment-app schemes, entitlements, application ids; the development build adds only the dev client's scheme)`,
 );

@@ -191,7 +191,7 @@ function checkAndroid({ manifest, libraries = {}, edition, identity, linkDomain,
   return problems;
 }
 
-function checkIos({ infoPlist, entitlements, edition, identity, linkDomain, push, pbxproj }) {
+function checkIos({ infoPlist, entitlements, edition, identity, linkDomain, push, pbxproj, paymentSchemes }) {
   const problems = [];
   const expected = identity ?? TABLE.editions[edition];
   if (!expected) return [`per-edition application id: the table has no row for edition ${edition}`];
@@ -206,6 +206,10 @@ function checkIos({ infoPlist, entitlements, edition, identity, linkDomain, push
   const schemes = (infoPlist.CFBundleURLTypes ?? []).flatMap((type) => type.CFBundleURLSchemes ?? []);
   const wantedSchemes = [expected.scheme, expected.applicationId];
   if (!same(schemes, wantedSchemes)) problems.push(`URL schemes: expected ${show(wantedSchemes)}, found ${show(schemes)}`);
+
+  // iOS tells whether a payment app is installed only for the schemes listed here
+  const queried = infoPlist.LSApplicationQueriesSchemes ?? [];
+  if (!same(queried, paymentSchemes)) problems.push(`payment apps: LSApplicationQueriesSchemes expected ${show(paymentSchemes)}, found ${show(queried)}`);
 
   const usage = Object.keys(infoPlist).filter((k) => /UsageDescription$/.test(k));
   if (!same(usage, t.usageDescriptions)) problems.push(`usage descriptions: expected ${show(t.usageDescriptions)}, found ${show(usage)}`);

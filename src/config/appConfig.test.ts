@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { EDITIONS } from './keys';
+import { BRAND_LIST_DEFAULTS, EDITIONS } from './keys';
 
 const ROOT = path.join(__dirname, '..', '..');
 
@@ -73,7 +73,18 @@ describe('app.config', () => {
     const file = JSON.parse(fs.readFileSync(path.join(ROOT, 'settings', 'ZENTRIS.json'), 'utf8'));
     const extra = loadConfig({ APP_EDITION: 'ZENTRIS' }).extra as Record<string, unknown>;
     expect(extra.settings).toEqual(file.settings);
-    expect(extra.brand).toEqual(file.brand);
+    // the file names no payment apps: it gets the default list
+    expect(extra.brand).toEqual({ ...file.brand, UPI_APP_SCHEMES: [...BRAND_LIST_DEFAULTS.UPI_APP_SCHEMES] });
+  });
+
+  it.each([
+    ['an edition without a list', undefined, ['upi', 'phonepe', 'tez', 'paytmmp', 'credpay', 'bhim', 'amazonpay', 'navipay']],
+    ['an edition with its own list', ['upi', 'phonepe'], ['upi', 'phonepe']],
+  ])('%s lets iOS ask about its payment apps', (_name, schemes, listed) => {
+    const where = tempSettings((f) => {
+      if (schemes) (f.brand as Record<string, unknown>).UPI_APP_SCHEMES = schemes;
+    });
+    expect(loadConfig({ APP_SETTINGS: where }).ios?.infoPlist?.LSApplicationQueriesSchemes).toEqual(listed);
   });
 
   it('takes any file through APP_SETTINGS, before APP_EDITION', () => {

@@ -1,4 +1,5 @@
 import { config, readConfig } from './index';
+import { BRAND_LIST_DEFAULTS } from './keys';
 import file from '../../settings/WQBK.json';
 
 jest.mock('expo-constants', () => ({
@@ -12,7 +13,8 @@ jest.mock('expo-constants', () => ({
 describe('config', () => {
   it('is the settings and brand values the build embedded, read-only', () => {
     expect(config.settings).toEqual(file.settings);
-    expect(config.brand).toEqual(file.brand);
+    // the file names no payment apps: it gets the default list
+    expect(config.brand).toEqual({ ...file.brand, UPI_APP_SCHEMES: [...BRAND_LIST_DEFAULTS.UPI_APP_SCHEMES] });
     expect(Object.isFrozen(config.settings)).toBe(true);
     expect(Object.isFrozen(config.brand)).toBe(true);
   });

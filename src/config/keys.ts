@@ -58,9 +58,15 @@ export interface BrandValues {
   readonly BIOMETRIC_PASSWORD: string;
   /**
    * Address schemes of the payment apps the portal's "UPIIntent" may open, beside "upi"
-   * (lower-case scheme names without ":"). Optional in a settings file; default ["upi"].
+   * (lower-case scheme names without ":"). Optional in a settings file; default
+   * `UPI_APP_SCHEMES_DEFAULT`.
    */
   readonly UPI_APP_SCHEMES: readonly string[];
+  /**
+   * Further schemes the portal's pages may hand to other apps, beside the ones every edition
+   * allows (lower-case scheme names without ":"). Optional.
+   */
+  readonly SYSTEM_SCHEMES?: readonly string[];
   /** Host name of the edition's verified web links (Android App Links, iOS associated domains). */
   readonly LINK_DOMAIN: string;
   /** Android application id (reverse-DNS); left out, the build derives an example one. */
@@ -107,8 +113,14 @@ export const BUILD_BRAND_KEYS = [
 
 export type BuildBrandKey = (typeof BUILD_BRAND_KEYS)[number];
 
+/**
+ * The widely used UPI apps, by the schemes their providers publish: the generic one, PhonePe,
+ * Google Pay ("tez"), Paytm, CRED, BHIM, Amazon Pay and Navi.
+ */
+export const UPI_APP_SCHEMES_DEFAULT = ['upi', 'phonepe', 'tez', 'paytmmp', 'credpay', 'bhim', 'amazonpay', 'navipay'] as const;
+
 /** The list-valued brand values, with the value a settings file without them gets. */
-export const BRAND_LIST_DEFAULTS = { UPI_APP_SCHEMES: ['upi'] } as const satisfies Partial<Record<keyof BrandValues, readonly string[]>>;
+export const BRAND_LIST_DEFAULTS = { UPI_APP_SCHEMES: UPI_APP_SCHEMES_DEFAULT } as const satisfies Partial<Record<keyof BrandValues, readonly string[]>>;
 
 /** Everything fixed at build time. */
 export interface AppConfig {

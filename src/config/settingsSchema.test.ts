@@ -53,7 +53,7 @@ describe('settings schema', () => {
     const schema = settingsSchema() as { properties: Record<string, { properties: Record<string, { description?: string }> }> };
     const described = (group: string) => Object.keys(schema.properties[group]!.properties).filter((k) => /Read by: .+\.$/.test(schema.properties[group]!.properties[k]!.description ?? ''));
     expect(described('settings')).toEqual([...SETTING_KEYS]);
-    expect(described('brand').sort()).toEqual([...BRAND_KEYS, ...BUILD_BRAND_KEYS, 'UPI_APP_SCHEMES'].sort());
+    expect(described('brand').sort()).toEqual([...BRAND_KEYS, ...BUILD_BRAND_KEYS, 'UPI_APP_SCHEMES', 'SYSTEM_SCHEMES'].sort());
   });
 
   it.each([...EDITIONS, 'preview', 'e2e'])('%s names the schema and passes it and the validator', (name) => {
@@ -85,6 +85,10 @@ describe('settings schema', () => {
     ['a scheme with ":"', 'brand', 'UPI_APP_SCHEMES', ['upi:']],
     ['an empty scheme list', 'brand', 'UPI_APP_SCHEMES', []],
     ['payment-app schemes', 'brand', 'UPI_APP_SCHEMES', ['upi', 'phonepe', 'tez']],
+    ['a web scheme for other apps', 'brand', 'SYSTEM_SCHEMES', ['mms', 'https']],
+    ['an intent for other apps', 'brand', 'SYSTEM_SCHEMES', ['intent']],
+    ['an empty list for other apps', 'brand', 'SYSTEM_SCHEMES', []],
+    ['further schemes for other apps', 'brand', 'SYSTEM_SCHEMES', ['mms', 'skype', 'tg']],
     ['a one-segment application id', 'brand', 'ANDROID_APPLICATION_ID', 'partner'],
     ['a bundle id with "_"', 'brand', 'IOS_BUNDLE_ID', 'com.brand_x.app'],
     ['a project id that is no UUID', 'brand', 'EAS_PROJECT_ID', 'brand'],

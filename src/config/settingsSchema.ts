@@ -7,6 +7,7 @@ import {
   HAS_QUERY,
   MAY_BE_EMPTY,
   NOT_PAYMENT_SCHEMES,
+  NOT_SYSTEM_SCHEMES,
   NO_TRAILING_SLASH,
   PATTERNS,
 } from './validate';
@@ -15,7 +16,7 @@ import {
 // docs/settings.md, both made from the validator's own rules and the meanings below, so neither
 // can drift from what a build accepts. `node scripts/settings-schema.mjs` rewrites both.
 
-type AnyKey = (typeof SETTING_KEYS)[number] | (typeof BRAND_KEYS)[number] | (typeof BUILD_BRAND_KEYS)[number] | 'UPI_APP_SCHEMES';
+type AnyKey = (typeof SETTING_KEYS)[number] | (typeof BRAND_KEYS)[number] | (typeof BUILD_BRAND_KEYS)[number] | 'UPI_APP_SCHEMES' | 'SYSTEM_SCHEMES';
 
 interface KeyReference {
   readonly meaning: string;
@@ -69,7 +70,14 @@ export const REFERENCE: Readonly<Record<AnyKey, KeyReference>> = {
   DEFAULT_TAGLINE: { meaning: 'One line in capitals under "Sign In" for editions without their own sign-in content.', readBy: 'native sign-in, login' },
   FALLBACK_IP: { meaning: "Sent as the KYC requests' `ipAddress` when the public-IP lookup finds none.", readBy: 'KYC' },
   BIOMETRIC_PASSWORD: { meaning: 'The "password" of the biometric sign-in message to the portal page.', readBy: 'biometric sign-in' },
-  UPI_APP_SCHEMES: { meaning: 'Payment-app schemes the portal\'s "UPIIntent" may open, beside `upi`; default `["upi"]`.', readBy: `${PORTAL} (page bridge)` },
+  UPI_APP_SCHEMES: {
+    meaning: `Payment-app schemes the portal's "UPIIntent" may open, beside \`upi\`, and the iOS build may ask about; default \`${JSON.stringify(BRAND_LIST_DEFAULTS.UPI_APP_SCHEMES)}\`.`,
+    readBy: `${PORTAL} (page bridge), every web view, build (iOS)`,
+  },
+  SYSTEM_SCHEMES: {
+    meaning: 'Further schemes a portal page may hand to other apps, beside `tel`, `mailto`, `sms`, `smsto`, `whatsapp`, `geo`, `maps`, `market`, `upi` and the payment apps\'.',
+    readBy: `${PORTAL} (page bridge), every web view`,
+  },
   LINK_DOMAIN: { meaning: "Host of the edition's verified links (Android App Links, iOS associated domains).", readBy: 'build, deep links' },
   ANDROID_APPLICATION_ID: { meaning: 'Android application id. Left out: `com.example.channelpartner.<edition>`, which a store profile refuses.', readBy: 'build' },
   IOS_BUNDLE_ID: { meaning: 'iOS bundle identifier. Left out: `com.example.channelpartner.<edition>`, which a store profile refuses.', readBy: 'build' },
@@ -138,6 +146,15 @@ const UPI_FORM = {
   },
 };
 
+const SYSTEM_FORM = {
+  form: 'optional; non-empty list of lower-case scheme names without `:`, no web, script, file or intent scheme',
+  schema: {
+    type: 'array',
+    minItems: 1,
+    items: { type: 'string', pattern: PATTERNS.SCHEME.source, not: { enum: [...NOT_SYSTEM_SCHEMES] } },
+  },
+};
+
 const described = (key: AnyKey, schema: Schema): Schema => ({ description: `${REFERENCE[key].meaning} Read by: ${REFERENCE[key].readBy}.`, ...schema });
 
 /** The JSON Schema of a settings file. */
@@ -146,6 +163,7 @@ export function settingsSchema(): Schema {
   const brand = {
     ...Object.fromEntries(BRAND_KEYS.map((k) => [k, described(k, brandForm(k).schema)])),
     ...Object.fromEntries(Object.keys(BRAND_LIST_DEFAULTS).map((k) => [k, described(k as AnyKey, UPI_FORM.schema)])),
+    SYSTEM_SCHEMES: described('SYSTEM_SCHEMES', SYSTEM_FORM.schema),
     ...Object.fromEntries(BUILD_BRAND_KEYS.map((k) => [k, described(k, buildBrandForm(k).schema)])),
   };
   return {
@@ -173,6 +191,7 @@ export function referenceTable(): string {
     ...SETTING_KEYS.map((k) => row(`settings.${k}`, settingForm(k).form, k)),
     ...BRAND_KEYS.map((k) => row(`brand.${k}`, brandForm(k).form, k)),
     row('brand.UPI_APP_SCHEMES', UPI_FORM.form, 'UPI_APP_SCHEMES'),
+    row('brand.SYSTEM_SCHEMES', SYSTEM_FORM.form, 'SYSTEM_SCHEMES'),
     ...BUILD_BRAND_KEYS.map((k) => row(`brand.${k}`, buildBrandForm(k).form, k)),
   ].join('\n');
 }

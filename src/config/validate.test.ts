@@ -76,6 +76,10 @@ describe('validateSettingsFile', () => {
     ['the web as a payment app', (f: ReturnType<typeof editionFile>) => (f.brand.UPI_APP_SCHEMES = ['upi', 'https']), 'brand.UPI_APP_SCHEMES', /not a payment-app scheme/],
     ['scripts as a payment app', (f: ReturnType<typeof editionFile>) => (f.brand.UPI_APP_SCHEMES = ['javascript']), 'brand.UPI_APP_SCHEMES', /not a payment-app scheme/],
     ['the app\'s own link scheme as a payment app', (f: ReturnType<typeof editionFile>) => (f.brand.UPI_APP_SCHEMES = ['upi', 'tessalypartner']), 'brand.UPI_APP_SCHEMES', /own link scheme/],
+    ['other-app schemes that are a text', (f: ReturnType<typeof editionFile>) => (f.brand.SYSTEM_SCHEMES = 'mms'), 'brand.SYSTEM_SCHEMES', /non-empty list/],
+    ['no other-app scheme at all', (f: ReturnType<typeof editionFile>) => (f.brand.SYSTEM_SCHEMES = []), 'brand.SYSTEM_SCHEMES', /non-empty list/],
+    ['an other-app scheme in capitals', (f: ReturnType<typeof editionFile>) => (f.brand.SYSTEM_SCHEMES = ['Skype']), 'brand.SYSTEM_SCHEMES', /lower-case/],
+    ['the app\'s own link scheme for other apps', (f: ReturnType<typeof editionFile>) => (f.brand.SYSTEM_SCHEMES = ['tessalypartner']), 'brand.SYSTEM_SCHEMES', /own link scheme, not another app's/],
     ['a link domain given as an address', (f: ReturnType<typeof editionFile>) => (f.brand.LINK_DOMAIN = 'https://links.tessaly.example'), 'brand.LINK_DOMAIN', /host name/],
     ['a link domain with a path', (f: ReturnType<typeof editionFile>) => (f.brand.LINK_DOMAIN = 'links.tessaly.example/open'), 'brand.LINK_DOMAIN', /host name/],
     ['a link domain with a port', (f: ReturnType<typeof editionFile>) => (f.brand.LINK_DOMAIN = 'links.tessaly.example:8443'), 'brand.LINK_DOMAIN', /host name/],
@@ -92,6 +96,11 @@ describe('validateSettingsFile', () => {
   it.each(['intent', 'market', 'sms', 'smsto', 'mms', 'tel', 'mailto', 'http', 'https', 'ws', 'wss', 'ftp', 'javascript', 'vbscript', 'file', 'data', 'blob', 'about', 'content'])('refuses "%s" as a payment-app scheme', (scheme) => {
     const problems = validateSettingsFile(withChange((f) => (f.brand.UPI_APP_SCHEMES = ['upi', scheme])));
     expect(problems).toEqual([{ key: 'brand.UPI_APP_SCHEMES', message: `"${scheme}" is not a payment-app scheme` }]);
+  });
+
+  it.each(['http', 'https', 'ws', 'wss', 'ftp', 'javascript', 'vbscript', 'file', 'data', 'blob', 'about', 'content', 'filesystem', 'view-source', 'intent', 'android-app'])('refuses "%s" as a scheme for other apps', (scheme) => {
+    const problems = validateSettingsFile(withChange((f) => (f.brand.SYSTEM_SCHEMES = ['mms', scheme])));
+    expect(problems).toEqual([{ key: 'brand.SYSTEM_SCHEMES', message: `"${scheme}" is not a scheme other apps may be handed` }]);
   });
 
   it.each([
@@ -148,11 +157,16 @@ describe('validateSettingsFile', () => {
 });
 
 describe('parseSettingsFile', () => {
-  it('reads the payment-app schemes, and gives a file without them ["upi"]', () => {
+  it('reads the payment-app schemes, and gives a file without them the widely used UPI apps', () => {
     expect(parseSettingsFile(withChange((f) => (f.brand.UPI_APP_SCHEMES = ['upi', 'phonepe'])), 'x').brand.UPI_APP_SCHEMES).toEqual(['upi', 'phonepe']);
-    const older = withChange((f) => delete f.brand.UPI_APP_SCHEMES);
-    expect(validateSettingsFile(older)).toEqual([]);
-    expect(parseSettingsFile(older, 'x').brand.UPI_APP_SCHEMES).toEqual(['upi']);
+    const without = withChange((f) => delete f.brand.UPI_APP_SCHEMES);
+    expect(validateSettingsFile(without)).toEqual([]);
+    expect(parseSettingsFile(without, 'x').brand.UPI_APP_SCHEMES).toEqual(['upi', 'phonepe', 'tez', 'paytmmp', 'credpay', 'bhim', 'amazonpay', 'navipay']);
+  });
+
+  it('reads the schemes for other apps when given, and none otherwise', () => {
+    expect(parseSettingsFile(withChange((f) => (f.brand.SYSTEM_SCHEMES = ['mms', 'skype'])), 'x').brand.SYSTEM_SCHEMES).toEqual(['mms', 'skype']);
+    expect(parseSettingsFile(withChange((f) => delete f.brand.SYSTEM_SCHEMES), 'x').brand.SYSTEM_SCHEMES).toBeUndefined();
   });
 
   it('throws one message naming each problem and the file', () => {

@@ -48,6 +48,16 @@ export const NOT_PAYMENT_SCHEMES: readonly string[] = [
   'intent', 'market', 'sms', 'smsto', 'mms', 'tel', 'mailto',
 ];
 
+/**
+ * Schemes no page may hand to the system, whatever a brand adds: web pages go to the browser
+ * by their own rule; scripts, files, local content and raw intents never leave.
+ */
+export const NOT_SYSTEM_SCHEMES: readonly string[] = [
+  'http', 'https', 'ws', 'wss', 'ftp',
+  'javascript', 'vbscript', 'file', 'data', 'blob', 'about', 'content', 'filesystem', 'view-source',
+  'intent', 'android-app',
+];
+
 // Lower-case labels of letters, digits and inner hyphens, at least two of them: a bare host, as
 // the Android manifest and the iOS entitlement take it (no scheme, port or path).
 const HOST_NAME_RE = /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)+$/;
@@ -160,24 +170,37 @@ export function validateSettingsFile(file: unknown): SettingsProblem[] {
       const value = brand[key];
       if (typeof value !== 'string' || !BUILD_BRAND_FORMS[key].pattern.test(value)) add(`brand.${key}`, BUILD_BRAND_FORMS[key].message);
     }
-    if ('UPI_APP_SCHEMES' in brand) {
-      const list = brand.UPI_APP_SCHEMES;
-      if (!Array.isArray(list) || list.length === 0) {
-        add('brand.UPI_APP_SCHEMES', 'must be a non-empty list of scheme names (for example ["upi"])');
-      } else {
-        for (const item of list as unknown[]) {
-          if (typeof item !== 'string' || !SCHEME_RE.test(item)) {
-            add('brand.UPI_APP_SCHEMES', `${JSON.stringify(item)} is not a lower-case scheme name without ":"`);
-          } else if (NOT_PAYMENT_SCHEMES.includes(item)) {
-            add('brand.UPI_APP_SCHEMES', `"${item}" is not a payment-app scheme`);
-          } else if (isRecord(settings) && typeof settings.APP_NAME === 'string' && item === linkScheme(settings.APP_NAME)) {
-            add('brand.UPI_APP_SCHEMES', `"${item}" is the app's own link scheme, not a payment app's`);
-          }
-        }
-      }
-    }
+    schemeList(brand, settings, 'UPI_APP_SCHEMES', NOT_PAYMENT_SCHEMES, ['a payment-app scheme', "a payment app's"], add);
+    schemeList(brand, settings, 'SYSTEM_SCHEMES', NOT_SYSTEM_SCHEMES, ['a scheme other apps may be handed', "another app's"], add);
   }
   return problems;
+}
+
+/** An optional list of scheme names: present, it is non-empty, and each name is allowed. */
+function schemeList(
+  brand: Record<string, unknown>,
+  settings: unknown,
+  key: 'UPI_APP_SCHEMES' | 'SYSTEM_SCHEMES',
+  refused: readonly string[],
+  [what, whose]: readonly [string, string],
+  add: (key: string, message: string) => void,
+): void {
+  if (!(key in brand)) return;
+  const name = `brand.${key}`;
+  const list = brand[key];
+  if (!Array.isArray(list) || list.length === 0) {
+    add(name, 'must be a non-empty list of scheme names (for example ["upi"])');
+    return;
+  }
+  for (const item of list as unknown[]) {
+    if (typeof item !== 'string' || !SCHEME_RE.test(item)) {
+      add(name, `${JSON.stringify(item)} is not a lower-case scheme name without ":"`);
+    } else if (refused.includes(item)) {
+      add(name, `"${item}" is not ${what}`);
+    } else if (isRecord(settings) && typeof settings.APP_NAME === 'string' && item === linkScheme(settings.APP_NAME)) {
+      add(name, `"${item}" is the app's own link scheme, not ${whose}`);
+    }
+  }
 }
 
 export function formatProblems(source: string, problems: readonly SettingsProblem[]): string {
@@ -198,6 +221,7 @@ export function parseSettingsFile(file: unknown, source: string): AppConfig {
     ...Object.fromEntries(BRAND_KEYS.map((k) => [k, brand[k]])),
     ...Object.fromEntries(BUILD_BRAND_KEYS.filter((k) => k in brand).map((k) => [k, brand[k]])),
     UPI_APP_SCHEMES: Object.freeze([...((lists.UPI_APP_SCHEMES as string[] | undefined) ?? BRAND_LIST_DEFAULTS.UPI_APP_SCHEMES)]),
+    ...(Array.isArray(lists.SYSTEM_SCHEMES) ? { SYSTEM_SCHEMES: Object.freeze([...(lists.SYSTEM_SCHEMES as string[])]) } : {}),
   } as unknown as BrandValues;
   return { settings: pickedSettings, brand: pickedBrand };
 }

@@ -95,12 +95,13 @@ const INFO = {
   NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: false },
   NSCameraUsageDescription: 'The camera takes the photos.',
   NSFaceIDUsageDescription: 'Face ID signs you in.',
+  LSApplicationQueriesSchemes: ['upi', 'phonepe', 'tez'],
 };
 const ENTITLEMENTS = { 'aps-environment': 'production', 'com.apple.developer.associated-domains': [`applinks:${DOMAIN}`] };
 const PBXPROJ = `PRODUCT_BUNDLE_IDENTIFIER = ${ID};\nPRODUCT_BUNDLE_IDENTIFIER = ${ID};\n`;
 
 const ios = (info: object = INFO, entitlements: object = ENTITLEMENTS, pbxproj = PBXPROJ) =>
-  checkIos({ infoPlist: info, entitlements, edition: 'Tessaly', linkDomain: DOMAIN, push: true, pbxproj });
+  checkIos({ infoPlist: info, entitlements, edition: 'Tessaly', linkDomain: DOMAIN, push: true, pbxproj, paymentSchemes: ['upi', 'phonepe', 'tez'] });
 
 describe('the iOS table', () => {
   it('passes the sound project', () => {
@@ -114,6 +115,8 @@ describe('the iOS table', () => {
     ['another URL scheme', [{ ...INFO, CFBundleURLTypes: [{ CFBundleURLSchemes: ['tessalypartner', ID, 'fb123'] }] }], /URL schemes/],
     ['a microphone description', [{ ...INFO, NSMicrophoneUsageDescription: 'x' }], /usage descriptions: expected/],
     ['an empty camera description', [{ ...INFO, NSCameraUsageDescription: ' ' }], /NSCameraUsageDescription must be a text/],
+    ['no payment-app schemes to ask about', [{ ...INFO, LSApplicationQueriesSchemes: undefined }], /payment apps: LSApplicationQueriesSchemes expected/],
+    ['a payment app left out', [{ ...INFO, LSApplicationQueriesSchemes: ['upi', 'phonepe'] }], /payment apps: LSApplicationQueriesSchemes expected/],
     ['no associated domain', [INFO, { 'aps-environment': 'production' }], /entitlements/],
     ['another edition\'s bundle id', [INFO, ENTITLEMENTS, 'PRODUCT_BUNDLE_IDENTIFIER = com.example.channelpartner.wqbk;'], /PRODUCT_BUNDLE_IDENTIFIER must be/],
   ])('names %s', (_name, input, problem) => {

@@ -59,9 +59,14 @@ export class HandOverOnce {
     if (address !== this.last) this.last = '';
   }
   go(moves: Moves, route: RouteName, params: RouteParams, address: string): boolean {
+    if (!this.once(address)) return false;
+    navigateTo(moves, route, params);
+    return true;
+  }
+  /** True the first time an address is handed over, false while the page still reports it. */
+  once(address: string): boolean {
     if (address === this.last) return false;
     this.last = address;
-    navigateTo(moves, route, params);
     return true;
   }
 }

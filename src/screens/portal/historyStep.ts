@@ -42,7 +42,7 @@ export async function add_url_in_array(host: PortalHost, address: string): Promi
   const action = suffixAction(finalUrl);
   if (action === 'handOverToWandry') {
     // a step left over from the page before must not stack a second travel screen
-    if (host.travelHandedOver !== finalUrl) handOverToWandry(host.deps.moves, host.webview, finalUrl);
+    if (host.travelHandedOver !== finalUrl) handOverToWandry(host.deps, host.webview, finalUrl);
     host.travelHandedOver = finalUrl;
   } else if (action === 'appVersion' && loader) {
     host.postToPage(appVersionMessage(device.appVersion));

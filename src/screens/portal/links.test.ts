@@ -21,6 +21,25 @@ function harness(options: PortalHarnessOptions = {}) {
   return createPortalHarness({ ...options });
 }
 
+const LOGIN_PAGE = `${S.LOGIN_URL}&device_id=${DEVICE}&newInstallation=false`;
+
+/** A portal host shown after the splash with `launch` as the link that started the app. */
+async function reopenable(launch: string) {
+  const h = harness({ stored: { [VIA_SPLASH]: '1' } });
+  h.links.initialURL = launch;
+  await h.show();
+  await flush();
+  return h;
+}
+
+/** The app to the background and back to the front, signed out. */
+async function backAndFront(h: ReturnType<typeof harness>) {
+  h.appState.set('background');
+  await flush();
+  h.appState.set('active');
+  await flush();
+}
+
 describe('link pieces', () => {
   it.each([
     ['https://go.example.test/?page_url=https://p.example.test/a?x=1&y=2', 'https://p.example.test/a?x=1&y=2'],
@@ -97,6 +116,37 @@ describe('launch-link resolution', () => {
     await flush();
     expect(h.host.state).toMatchObject({ weburl: '', via_deeplink: false, deeplink_before_login: '' });
     expect(h.links.opened).toEqual(browser);
+  });
+
+  it('a launch link handed to the browser is used up: the app stays itself on every return', async () => {
+    const h = await reopenable(LINK('https://phish.example.org/login'));
+    expect(h.links.opened).toEqual(['https://phish.example.org/login']);
+    const before = { ...h.host.state };
+    for (let i = 0; i < 3; i++) await backAndFront(h);
+    expect(h.links.opened).toEqual(['https://phish.example.org/login']);
+    expect(h.host.state).toMatchObject({ weburl: before.weburl, via_deeplink: false, deeplink_before_login: '' });
+  });
+
+  it('a dynamic link handed to the browser is used up too, and a later one still opens', async () => {
+    const h = harness();
+    h.dynamicLinks.initialLink = { url: LINK('https://phish.example.org/d') };
+    await resolveLaunchLink(h.host);
+    await resolveLaunchLink(h.host);
+    await flush();
+    expect(h.links.opened).toEqual(['https://phish.example.org/d']);
+    h.dynamicLinks.initialLink = { url: LINK('https://phish.example.org/e') };
+    await resolveLaunchLink(h.host);
+    await flush();
+    expect(h.links.opened).toEqual(['https://phish.example.org/d', 'https://phish.example.org/e']);
+  });
+
+  it('a launch link to an edition page opens it again on a return without a session', async () => {
+    const h = await reopenable(LINK(`${P}/offers/7`));
+    expect(h.host.state).toMatchObject({ via_deeplink: true, deeplink_before_login: `${P}/offers/7` });
+    h.host.setState({ weburl: LOGIN_PAGE, via_deeplink: false, deeplink_before_login: '' });
+    await backAndFront(h);
+    expect(h.host.state).toMatchObject({ via_deeplink: true, deeplink_before_login: `${P}/offers/7` });
+    expect(h.links.opened).toEqual([]);
   });
 
   it('a failing link service counts as no link', async () => {
@@ -250,7 +300,9 @@ describe('one reading of link and notification targets', () => {
     ['a backslash before "@"', 'https://portal.example.test\\@evil.example.org/x', '', []],
     ['an encoded backslash before "@"', 'https://portal.example.test%5C@evil.example.org/x', '', []],
     ['user information', 'https://portal.example.test@evil.example.org/x', '', []],
-    ['a tab in the host', 'https://portal.exa\tmple.test/x', '', []],
+    ['a tab in the host, dropped as browsers drop it', 'https://portal.exa\tmple.test/x', 'https://portal.example.test/x', []],
+    ['a blank in the query', `${P}/offers?q=gift card`, `${P}/offers?q=gift%20card`, []],
+    ['a control character', `${P}/offers\u0001`, '', []],
     ['full-width letters', 'https://\uff50\uff4f\uff52\uff54\uff41\uff4c.example.test/x', '', []],
     ['upper case and the default port', 'HTTPS://PORTAL.example.test:443/store/S100/offers', `${P}/offers`, []],
     ['no slashes', 'https:portal.example.test/store/S100/offers', `${P}/offers`, []],
@@ -270,6 +322,29 @@ describe('one reading of link and notification targets', () => {
     await flush();
     expect(pressed.host.state.weburl).toBe(inPortal || HOME);
     expect(pressed.links.opened).toEqual(inBrowser);
+  });
+});
+
+describe('links as real messages and sites write them', () => {
+  // [link as the system gives it, what the web view gets]; the link is URI-decoded once, then read
+  it.each<[string, string, string]>([
+    ['"%20" in the target', `https://go.example.test/app?page_url=${P}/offers?q=gift%20card`, `${P}/offers?q=gift%20card`],
+    ['a blank in the target', `https://go.example.test/app?page_url=${P}/offers?q=gift card`, `${P}/offers?q=gift%20card`],
+    ['"+" in the target', `https://go.example.test/app?page_url=${P}/offers?q=gift+card`, `${P}/offers?q=gift+card`],
+    ['"%2B" in the target, decoded to "+"', `https://go.example.test/app?page_url=${P}/offers?code=A%2BB`, `${P}/offers?code=A+B`],
+    ['the whole target encoded once', `https://go.example.test/app?page_url=${encodeURIComponent(`${P}/offers?q=gift card&x=1`)}`, `${P}/offers?q=gift%20card&x=1`],
+    ['a new line after the target', `https://go.example.test/app?page_url=${P}/offers%0A`, `${P}/offers`],
+  ])('%s: %s opens %s', async (_name, link, opens) => {
+    const launched = harness();
+    launched.links.initialURL = link;
+    await resolveLaunchLink(launched.host);
+    const running = harness();
+    await handleOpenURL(running.host, { url: link });
+    for (const h of [launched, running]) {
+      expect([h.host.state.weburl, h.host.state.deeplink_before_login]).toEqual([opens, opens]);
+      // the independent reading takes the text as it is
+      expect(new URL(opens).href).toBe(opens);
+    }
   });
 });
 

@@ -84,13 +84,45 @@ async function quietly<T>(host: PortalHost, what: string, ask: () => Promise<T>)
 }
 
 /**
+ * The launch links (as the system gives them, every time it is asked) whose target went to
+ * the system browser: used up, they are no link at the next resolution. One set per links
+ * service, that is per run of the app.
+ */
+const usedUp = new WeakMap<object, Set<string>>();
+
+function usedLinks(host: PortalHost): Set<string> {
+  const key = host.deps.platform.links;
+  let used = usedUp.get(key);
+  if (!used) {
+    used = new Set();
+    usedUp.set(key, used);
+  }
+  return used;
+}
+
+/** True when acting on the target hands it to the system browser: a web address off the edition's origins. */
+function leavesForBrowser(host: PortalHost, target: string): boolean {
+  if (target === '' || target === host.deps.config.settings.STATIC_DEEP_LINK) return false;
+  return ownAddress(host.deps.config, target) === undefined && readAddress(target)?.origin !== undefined;
+}
+
+/** Acts on the target of a launch link; one that goes to the browser is used up as it is handed over. */
+async function actOnLaunchLink(host: PortalHost, given: string, decoded: string): Promise<void> {
+  const target = linkTarget(decoded);
+  if (leavesForBrowser(host, target)) usedLinks(host).add(given);
+  await actOnTarget(host, target);
+}
+
+/**
  * Launch-link resolution: the route parameter first, then the link that launched the app,
- * then the initial dynamic link. The caller keeps VIA_SPLASH.
+ * then the initial dynamic link; a link already handed to the browser counts as none. The
+ * caller keeps VIA_SPLASH.
  */
 export async function resolveLaunchLink(host: PortalHost): Promise<void> {
+  const used = usedLinks(host);
   const param = host.deps.params.forground_deep_link;
   if (typeof param === 'string' && param !== '') {
-    if (param.includes('page_url')) await actOnTarget(host, linkTarget(param));
+    if (param.includes('page_url') && !used.has(param)) await actOnLaunchLink(host, param, param);
     return;
   }
   const { links, dynamicLinks } = host.deps.platform;
@@ -99,11 +131,13 @@ export async function resolveLaunchLink(host: PortalHost): Promise<void> {
     quietly(host, 'dynamic link', () => dynamicLinks.getInitialLink()),
   ]);
   if (host.removed) return;
-  const launchLink = typeof launch === 'string' ? decodeLink(launch) : undefined;
-  const dynamicUrl = typeof dynamic?.url === 'string' ? decodeLink(dynamic.url) : undefined;
-  if (launchLink?.includes('page_url')) await actOnTarget(host, linkTarget(launchLink));
-  else if (!dynamicUrl?.includes('page_url')) await host.check_foreground_url_hit('');
-  else await actOnTarget(host, linkTarget(dynamicUrl));
+  const launchGiven = typeof launch === 'string' && !used.has(launch) ? launch : undefined;
+  const dynamicGiven = typeof dynamic?.url === 'string' && !used.has(dynamic.url) ? dynamic.url : undefined;
+  const launchLink = launchGiven === undefined ? undefined : decodeLink(launchGiven);
+  const dynamicUrl = dynamicGiven === undefined ? undefined : decodeLink(dynamicGiven);
+  if (launchGiven !== undefined && launchLink?.includes('page_url')) await actOnLaunchLink(host, launchGiven, launchLink);
+  else if (dynamicGiven === undefined || !dynamicUrl?.includes('page_url')) await host.check_foreground_url_hit('');
+  else await actOnLaunchLink(host, dynamicGiven, dynamicUrl);
 }
 
 /** `handleOpenURL`: a link that arrives while the app runs. */

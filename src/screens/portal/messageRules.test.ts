@@ -363,7 +363,10 @@ describe('addresses each row may open', () => {
     ['a service code', 'tel:*21*5550100%23', [], undefined],
     ['an app store page', 'market://details?id=com.example.other', [], undefined],
     ['no scheme at all', 'upi', [], undefined],
-    ['a newline inside', 'upi://pay?pa=shop@bank\n&am=1', [], undefined],
+    ['a newline inside, dropped as browsers drop it', 'upi://pay?pa=shop@bank\n&am=1', [], 'upi://pay?pa=shop@bank&am=1'],
+    ['a payee name with blanks', 'upi://pay?pa=store@bank&pn=Brand Store', [], 'upi://pay?pa=store@bank&pn=Brand%20Store'],
+    ['a control character inside', 'upi://pay?pa=shop@bank\u0000&am=1', [], undefined],
+    ['a chat app, which is no payment app', 'whatsapp://send?text=hi', ['phonepe'], undefined],
   ])('"UPIIntent" with %s: opens %s', async (_name, url, schemes, opens) => {
     // "upi" is the app's own: a brand that lists no payment app still opens it
     const h = harness({ brand: { UPI_APP_SCHEMES: schemes } });
@@ -382,9 +385,18 @@ describe('addresses each row may open', () => {
     ['http://help.example.org/contact', 'http://help.example.org/contact'],
     ['javascript:alert(document.cookie)', undefined],
     ['file:///etc/hosts', undefined],
-    ['tel:*21*5550100%23', undefined],
+    // other apps of the allow list: a chat, a call (the dialer shows it; nothing is called unasked), the store
+    ['whatsapp://send?phone=911800123456&text=Hello there', 'whatsapp://send?phone=911800123456&text=Hello%20there'],
+    ['mailto:care@example.test?subject=Order%20help', 'mailto:care@example.test?subject=Order%20help'],
+    ['tel:*21*5550100%23', 'tel:*21*5550100%23'],
+    ['market://details?id=com.example.other', 'market://details?id=com.example.other'],
+    ['geo:0,0?q=Brand Store, MG Road', 'geo:0,0?q=Brand%20Store,%20MG%20Road'],
+    ['upi://pay?pa=shop@bank', 'upi://pay?pa=shop@bank'],
+    // off the list
     ['intent://scan/#Intent;scheme=zxing;end', undefined],
-    ['market://details?id=com.example.other', undefined],
+    ['android-app://com.example.other/https/x.example/', undefined],
+    ['skype:care.example?call', undefined],
+    ['view-source:https://help.example.org/', undefined],
     // the one reading is what opens: WHATWG skips the extra slash
     ['https:///no-host', 'https://no-host/'],
     ['https://', undefined],

@@ -1,6 +1,7 @@
 import type { WebViewHandle } from '../../platform/ports';
 import { USER_TYPE } from '../../storage/keys';
 import { deviceQuery } from '../shared/addresses';
+import { handOverToWandry } from '../shared/handOver';
 import type { ScreenDeps } from '../shared/deps';
 import { fixedValues, portalOnly, wordRow, type MessageRow, type SenderFacts } from '../shared/messageTable';
 import type { ScreenTimers } from '../shared/ScreenModel';
@@ -8,8 +9,8 @@ import { hasStoredToken, lastUrlEdition, loginForm } from './addresses';
 import { portalLogoutRow, postToOrigin } from './bridge';
 import { openCamera } from './camera';
 import type { PortalHost } from './host';
-import { canonicalAddress } from '../../net/address';
-import { isPaymentAppAddress, isWebAddress, ownAddress, schemeOf } from './origins';
+import { canonicalAddress, systemAddressText } from '../../net/address';
+import { isPaymentAppAddress, isSystemAddress, isWebAddress, ownAddress, schemeOf } from './origins';
 import { openAfresh } from './routing';
 
 // Page messages as ordered rule tables, first match wins. The builders below are shared by
@@ -48,10 +49,13 @@ export function acceptsPageMessage(deps: Pick<ScreenDeps, 'log'>, sender: Sender
 
 // ------------------------------------------------------------------ opening outside the app
 
-/** Hands an address to the system's address opener; a failure is logged and reported as false. */
+/**
+ * Hands an address to the system's address opener, in the form the phone's own web view hands
+ * it over; a failure is logged and reported as false.
+ */
 export async function openOutside(deps: Pick<ScreenDeps, 'platform' | 'log'>, address: string, what: string): Promise<boolean> {
   try {
-    await deps.platform.links.openURL(address);
+    await deps.platform.links.openURL(systemAddressText(address, deps.platform.device.os));
     return true;
   } catch {
     deps.log.info(`${what} could not be opened`);
@@ -153,15 +157,15 @@ export function cameraRows<C extends BridgeContext>(): MessageRow<C>[] {
   ];
 }
 
-/** A message whose last five characters are "andry": the travel screen opens with it. */
+/**
+ * A message whose last five characters are "andry": the travel screen opens with it, or the
+ * browser when it is off the edition's origins.
+ */
 export function wandryHandOverRow<C extends BridgeContext>(): MessageRow<C> {
   return {
     name: 'travel address',
     match: (text) => text.slice(-5) === 'andry',
-    run: (text, ctx) => {
-      ctx.deps.moves.push('WandryPage', { Wandry_search: text });
-      ctx.webview?.stopLoading();
-    },
+    run: (text, ctx) => handOverToWandry(ctx.deps, ctx.webview, text),
   };
 }
 
@@ -202,14 +206,17 @@ export function upiIntentRow<C extends BridgeContext>(): MessageRow<C> {
   };
 }
 
-/** Opens a web (http/https) address outside the app; any other address is refused and logged. */
-async function openWebOutside(deps: Pick<ScreenDeps, 'platform' | 'log'>, url: string, what: string): Promise<void> {
+/**
+ * Opens a web (http/https) address in the browser, or an address of the system allow list
+ * (a chat, a call, a store page) in its app; any other address is refused and logged.
+ */
+async function openWebOutside(deps: Pick<ScreenDeps, 'config' | 'platform' | 'log'>, url: string, what: string): Promise<void> {
   const href = canonicalAddress(url);
-  if (href && isWebAddress(href)) await openOutside(deps, href, what);
+  if (href && (isWebAddress(href) || isSystemAddress(deps.config, href))) await openOutside(deps, href, what);
   else refused(deps, what, url);
 }
 
-/** "openContactUsPage": the screen goes home, and the contact page (a web address) opens outside. */
+/** "openContactUsPage": the screen goes home, and the contact page (a web page or another app) opens outside. */
 export function contactUsPageRow<C extends BridgeContext>(goHome: (ctx: C) => void): MessageRow<C> {
   return {
     name: 'openContactUsPage',
@@ -222,7 +229,7 @@ export function contactUsPageRow<C extends BridgeContext>(goHome: (ctx: C) => vo
   };
 }
 
-/** "openInExternalBrowser": the "url" member, a web address, opens outside the app. */
+/** "openInExternalBrowser": the "url" member, a web page or an address of the allow list, opens outside the app. */
 export function externalBrowserRow<C extends BridgeContext>(): MessageRow<C> {
   return {
     name: 'openInExternalBrowser',

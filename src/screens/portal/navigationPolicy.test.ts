@@ -34,7 +34,7 @@ describe('decideNavigation', () => {
     ['about:blank', 'LLL LLL LLL LLL'],
     ['about:srcdoc', 'LLL LLL LLL LLL'],
     ['about:config', 'DDD DDD DDD DDD'],
-    // everything else but the deny list goes to the system, from the main frame of an edition page only
+    // the allow list goes to the system, from the main frame of an edition page only
     ['tel:18007654321', 'ODD ODD DDD DDD'],
     ['mailto:care@example.test', 'ODD ODD DDD DDD'],
     ['sms:18007654321?body=hi', 'ODD ODD DDD DDD'],
@@ -43,8 +43,14 @@ describe('decideNavigation', () => {
     ['market://details?id=com.example.wallet', 'ODD ODD DDD DDD'],
     ['upi://pay?pa=shop@bank', 'ODD ODD DDD DDD'],
     ['phonepe://pay?pa=shop@bank', 'ODD ODD DDD DDD'],
-    ['paytmmp://pay?pa=shop@bank', 'ODD ODD DDD DDD'],
-    // the deny list, even for the portal's main frame
+    ['smsto:18007654321', 'ODD ODD DDD DDD'],
+    ['maps://?q=store', 'ODD ODD DDD DDD'],
+    // a payment app goes out only when the brand lists it (this one lists upi and phonepe)
+    ['paytmmp://pay?pa=shop@bank', 'DDD DDD DDD DDD'],
+    // a care number as portals write it, and one with a new line the engine drops
+    ['tel:+91 1800 123 456', 'ODD ODD DDD DDD'],
+    ['tel:1800\n7654321', 'ODD ODD DDD DDD'],
+    // off the allow list, even for the portal's main frame
     ['javascript:alert(document.cookie)', 'DDD DDD DDD DDD'],
     ['file:///data/data/app/shared_prefs/x.xml', 'DDD DDD DDD DDD'],
     ['data:text/html,<script>alert(1)</script>', 'DDD DDD DDD DDD'],
@@ -53,10 +59,15 @@ describe('decideNavigation', () => {
     ['intent://scan/#Intent;scheme=zxing;end', 'DDD DDD DDD DDD'],
     ['INTENT://scan/#Intent;scheme=zxing;end', 'DDD DDD DDD DDD'],
     ['tessalypartner://open?page_url=x', 'DDD DDD DDD DDD'],
+    ['android-app://com.example.wallet/https/pay.example.org/x', 'DDD DDD DDD DDD'],
+    ['filesystem:https://portal.example.test/temporary/x', 'DDD DDD DDD DDD'],
+    ['view-source:https://portal.example.test/', 'DDD DDD DDD DDD'],
+    ['ws://portal.example.test/socket', 'DDD DDD DDD DDD'],
+    ['skype:care.example?call', 'DDD DDD DDD DDD'],
     // refused before any rule
     ['https://portal.example.test\\@evil.example.org/', 'DDD DDD DDD DDD'],
     ['https://portal.example.test@evil.example.org/', 'DDD DDD DDD DDD'],
-    ['tel:1800\n7654321', 'DDD DDD DDD DDD'],
+    ['tel:1800\u00007654321', 'DDD DDD DDD DDD'],
     ['//portal.example.test/no-scheme', 'DDD DDD DDD DDD'],
   ])('a navigation to %s: %s', (url, table) => {
     const cells = table.replace(/ /g, '').split('');
@@ -69,6 +80,16 @@ describe('decideNavigation', () => {
         }
       }
     }
+  });
+
+  it('a brand hands its own further schemes to the system, never one of another brand', () => {
+    const request = { url: 'skype:care.example?call', kind: 'navigation', ...TAP } as const;
+    expect(decideNavigation(testConfig({}, { SYSTEM_SCHEMES: ['skype'] }), 'ios', request, OWN).outcome).toBe('outside');
+    expect(decideNavigation(testConfig({}, { SYSTEM_SCHEMES: ['mms'] }), 'ios', request, OWN).outcome).toBe('drop');
+    // the payment apps of the brand's own list count too
+    const pay = { url: 'tez://upi/pay?pa=shop@bank', kind: 'navigation', ...TAP } as const;
+    expect(decideNavigation(testConfig({}, { UPI_APP_SCHEMES: ['tez'] }), 'android', pay, OWN).outcome).toBe('outside');
+    expect(decideNavigation(config, 'android', pay, OWN).outcome).toBe('drop');
   });
 
   it('what is loaded or handed over is the one reading, not the text given', () => {
@@ -125,7 +146,7 @@ describe('decideNavigation', () => {
   });
 
   it('anything that is not an address is dropped', () => {
-    for (const odd of [undefined, null, 42, {}, '', ' tel:1']) {
+    for (const odd of [undefined, null, 42, {}, '', ' ', '\u0000tel:1', 'tel:1\u0000']) {
       for (const kind of ['navigation', 'window'] as const) expect(decideNavigation(config, 'ios', { url: odd, kind, isTopFrame: true }, OWN).outcome).toBe('drop');
     }
   });
@@ -286,6 +307,30 @@ describe('the portal host web view', () => {
     expect(h.links.opened).toEqual(opened);
     // the portal page stays where it was
     expect(h.host.state.weburl).toBe('');
+  });
+
+  it('on iOS a main-frame pop-up to an edition page with no web view to load it in is dropped, not opened in the browser', async () => {
+    const h = createPortalHarness({ os: 'ios' });
+    h.nav(OWN);
+    h.host.setWebViewHandle(null);
+    h.props().onOpenWindow?.({ targetUrl: 'https://portal.example.test/store/S100/offers', isTopFrame: true });
+    await flush();
+    expect(h.links.opened).toEqual([]);
+    expect(h.logText()).toContain('pop-up window to a "https:" address dropped');
+  });
+
+  it('an event without a request, or with an address the app does not read, is dropped and logged as such', async () => {
+    const h = createPortalHarness();
+    h.host.setState({ weburl: OWN });
+    h.nav(OWN);
+    expect(h.props().onShouldStartLoadWithRequest?.(undefined as never)).toBe(false);
+    expect(() => h.props().onOpenWindow?.(undefined as never)).not.toThrow();
+    expect(h.props().onShouldStartLoadWithRequest?.({ url: 'tel:1800\u0000secret', isTopFrame: true })).toBe(false);
+    await flush();
+    expect(h.links.opened).toEqual([]);
+    expect(h.logText()).toContain('navigation to an address the app does not read dropped');
+    expect(h.logText()).toContain('pop-up window to an address the app does not read dropped');
+    expect(h.logText()).not.toContain('secret');
   });
 
   it('the hidden companion and sign-out web views open nothing outside and take no pop-up', async () => {

@@ -2,16 +2,15 @@ import type { AppConfig } from '../../config/keys';
 import type { OsName, WebViewHandle } from '../../platform/ports';
 import type { PortalWebViewProps, WebOpenWindowEvent, WebShouldStartRequest } from '../../platform/webviewTypes';
 import type { ScreenDeps } from '../shared/deps';
-import { linkScheme } from '../../config/buildIdentity';
 import { readAddress } from '../../net/address';
 import { openOutside } from './messageRules';
-import { isOwnOrigin, isPaymentAppAddress, schemeOf } from './origins';
+import { isOwnOrigin, isPaymentAppAddress, schemeOf, systemSchemes } from './origins';
 
 // The web view's own doors: what a navigation or a pop-up window may do. The web view is set
 // to ask for every address (no scheme goes to the system unasked), and this decides, on the
 // address's one reading, with two lists: what may load inside (web pages of any origin, so
-// payment and bank pages work) and what may be handed to the system (any scheme but a few,
-// and only when the main frame of a page on an edition origin asks).
+// payment and bank pages work) and what may be handed to the system (the schemes of the allow
+// list, and only when the main frame of a page on an edition origin asks).
 //
 // The page asking is the page on show: the top document's address as the web view's last
 // navigation event reported it, which on both systems follows what has committed (a started
@@ -58,9 +57,6 @@ export function doorFacts(event: unknown): Omit<DoorRequest, 'url' | 'kind'> {
   return out;
 }
 
-/** Schemes never handed to the system, whoever asks: scripts, local content, raw intents. */
-const NEVER_OUTSIDE: ReadonlySet<string> = new Set(['javascript', 'file', 'data', 'blob', 'content', 'about', 'intent']);
-
 /** The about: pages a web view itself makes (an empty window, an inline frame's document). */
 const ABOUT_LOADS: ReadonlySet<string> = new Set(['about:blank', 'about:srcdoc']);
 
@@ -71,10 +67,6 @@ const ABOUT_LOADS: ReadonlySet<string> = new Set(['about:blank', 'about:srcdoc']
 const UNKNOWN_FRAME_POPUP_SCHEMES: ReadonlySet<string> = new Set(['tel', 'mailto', 'sms']);
 
 const DROP: NavigationDecision = { outcome: 'drop' };
-
-function handedToSystem(config: AppConfig, scheme: string): boolean {
-  return !NEVER_OUTSIDE.has(scheme) && scheme !== linkScheme(config.settings.APP_NAME);
-}
 
 /**
  * Whether the system may be handed a non-web address: only when the main frame of the page on
@@ -104,10 +96,10 @@ function isLinkDomain(config: AppConfig, origin: string): boolean {
 
 /**
  * The decision for one request. A navigation: web pages and the web view's own about: pages
- * load; any other scheme but the deny list is handed to the system when `mayHandToSystem`. A
- * pop-up never puts a page off the edition's origins into the web view: such a web page opens
- * in the system browser (but never the app's own link host); an edition page opens in the
- * browser on Android and in place on iOS (each library's own way; a frame's pop-up in the
+ * load; a scheme of the allow list (`systemSchemes`) is handed to the system when
+ * `mayHandToSystem`. A pop-up never puts a page off the edition's origins into the web view:
+ * such a web page opens in the system browser (but never the app's own link host); an edition
+ * page opens in the browser on Android and in place on iOS (each library's own way; a frame's pop-up in the
  * browser there too); an empty window is dropped.
  */
 export function decideNavigation(config: AppConfig, os: OsName, request: DoorRequest, pageUrl: unknown): NavigationDecision {
@@ -122,7 +114,7 @@ export function decideNavigation(config: AppConfig, os: OsName, request: DoorReq
     return { outcome: inPlace ? 'load' : 'outside', href };
   }
   if (scheme === 'about') return request.kind === 'navigation' && ABOUT_LOADS.has(href) ? { outcome: 'load', href } : DROP;
-  if (!handedToSystem(config, scheme)) return DROP;
+  if (!systemSchemes(config).has(scheme)) return DROP;
   return mayHandToSystem(config, os, { ...request, url: href }, pageUrl) ? { outcome: 'outside', href } : DROP;
 }
 

@@ -118,6 +118,31 @@ export function paymentAppSchemes(config: AppConfig): ReadonlySet<string> {
   return new Set(['upi', ...config.brand.UPI_APP_SCHEMES.map((s) => s.toLowerCase())]);
 }
 
+/** What a portal hands to other apps: calls, messages, e-mail, chat, maps, the store, payments. */
+export const SYSTEM_SCHEMES_OF_EVERY_EDITION = ['tel', 'mailto', 'sms', 'smsto', 'whatsapp', 'geo', 'maps', 'market', 'upi'] as const;
+
+const systemCache = new WeakMap<AppConfig, ReadonlySet<string>>();
+
+/**
+ * The only non-web schemes the app hands to the system: those of every edition, the brand's
+ * payment apps and the brand's own additions (`SYSTEM_SCHEMES`). Anything else (scripts,
+ * files, raw intents, `android-app:`, `view-source:`, a scheme new to the app) is dropped.
+ */
+export function systemSchemes(config: AppConfig): ReadonlySet<string> {
+  let set = systemCache.get(config);
+  if (!set) {
+    set = new Set([...SYSTEM_SCHEMES_OF_EVERY_EDITION, ...paymentAppSchemes(config), ...(config.brand.SYSTEM_SCHEMES ?? []).map((s) => s.toLowerCase())]);
+    systemCache.set(config, set);
+  }
+  return set;
+}
+
+/** True for an address the system may be handed, by its scheme in its one reading. */
+export function isSystemAddress(config: AppConfig, address: unknown): boolean {
+  const scheme = schemeOf(address);
+  return scheme !== undefined && systemSchemes(config).has(scheme);
+}
+
 export function isPaymentAppAddress(config: AppConfig, address: unknown): boolean {
   const scheme = schemeOf(address);
   return scheme !== undefined && paymentAppSchemes(config).has(scheme);

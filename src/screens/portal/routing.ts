@@ -125,7 +125,7 @@ export function onNavigationStateChange(host: PortalHost, event: Partial<WebNavS
   const action = suffixAction(url);
   host.travelHandedOver = action === 'handOverToWandry' ? url : null;
   if (action === 'handOverToWandry') {
-    afterwards.push(() => handOverToWandry(host.deps.moves, host.webview, url));
+    afterwards.push(() => handOverToWandry(host.deps, host.webview, url));
   } else if (action === 'appVersion' && s.final_url_loader) {
     afterwards.push(() => host.postToPage(appVersionMessage(device.appVersion)));
   }

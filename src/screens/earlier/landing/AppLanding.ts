@@ -8,6 +8,7 @@ import { lastFive, suffixAction } from '../../shared/addresses';
 import type { ScreenDeps } from '../../shared/deps';
 import { reportErrorPage } from '../../shared/errorPages';
 import { startNotificationListeners } from '../../shared/notifications';
+import { handOverToWandry, travelDestination } from '../../shared/handOver';
 import { runMessageTable } from '../../shared/messageTable';
 import { clearSignInData, isTokenMessage } from '../../shared/session';
 import { EarlierScreenModel } from '../EarlierScreenModel';
@@ -227,9 +228,17 @@ export class AppLanding extends EarlierScreenModel<LandingPageState> implements 
     postToPage(this, appVersionMessage(this.deps.platform.device.appVersion));
   }
 
-  /** Travel addresses have a screen of their own; this web view stops. */
+  /**
+   * Travel addresses have a screen of their own; this web view stops. One off the edition's
+   * origins opens in the browser instead, once, and this page stays.
+   */
   handOverToTravel(address: string): void {
-    if (this.toTravel.go(this.deps.moves, 'WandryPage', { Wandry_search: address }, address)) stopLoading(this.webview);
+    const where = travelDestination(this.deps, address);
+    if (where.to === 'travelScreen') {
+      if (this.toTravel.go(this.deps.moves, 'WandryPage', { Wandry_search: address }, address)) stopLoading(this.webview);
+    } else if (this.toTravel.once(address)) {
+      handOverToWandry(this.deps, this.webview, address);
+    }
   }
 
   onNavigationStateChange(event: unknown): void {

@@ -11,7 +11,7 @@ import { screenWebViewProps } from '../common';
 import { responsive, screenFrame } from '../layout';
 import { AppLanding } from './AppLanding';
 
-/** The travel screen: its web view, two busy spinners and the biometric dialog. */
+/** The travel screen: its web view, a back header on iOS, two busy spinners and the biometric dialog. */
 export function WandryView({ deps }: { deps: ScreenDeps }): ReactElement {
   const [screen, state] = useScreenModel(() => new AppLanding(deps));
   const insets = useContext(SafeAreaInsetsContext);
@@ -25,6 +25,20 @@ export function WandryView({ deps }: { deps: ScreenDeps }): ReactElement {
   return (
     <View style={[styles.root, screenFrame(deps.platform.device.os, insets)]} testID="wandry-page">
       <StatusBar translucent barStyle="dark-content" backgroundColor="#FFFFFF" />
+      {deps.platform.device.os === 'ios' ? (
+        // iOS has no back key and the stack's swipe is off: the header is the way back, in every state
+        <View style={styles.header} testID="wandry-header">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={8}
+            onPress={() => screen.handleBackPress()}
+            style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+          >
+            <Text style={styles.backText}>‹ Back</Text>
+          </Pressable>
+        </View>
+      ) : null}
       <ProgressLoader visible={state.BiometricLoading} isModal />
       <ProgressLoader visible={state.TabLoading} isModal />
       {state.weburl !== '' ? (
@@ -72,6 +86,9 @@ export function WandryView({ deps }: { deps: ScreenDeps }): ReactElement {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: { minHeight: 44, flexDirection: 'row', alignItems: 'center', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#00000033' },
+  back: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 12 },
+  backText: { color: '#007AFF', fontSize: 17 },
   backdrop: { flex: 1, backgroundColor: '#00000066', alignItems: 'center', justifyContent: 'center' },
   panel: { height: 200, backgroundColor: '#FFFFFF', borderRadius: 10, justifyContent: 'space-between' },
   titleRow: { height: 42, marginBottom: 20, alignItems: 'center', justifyContent: 'center' },
