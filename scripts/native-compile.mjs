@@ -9,7 +9,7 @@
 //   - the generated C++ event emitters and the component's event conversions (RNCWebView.mm)
 //     against native/stubs/cxx (compiled, not run).
 // Any compile error fails the run. Then the behaviour tests that run the compiled code.
-//   node scripts/native-compile.mjs [--library <dir>] [--out <dir>] [--no-install] [--no-test] [--tools]
+//   node scripts/native-compile.mjs [--library <dir>] [--out <dir>] [--only android|apple|cxx] [--no-install] [--no-test] [--tools]
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -253,12 +253,13 @@ function buildCxx(library, out, generated, log) {
 // ------------------------------------------------------------------ all
 
 /** Builds everything into `out`; throws on the first compile error. */
-export function buildNative({ library = DEFAULT_LIBRARY, out = DEFAULT_OUT, log = () => {} } = {}) {
+export function buildNative({ library = DEFAULT_LIBRARY, out = DEFAULT_OUT, only, log = () => {} } = {}) {
   fs.mkdirSync(out, { recursive: true });
+  const wanted = (part) => !only || only === part;
   const generated = codegen(library, out);
-  const android = buildAndroid(library, out, generated, log);
-  const apple = buildApple(library, out, log);
-  const cxx = buildCxx(library, out, generated, log);
+  const android = wanted('android') ? buildAndroid(library, out, generated, log) : undefined;
+  const apple = wanted('apple') || wanted('cxx') ? buildApple(library, out, log) : undefined;
+  const cxx = wanted('cxx') ? buildCxx(library, out, generated, log) : undefined;
   const manifest = { library, android, apple, cxx };
   fs.writeFileSync(path.join(out, 'manifest.json'), JSON.stringify(manifest, null, 2));
   return manifest;
@@ -279,7 +280,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     if (!args.includes('--no-install')) installTools();
     const missing = missingTools();
     if (missing.length > 0) throw new Error(`missing tools: ${missing.join(' ')}`);
-    buildNative({ library, out, log: (text) => text && console.log(text) });
+    buildNative({ library, out, only: opt('--only'), log: (text) => text && console.log(text) });
   } catch (e) {
     console.error(`native-compile: ${e.message}`);
     process.exit(1);

@@ -111,7 +111,11 @@ static void dispatch_async(dispatch_queue_t queue, void (^block)(void)) { block(
   FakeNavigationAction *a = [self new];
   a->_source = [source retain];
   a->_target = [target retain];
-  a->_request = [[NSURLRequest alloc] initWithURL:[NSURL URLWithString:url]];
+  NSMutableURLRequest *request = [[NSMutableURLRequest alloc] initWithURL:[NSURL URLWithString:url]];
+  // WebKit's request names the top document it loads for: its own address for the main frame
+  // or a new window, the page on show for a frame
+  [request setMainDocumentURL:(target != nil && !target.isMainFrame) ? [NSURL URLWithString:@"https://shown.example.test/page"] : [request URL]];
+  a->_request = request;
   return a;
 }
 - (WKFrameInfo *)sourceFrame { return _source; }
