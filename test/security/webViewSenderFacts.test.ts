@@ -131,8 +131,8 @@ describeNative("Android: a navigation's facts, on both of the library's ways to 
   // direct: the synchronous call into JavaScript; event: the event the library falls back to
   // while the JavaScript is being debugged, whose constructor also writes the map
   const rows: [string, boolean, boolean, boolean][] = [
-    ["the page's own tapped link", true, false, true],
-    ["a frame's navigation of the top page after a tap", true, false, true],
+    // Android tells these two alike
+    ["the page's own tapped link, or a frame's top.location after a tap in it", true, false, true],
     ['a frame navigating itself', false, false, true],
     ['a server redirect to a custom scheme after an off-site link', true, true, false],
     ['a script navigation without a gesture', true, false, false],
@@ -191,6 +191,8 @@ describeNative('iOS: who asks for a navigation, and the page on show moves only 
     ['a foreign page starts a portal navigation that is cancelled or superseded', 'ask', 'main', 'main', evil, 'https://portal.example.test/home', 'allow', 'cancelled', { isTopFrame: '1' }, []],
     ["a cross-origin frame's top.location = 'tel:…'", 'ask', 'main', 'frame', evil, 'tel:5550100', 'cancel', 'none', { isTopFrame: '1', sourceIsMainFrame: '0', sourceOrigin: 'https://evil.example.org' }, []],
     ['a frame navigating itself', 'ask', 'frame', 'frame', ['https', 'ads.example.org', 8443], 'https://ads.example.org:8443/x', 'allow', 'none', { isTopFrame: '0', sourceIsMainFrame: '0', sourceOrigin: 'https://ads.example.org:8443' }, []],
+    // the harness's page on show is https://shown.example.test/page
+    ["a frame loading the top document's own address", 'ask', 'frame', 'main', ['https', 'shown.example.test', 0], 'https://shown.example.test/page', 'allow', 'none', { isTopFrame: '0', sourceIsMainFrame: '1' }, []],
     ['a load the app starts (no source frame)', 'ask', 'main', 'none', null, 'https://portal.example.test/', 'allow', 'commit', { isTopFrame: '1', sourceIsMainFrame: '0', sourceOrigin: '-' }, ['https://portal.example.test/ (click)']],
     ['an opaque-origin source', 'ask', 'main', 'frame', ['', '', 0], 'sms:5550100', 'cancel', 'none', { sourceOrigin: 'null' }, []],
     ['without a should-start handler: committed', 'noask', 'main', 'main', portal, 'https://portal.example.test/a', 'allow', 'commit', {}, ['https://portal.example.test/a (click)']],
