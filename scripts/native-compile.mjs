@@ -197,6 +197,10 @@ function objcFlags(dir) {
     ...base,
     '-fobjc-runtime=gcc',
     '-fblocks',
+    // errors in Xcode's clang, only warnings in Debian's
+    '-Werror=implicit-function-declaration',
+    '-Werror=int-conversion',
+    '-Werror=objc-method-access',
     '-Wno-unused-command-line-argument',
     // the library's own event initializers are out of declaration order, which Xcode's clang accepts
     '-Wno-reorder-init-list',
