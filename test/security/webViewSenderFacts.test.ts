@@ -2,302 +2,243 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import vm from 'node:vm';
 
-import {
-  ANDROID,
-  checkPatchedLibrary,
-  format,
-  installedFile,
-  javaToJavaScript,
-  LIBRARY,
-  methodBody,
-  objcToJavaScript,
-  parsePatch,
-  patchFileName,
-  patchText,
-  PATCHES,
-  ROOT,
-  unpatchedFile,
-} from './librarySource';
+import { checkPatchedLibrary, LIBRARY, parsePatch, patchFileName, patchText, PATCHES, ROOT, unpatchedFile } from './librarySource';
 
-// The web-view library patch gives the app the engine's own facts about every page message
-// (the sending frame's origin, whether it is the main frame, which bridge carried it), the
-// main-frame flag of Android navigations and iOS pop-ups, and refuses the Android file chooser
-// to pages off the origins the app names. These tests run the installed methods, translated
-// line for line into JavaScript, against fakes of the platform classes they touch; the same
-// harness on the library's own methods shows that the facts come from the patch.
+// The web-view library's native code as patched here, compiled on this machine and run against
+// fakes of the system (scripts/native-compile.mjs builds it; test/native holds the harnesses):
+// the engine's facts about who asks for a navigation, a window, a message or the file chooser,
+// and what has committed, as the app's JavaScript receives them.
 
-const WEB_VIEW = `${ANDROID}/RNCWebView.java`;
-const CHROME_CLIENT = `${ANDROID}/RNCWebChromeClient.java`;
-const CLIENT = `${ANDROID}/RNCWebViewClient.java`;
 const IOS = 'apple/RNCWebViewImpl.m';
+const COMPILE = path.join(ROOT, 'scripts', 'native-compile.mjs');
 
-type Facts = { senderOrigin?: string; isMainFrame?: boolean; senderBridge?: string };
+function missingTools(): string[] {
+  const r = spawnSync(process.execPath, [COMPILE, '--tools'], { encoding: 'utf8' });
+  if (r.status !== 0) throw new Error(`native-compile --tools failed: ${r.stderr}`);
+  return JSON.parse(r.stdout) as string[];
+}
 
-/** A WritableMap stand-in. */
-class FakeMap {
-  readonly values: Record<string, unknown> = {};
-  putString(k: string, v: unknown) {
-    this.values[k] = v;
+const missing = missingTools();
+if (missing.length > 0 && process.env.NATIVE_REQUIRED) {
+  throw new Error(`the native toolchain is missing (${missing.join(' ')})`);
+}
+if (missing.length > 0) {
+  console.warn(`The native toolchain is missing (${missing.join(' ')}): the tests of the compiled web-view code are skipped. npm run native:compile installs it and runs them.`);
+}
+const describeNative = missing.length > 0 ? describe.skip : describe;
+
+type Manifest = { android: { classpath: string; main: string }; apple: { binary: string } };
+let manifest: Manifest | undefined;
+let scratch: string | undefined;
+
+beforeAll(() => {
+  if (missing.length > 0) return;
+  let out = process.env.NATIVE_BUILD;
+  if (!out) {
+    scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'native-build-'));
+    out = scratch;
+    const r = spawnSync(process.execPath, [COMPILE, '--no-install', '--no-test', '--out', out], { encoding: 'utf8', cwd: ROOT });
+    if (r.status !== 0) throw new Error(`the native build failed\n${r.stdout}${r.stderr}`);
   }
-  putBoolean(k: string, v: unknown) {
-    this.values[k] = v;
-  }
-  putDouble(k: string, v: unknown) {
-    this.values[k] = v;
-  }
+  manifest = JSON.parse(fs.readFileSync(path.join(out, 'manifest.json'), 'utf8')) as Manifest;
+}, 240_000);
+
+afterAll(() => {
+  if (scratch) fs.rmSync(scratch, { recursive: true, force: true });
+});
+
+/** Runs the commands through a harness in one process; one answer per command. */
+function harness(cmd: string, args: string[], commands: (string | null)[][]): string[] {
+  const input = commands.map((c) => c.map((f) => f ?? '-').join('\t')).join('\n') + '\n';
+  const r = spawnSync(cmd, args, { input, encoding: 'utf8' });
+  if (r.status !== 0) throw new Error(`${cmd} failed (${r.status})\n${r.stderr}`);
+  const answers = r.stdout.trimEnd().split('\n');
+  if (answers.length !== commands.length) throw new Error(`${commands.length} commands, ${answers.length} answers:\n${r.stdout}${r.stderr}`);
+  return answers;
 }
 
-function run(body: string, self: object, sandbox: object, params: string, args: unknown[]): unknown {
-  const fn = vm.runInNewContext(`(function (${params}) { with (self) {\n${body}\n} })`, { self, ...sandbox }) as (...a: unknown[]) => unknown;
-  return fn.apply(self, args);
+const java = (commands: (string | null)[][]) => harness('java', ['-cp', manifest!.android.classpath, manifest!.android.main], commands);
+const objc = (commands: (string | null)[][]) => harness(manifest!.apple.binary, [], commands);
+
+/** "k=v;k=v" as an object. */
+function parse(answer: string): Record<string, string> {
+  if (!answer.includes('=')) throw new Error(answer);
+  return Object.fromEntries(answer.split(';').map((kv) => [kv.slice(0, kv.indexOf('=')), kv.slice(kv.indexOf('=') + 1)]));
 }
 
-// ------------------------------------------------------------------ Android messages
-
-/** What reaches the app's JavaScript for one message, through the installed onMessage methods. */
-function androidEvent(source: string, enter: (view: Record<string, unknown>) => void): Record<string, unknown> {
-  const dispatched: FakeMap[] = [];
-  const view: Record<string, unknown> = {};
-  const javaSandbox = { javaEquals: (a: unknown, b: unknown) => a === b, Arguments: { createMap: () => new FakeMap() }, FLog: { w: () => undefined } };
-  const SENDER_BRIDGE_ENGINE = source.includes('SENDER_BRIDGE_ENGINE = "engine"') ? 'engine' : undefined;
-  const SENDER_BRIDGE_FALLBACK = source.includes('SENDER_BRIDGE_FALLBACK = "fallback"') ? 'fallback' : undefined;
-  const putSender = source.includes('protected static void putSender(')
-    ? (...a: unknown[]) => run(javaToJavaScript(methodBody(source, 'protected static void putSender(')), {}, javaSandbox, 'data, senderOrigin, isMainFrame, senderBridge', a)
-    : undefined;
-  const five = source.includes('public void onMessage(String message, String sourceUrl, @Nullable String senderOrigin')
-    ? javaToJavaScript(methodBody(source, 'public void onMessage(String message, String sourceUrl, @Nullable String senderOrigin'))
-    : undefined;
-  const two = javaToJavaScript(methodBody(source, 'public void onMessage(String message, String sourceUrl) {'));
-  Object.assign(view, {
-    SENDER_BRIDGE_ENGINE,
-    SENDER_BRIDGE_FALLBACK,
-    putSender,
-    getThemedReactContext: () => ({}),
-    mRNCWebViewClient: { createWebViewEvent: (_w: unknown, url: string) => Object.assign(new FakeMap(), { values: { url } }) },
-    mMessagingJSModule: {},
-    post: (r: { run: () => void } | (() => void)) => (typeof r === 'function' ? r() : r.run()),
-    dispatchDirectMessage: (data: FakeMap) => dispatched.push(data),
-    getMessagingEnabled: () => true,
-    getUrl: () => 'https://portal.example.test/home',
-    onMessage: (...a: unknown[]) =>
-      a.length === 5 && five
-        ? run(five, view, javaSandbox, 'message, sourceUrl, senderOrigin, isMainFrame, senderBridge', a)
-        : run(two, view, javaSandbox, 'message, sourceUrl', a),
+/** Runs a table's commands once, before its tests, and hands each row its answer. */
+function batch(run: (commands: (string | null)[][]) => string[], commands: (string | null)[][]): (i: number) => string {
+  let answers: string[] = [];
+  beforeAll(() => {
+    answers = run(commands);
   });
-  enter(view);
-  if (dispatched.length !== 1) throw new Error(`expected one message event, got ${dispatched.length}`);
-  return dispatched[0]!.values;
+  return (i) => answers[i]!;
 }
 
-/** A message through the web-message listener: the installed onPostMessage body. */
-function listenerMessage(source: string, origin: string, isMainFrame: boolean) {
-  const body = javaToJavaScript(methodBody(source, 'public void onPostMessage('));
-  return androidEvent(source, (view) =>
-    run(body, view, {}, 'view, message, sourceOrigin, isMainFrame, replyProxy', [
-      view,
-      { getData: () => 'jwtToken_x' },
-      { toString: () => origin },
-      isMainFrame,
-      {},
-    ]),
-  );
-}
+const PORTAL = 'https://portal.example.test';
+const ALLOWED = [PORTAL, 'https://content.example.test', 'https://pay.example.test:8443'];
 
-/** A message through the JavaScript-interface fallback: the installed bridge method. */
-function fallbackMessage(source: string) {
-  const bridge = source.slice(source.indexOf('protected class RNCWebViewBridge'));
-  const body = javaToJavaScript(methodBody(bridge, 'public void postMessage(String message)'));
-  // the inner class reads the outer class's constant
-  return androidEvent(source, (view) =>
-    run(body, { mWebView: view }, { FLog: { w: () => undefined }, SENDER_BRIDGE_FALLBACK: view.SENDER_BRIDGE_FALLBACK }, 'message', ['jwtToken_x']),
-  );
-}
+// ------------------------------------------------------------------ Android
 
-const pick = (e: Record<string, unknown>): Facts => ({ senderOrigin: e.senderOrigin as string, isMainFrame: e.isMainFrame as boolean, senderBridge: e.senderBridge as string });
-
-describe('Android: the sender facts of every page message', () => {
-  it.each([
-    ['the main frame of the portal', 'https://portal.example.test', true],
-    ['a frame of another site', 'https://evil.example.org', false],
-    ['an opaque-origin frame', 'null', false],
-  ])('the web-message listener passes the origin and the frame of %s', (_name, origin, isMainFrame) => {
-    expect(pick(listenerMessage(installedFile(WEB_VIEW), origin, isMainFrame))).toEqual({ senderOrigin: origin, isMainFrame, senderBridge: 'engine' });
-  });
-
-  it('the fallback bridge marks its messages, and never claims the main frame or an origin', () => {
-    const e = fallbackMessage(installedFile(WEB_VIEW));
-    expect(pick(e)).toEqual({ senderOrigin: '', isMainFrame: false, senderBridge: 'fallback' });
-    // the address is the page on show, address text only
-    expect(e.url).toBe('https://portal.example.test/home');
-  });
-
-  it('the library alone passes no facts: a sub-frame could not be told from the main frame', () => {
-    const lib = unpatchedFile(WEB_VIEW);
-    expect(pick(listenerMessage(lib, 'https://evil.example.org', false))).toEqual({ senderOrigin: undefined, isMainFrame: undefined, senderBridge: undefined });
-    expect(pick(fallbackMessage(lib))).toEqual({ senderOrigin: undefined, isMainFrame: undefined, senderBridge: undefined });
+describeNative('Android: the origin the file chooser compares', () => {
+  const rows: [string, string | null, string | null][] = [
+    ['a portal page', 'https://portal.example.test/profile', PORTAL],
+    ['upper case and the default port written out', 'HTTPS://Portal.Example.TEST:443/x', PORTAL],
+    ['http with its default port', 'http://portal.example.test:80/x', 'http://portal.example.test'],
+    ['another port', 'https://pay.example.test:8443/kyc', 'https://pay.example.test:8443'],
+    ["the other scheme's default port", 'http://portal.example.test:443/', 'http://portal.example.test:443'],
+    ['user information in front of the host', 'https://portal.example.test@evil.example.org/x', 'https://evil.example.org'],
+    ['about:blank', 'about:blank', null],
+    ['a data page', 'data:text/html,<input type=file>', null],
+    ['a file address', 'file:///sdcard/x.html', null],
+    ['an intent address', 'intent://scan/#Intent;scheme=zxing;end', null],
+    ['no address', null, null],
+  ];
+  const answer = batch(java, rows.map(([, url]) => ['origin', url]));
+  it.each(rows.map((r, i) => [...r, i] as const))('%s: %s', (_name, _url, origin, i) => {
+    expect(answer(i)).toBe(origin ?? '-');
   });
 });
 
-describe('Android: navigations tell the main frame', () => {
-  function asked(source: string, isForMainFrame: boolean): unknown[] {
-    const calls: unknown[][] = [];
-    const client = { shouldOverrideUrlLoading: (...a: unknown[]) => calls.push(a) && true };
-    const body = javaToJavaScript(methodBody(source, 'public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request)'));
-    run(body, client, {}, 'view, request', ['view', { getUrl: () => ({ toString: () => 'tel:123' }), isForMainFrame: () => isForMainFrame }]);
-    return calls[0]!;
-  }
-  it.each([true, false])('a request with isForMainFrame %s is asked about with that flag', (main) => {
-    expect(asked(installedFile(CLIENT), main)).toEqual(['view', 'tel:123', main]);
-  });
-  it('the library alone drops the flag', () => {
-    expect(asked(unpatchedFile(CLIENT), false)).toEqual(['view', 'tel:123']);
-  });
-  it('the flag goes into the event on both of the library\'s ways to ask', () => {
-    const body = methodBody(installedFile(CLIENT), 'protected boolean shouldOverrideUrlLoading(WebView view, String url, @Nullable Boolean isTopFrame)');
-    expect(body.match(/event\.putBoolean\("isTopFrame", isTopFrame\)/g)).toHaveLength(2);
+describeNative('Android: the file chooser, judged by the committed main-frame page', () => {
+  // committed: what the engine last reported through doUpdateVisitedHistory; shown: getUrl(),
+  // which already names a pending navigation's target
+  const rows: [string, string | null, string | null, string[] | null, 'picker' | 'refused'][] = [
+    ['a portal page', 'https://portal.example.test/profile/photo', null, ALLOWED, 'picker'],
+    ['a content page with its default port written out', 'https://content.example.test:443/x', null, ALLOWED, 'picker'],
+    ['a page on an allowed explicit port', 'https://pay.example.test:8443/kyc', null, ALLOWED, 'picker'],
+    ['an upper-case host', 'https://PORTAL.example.test/x', null, ALLOWED, 'picker'],
+    ['a foreign page', 'https://evil.example.org/upload', null, ALLOWED, 'refused'],
+    ['the portal host over plain http', 'http://portal.example.test/x', null, ALLOWED, 'refused'],
+    ['another port of an allowed host', 'https://portal.example.test:8443/x', null, ALLOWED, 'refused'],
+    ['user information in front of another host', 'https://portal.example.test@evil.example.org/x', null, ALLOWED, 'refused'],
+    ['a look-alike host', 'https://portal.example.test.evil.example.org/x', null, ALLOWED, 'refused'],
+    ['a data page', 'data:text/html,<input type=file>', null, ALLOWED, 'refused'],
+    ['a foreign page on show while a portal navigation is pending', 'https://evil.example.org/upload', 'https://portal.example.test/home', ALLOWED, 'refused'],
+    ['nothing committed yet, a portal address pending', null, 'https://portal.example.test/home', ALLOWED, 'refused'],
+    ['a portal page on show while a foreign navigation is pending', 'https://portal.example.test/kyc', 'https://evil.example.org/', ALLOWED, 'picker'],
+    ['a portal page before the app named any origin', 'https://portal.example.test/x', null, null, 'refused'],
+    ['a portal page with an empty list', 'https://portal.example.test/x', null, [], 'refused'],
+  ];
+  const answer = batch(java, rows.map(([, committed, shown, origins]) => ['chooser', committed, shown ?? committed, origins === null ? null : origins.join(',')]));
+  it.each(rows.map((r, i) => [...r, i] as const))('%s', (_name, _committed, _shown, _origins, outcome, i) => {
+    expect(answer(i)).toBe(outcome);
   });
 });
 
-// ------------------------------------------------------------------ Android file chooser
-
-const ALLOWED = ['https://portal.example.test', 'https://content.example.test', 'https://pay.example.test:8443'];
-
-/** Whether the installed chooser opens the picker for a page on `pageUrl`. */
-function chooser(source: { chrome: string; view: string }, pageUrl: string | null, origins: string[] | null): 'picker' | 'refused' {
-  const outcomes: string[] = [];
-  const javaSandbox = { javaEquals: (a: unknown, b: unknown) => a === b, Locale: { ROOT: 'root' } };
-  const Uri = {
-    parse: (url: string) => {
-      let u: URL | undefined;
-      try {
-        u = new URL(url);
-      } catch {
-        u = undefined;
-      }
-      return {
-        getScheme: () => (u ? u.protocol.slice(0, -1) : null),
-        getHost: () => (u && u.hostname !== '' ? u.hostname : null),
-        getPort: () => (u && u.port !== '' ? Number(u.port) : -1),
-      };
-    },
-  };
-  const set = origins && { contains: (o: string) => origins.includes(o) };
-  const webView: Record<string, unknown> = {
-    fileChooserOrigins: set,
-    getUrl: () => pageUrl,
-    getThemedReactContext: () => ({
-      getNativeModule: () => ({ startPhotoPickerIntent: () => outcomes.push('picker') && true }),
-    }),
-  };
-  if (source.view.includes('public static @Nullable String originOf(')) {
-    const originOf = javaToJavaScript(methodBody(source.view, 'public static @Nullable String originOf('));
-    const may = javaToJavaScript(methodBody(source.view, 'public boolean mayShowFileChooser()'));
-    webView.originOf = (url: unknown) => run(originOf, {}, { ...javaSandbox, Uri }, 'url', [url]);
-    webView.mayShowFileChooser = () => run(may, webView, javaSandbox, '', []);
-  }
-  const body = javaToJavaScript(methodBody(source.chrome, 'public boolean onShowFileChooser('));
-  const callback = { onReceiveValue: (v: unknown) => outcomes.push(v === null ? 'refused' : 'chosen') };
-  const handled = run(body, { mWebView: webView }, { WebChromeClient: { FileChooserParams: { MODE_OPEN_MULTIPLE: 1 } }, RNCWebViewModule: { class: 'module' } }, 'webView, filePathCallback, fileChooserParams', [
-    webView,
-    callback,
-    { getAcceptTypes: () => ['image/*'], getMode: () => 0, isCaptureEnabled: () => true },
-  ]);
-  if (handled !== true || outcomes.length !== 1) throw new Error(`unexpected chooser outcome ${JSON.stringify(outcomes)}`);
-  return outcomes[0] as 'picker' | 'refused';
-}
-
-const patched = () => ({ chrome: installedFile(CHROME_CLIENT), view: installedFile(WEB_VIEW) });
-
-describe('Android: the file chooser, only for the origins the app names', () => {
-  it.each<[string, string | null, string[] | null, 'picker' | 'refused']>([
-    ['a portal page', 'https://portal.example.test/profile/photo', ALLOWED, 'picker'],
-    ['a content page with its default port written out', 'https://content.example.test:443/x', ALLOWED, 'picker'],
-    ['a page on an allowed explicit port', 'https://pay.example.test:8443/kyc', ALLOWED, 'picker'],
-    ['an upper-case host', 'https://PORTAL.example.test/x', ALLOWED, 'picker'],
-    ['a foreign page', 'https://evil.example.org/upload', ALLOWED, 'refused'],
-    ['the portal host over plain http', 'http://portal.example.test/x', ALLOWED, 'refused'],
-    ['another port of an allowed host', 'https://portal.example.test:8443/x', ALLOWED, 'refused'],
-    ['user information in front of another host', 'https://portal.example.test@evil.example.org/x', ALLOWED, 'refused'],
-    ['a look-alike host', 'https://portal.example.test.evil.example.org/x', ALLOWED, 'refused'],
-    ['a data page', 'data:text/html,<input type=file>', ALLOWED, 'refused'],
-    ['no page address', null, ALLOWED, 'refused'],
-    ['a portal page before the app named any origin', 'https://portal.example.test/x', null, 'refused'],
-    ['a portal page with an empty list', 'https://portal.example.test/x', [], 'refused'],
-  ])('%s: %s', (_name, url, origins, outcome) => {
-    expect(chooser(patched(), url, origins)).toBe(outcome);
+describeNative("Android: a navigation's facts, on both of the library's ways to ask", () => {
+  // direct: the synchronous call into JavaScript; event: the event the library falls back to
+  // while the JavaScript is being debugged, whose constructor also writes the map
+  const rows: [string, boolean, boolean, boolean][] = [
+    // Android tells these two alike
+    ["the page's own tapped link, or a frame's top.location after a tap in it", true, false, true],
+    ['a frame navigating itself', false, false, true],
+    ['a server redirect to a custom scheme after an off-site link', true, true, false],
+    ['a script navigation without a gesture', true, false, false],
+  ];
+  const ways = ['direct', 'event'] as const;
+  const cases = ways.flatMap((way) => rows.map((r) => [way, ...r] as const));
+  const answer = batch(java, cases.map(([way, , main, redirect, gesture]) => ['request', way, 'market://details?id=x', String(main), String(redirect), String(gesture)]));
+  it.each(cases.map((c, i) => [...c, i] as const))('%s: %s', (_way, _name, main, redirect, gesture, i) => {
+    expect(parse(answer(i))).toMatchObject({ url: 'market://details?id=x', isTopFrame: String(main), isRedirect: String(redirect), hasGesture: String(gesture) });
   });
+});
 
-  it('the library alone opens the picker, camera capture included, for any page', () => {
-    expect(chooser({ chrome: unpatchedFile(CHROME_CLIENT), view: unpatchedFile(WEB_VIEW) }, 'https://evil.example.org/upload', ALLOWED)).toBe('picker');
-  });
-
-  it('the app hands the list to the library through a property of the new and the old architecture', () => {
-    const component = installedFile('src/RNCWebViewNativeComponent.ts');
-    expect(component).toMatch(/fileChooserOrigins\?: ReadonlyArray<string>;/);
-    for (const arch of ['newarch', 'oldarch']) {
-      expect(installedFile(`android/src/${arch}/com/reactnativecommunity/webview/RNCWebViewManager.java`)).toMatch(
-        /@ReactProp\(name = "fileChooserOrigins"\)\s+public void setFileChooserOrigins\(RNCWebViewWrapper view, @Nullable ReadableArray value\) \{\s+mRNCWebViewManagerImpl\.setFileChooserOrigins\(view, value\);/,
-      );
-    }
+describeNative('Android: the sender facts of every page message', () => {
+  const rows: [string, string, string | null, boolean, Record<string, string>][] = [
+    ['the portal main frame over the web-message listener', 'engine', PORTAL, true, { senderOrigin: PORTAL, isMainFrame: 'true', senderBridge: 'engine' }],
+    ['a frame of another site', 'engine', 'https://evil.example.org', false, { senderOrigin: 'https://evil.example.org', isMainFrame: 'false', senderBridge: 'engine' }],
+    ['an opaque-origin frame', 'engine', 'null', false, { senderOrigin: 'null', isMainFrame: 'false', senderBridge: 'engine' }],
+    // any frame can call the JavaScript interface, which tells neither frame nor origin
+    ['the JavaScript-interface fallback', 'fallback', null, false, { senderOrigin: '', isMainFrame: 'false', senderBridge: 'fallback', url: 'https://portal.example.test/home' }],
+  ];
+  const answer = batch(java, rows.map(([, bridge, origin, main]) => ['message', bridge, 'jwtToken_x', origin, String(main)]));
+  it.each(rows.map((r, i) => [...r, i] as const))('%s', (_name, _bridge, _origin, _main, facts, i) => {
+    expect(parse(answer(i))).toMatchObject({ data: 'jwtToken_x', ...facts });
   });
 });
 
 // ------------------------------------------------------------------ iOS
 
-const IOS_HANDLER = '- (void)userContentController:(WKUserContentController *)userContentController\n      didReceiveScriptMessage:(WKScriptMessage *)message';
+type Origin = [protocol: string, host: string, port: number] | null;
+const origin = (o: Origin): (string | null)[] => (o === null ? [null, null, null] : [o[0] === '' ? "''" : o[0], o[1] === '' ? null : o[1], String(o[2])]);
 
-/** What reaches the app for one WebKit script message, through the installed handler. */
-function iosEvent(source: string, frame: { isMainFrame: boolean; securityOrigin: object | null }): Record<string, unknown> {
-  const events: Record<string, unknown>[] = [];
-  const originText = source.includes('static NSString *RNCSecurityOriginText(')
-    ? (o: unknown) => run(objcToJavaScript(methodBody(source, 'static NSString *RNCSecurityOriginText(WKSecurityOrigin *origin)')), {}, { format }, 'origin', [o])
-    : undefined;
-  const self = { baseEvent: () => ({ title: 'Portal' }), _onMessage: (e: Record<string, unknown>) => events.push(e), _onLoadingFinish: undefined };
-  const body = objcToJavaScript(methodBody(source, IOS_HANDLER));
-  run(body, self, { HistoryShimName: 'ReactNativeHistoryShim', MessageHandlerName: 'ReactNativeWebView', RNCSecurityOriginText: originText }, 'userContentController, message', [
-    {},
-    { name: 'ReactNativeWebView', body: 'jwtToken_x', frameInfo: { ...frame, request: { URL: { absoluteString: 'https://portal.example.test/store/S100/home' } } } },
-  ]);
-  if (events.length !== 1) throw new Error(`expected one message event, got ${events.length}`);
-  return events[0]!;
-}
-
-const origin = (protocol: string, host: string, port = 0) => ({ protocol, host, port });
-
-describe('iOS: the sender facts of every page message', () => {
-  it.each<[string, { isMainFrame: boolean; securityOrigin: object | null }, Facts]>([
-    ['the portal main frame', { isMainFrame: true, securityOrigin: origin('https', 'portal.example.test') }, { senderOrigin: 'https://portal.example.test', isMainFrame: true, senderBridge: 'engine' }],
-    // a scripted child frame of a content page reports the content origin, whatever its address
-    ['a content sub-frame', { isMainFrame: false, securityOrigin: origin('https', 'content.example.test') }, { senderOrigin: 'https://content.example.test', isMainFrame: false, senderBridge: 'engine' }],
-    ['a frame on an explicit port', { isMainFrame: false, securityOrigin: origin('https', 'pay.example.test', 8443) }, { senderOrigin: 'https://pay.example.test:8443', isMainFrame: false, senderBridge: 'engine' }],
-    ['an opaque (sandboxed) frame', { isMainFrame: false, securityOrigin: origin('', '') }, { senderOrigin: '', isMainFrame: false, senderBridge: 'engine' }],
-    ['a frame without an origin', { isMainFrame: false, securityOrigin: null }, { senderOrigin: '', isMainFrame: false, senderBridge: 'engine' }],
-  ])('%s', (_name, frame, facts) => {
-    const e = iosEvent(installedFile(IOS), frame);
-    expect(pick(e)).toEqual(facts);
-    expect(e).toMatchObject({ data: 'jwtToken_x', url: 'https://portal.example.test/store/S100/home' });
+describeNative('iOS: the sender facts of every page message', () => {
+  const rows: [string, string | null, string | null, 'main' | 'frame', Origin, Record<string, string>][] = [
+    ['the portal main frame (default port)', 'jwtToken_x', 'https://portal.example.test/home', 'main', ['https', 'portal.example.test', 0], { senderOrigin: PORTAL, isMainFrame: '1' }],
+    ['a frame on another port', 'x', 'https://pay.example.test:8443/kyc', 'frame', ['https', 'pay.example.test', 8443], { senderOrigin: 'https://pay.example.test:8443', isMainFrame: '0' }],
+    ["an about:blank frame, which has its creator's origin", 'x', 'about:blank', 'frame', ['https', 'portal.example.test', 0], { senderOrigin: PORTAL, isMainFrame: '0', url: 'about:blank' }],
+    ['an opaque (sandboxed) frame', 'x', 'about:blank', 'frame', ['', '', 0], { senderOrigin: 'null', isMainFrame: '0' }],
+    ['a frame without an origin', 'x', 'https://a.example.test/', 'frame', null, { senderOrigin: '', isMainFrame: '0' }],
+    ['a message without a body from a frame without an address', null, null, 'frame', ['https', 'evil.example.org', 0], { data: '', url: '', senderOrigin: 'https://evil.example.org' }],
+  ];
+  const answer = batch(objc, rows.map(([, body, url, frame, o]) => ['message', body, url, frame, ...origin(o)]));
+  it.each(rows.map((r, i) => [...r, i] as const))('%s', (_name, body, url, _frame, _o, facts, i) => {
+    expect(parse(answer(i))).toEqual({ data: body ?? '', url: url ?? '', senderBridge: 'engine', ...facts, ...{ isMainFrame: facts.isMainFrame ?? '0' } });
   });
+});
 
-  it('the library alone passes the frame\'s address only', () => {
-    const e = iosEvent(unpatchedFile(IOS), { isMainFrame: false, securityOrigin: origin('https', 'evil.example.org') });
-    expect(pick(e)).toEqual({ senderOrigin: undefined, isMainFrame: undefined, senderBridge: undefined });
+describeNative('iOS: who asks for a navigation, and the page on show moves only on commit', () => {
+  // way: ask (the app decides) or noask; target and source: main, frame or none (a new window
+  // or a load without a source frame); end: what the engine does after an allowed start
+  type Row = [string, 'ask' | 'noask', 'main' | 'frame', 'main' | 'frame' | 'none', Origin, string, 'allow' | 'cancel', 'commit' | 'fail' | 'cancelled' | 'none', Record<string, string>, string[]];
+  const portal: Origin = ['https', 'portal.example.test', 0];
+  const evil: Origin = ['https', 'evil.example.org', 0];
+  const rows: Row[] = [
+    ["the portal page's own link, committed", 'ask', 'main', 'main', portal, 'https://portal.example.test/next', 'allow', 'commit', { isTopFrame: '1', sourceIsMainFrame: '1', sourceOrigin: PORTAL }, ['https://portal.example.test/next (click)']],
+    ['a foreign page starts a portal navigation that fails', 'ask', 'main', 'main', evil, 'https://portal.example.test/home', 'allow', 'fail', { isTopFrame: '1', sourceIsMainFrame: '1', sourceOrigin: 'https://evil.example.org' }, []],
+    ['a foreign page starts a portal navigation that is cancelled or superseded', 'ask', 'main', 'main', evil, 'https://portal.example.test/home', 'allow', 'cancelled', { isTopFrame: '1' }, []],
+    ["a cross-origin frame's top.location = 'tel:…'", 'ask', 'main', 'frame', evil, 'tel:5550100', 'cancel', 'none', { isTopFrame: '1', sourceIsMainFrame: '0', sourceOrigin: 'https://evil.example.org' }, []],
+    ['a frame navigating itself', 'ask', 'frame', 'frame', ['https', 'ads.example.org', 8443], 'https://ads.example.org:8443/x', 'allow', 'none', { isTopFrame: '0', sourceIsMainFrame: '0', sourceOrigin: 'https://ads.example.org:8443' }, []],
+    // the harness's page on show is https://shown.example.test/page
+    ["a frame loading the top document's own address", 'ask', 'frame', 'main', ['https', 'shown.example.test', 0], 'https://shown.example.test/page', 'allow', 'none', { isTopFrame: '0', sourceIsMainFrame: '1' }, []],
+    ['a load the app starts (no source frame)', 'ask', 'main', 'none', null, 'https://portal.example.test/', 'allow', 'commit', { isTopFrame: '1', sourceIsMainFrame: '0', sourceOrigin: '-' }, ['https://portal.example.test/ (click)']],
+    ['an opaque-origin source', 'ask', 'main', 'frame', ['', '', 0], 'sms:5550100', 'cancel', 'none', { sourceOrigin: 'null' }, []],
+    ['without a should-start handler: committed', 'noask', 'main', 'main', portal, 'https://portal.example.test/a', 'allow', 'commit', {}, ['https://portal.example.test/a (click)']],
+    ['without a should-start handler: failed', 'noask', 'main', 'main', portal, 'https://portal.example.test/a', 'allow', 'fail', {}, []],
+  ];
+  const answer = batch(objc, rows.map(([, way, target, source, o, url, decision, end]) => ['navigate', way, target, source, ...origin(o), url, decision, end]));
+  it.each(rows.map((r, i) => [...r, i] as const))('%s', (_name, way, _t, _s, _o, url, decision, _end, facts, starts, i) => {
+    const got = answer(i);
+    const fields = parse(got.replace(/;loadStarts=\[.*\]$/, ''));
+    if (way === 'ask') expect(fields).toMatchObject({ url, ...facts });
+    else expect(fields).toMatchObject({ asked: 'no' });
+    expect(fields.policy).toBe(decision);
+    expect(got.match(/loadStarts=\[(.*)\]$/)![1]!.split(',').filter(Boolean)).toEqual(starts);
   });
+});
 
-  it('the facts reach JavaScript: the new-architecture event carries the same three fields', () => {
-    const component = installedFile('src/RNCWebViewNativeComponent.ts');
-    const message = component.slice(component.indexOf('export type WebViewMessageEvent'), component.indexOf("}>;", component.indexOf('export type WebViewMessageEvent')));
-    expect(message).toMatch(/senderOrigin: string;\s+isMainFrame: boolean;\s+senderBridge: string;/);
-    const mm = installedFile('apple/RNCWebView.mm');
-    for (const field of ['senderOrigin', 'senderBridge']) expect(mm).toContain(`.${field} = nullSafeString([dictionary valueForKey:@"${field}"])`);
-    expect(mm).toContain('.isMainFrame = static_cast<bool>([[dictionary valueForKey:@"isMainFrame"] boolValue])');
-    expect(mm).toContain('.isTopFrame = static_cast<bool>([[dictionary valueForKey:@"isTopFrame"] boolValue])');
+describeNative('iOS: who opens a window', () => {
+  const rows: [string, 'create' | 'policy', 'main' | 'frame' | 'none', Origin, Record<string, string>][] = [
+    ['the portal main frame, through the new-window delegate', 'create', 'main', ['https', 'portal.example.test', 0], { isTopFrame: '1', sourceOrigin: PORTAL }],
+    ['a frame of another site, through the new-window delegate', 'create', 'frame', ['https', 'evil.example.org', 0], { isTopFrame: '0', sourceOrigin: 'https://evil.example.org' }],
+    ['the portal main frame, through the navigation policy', 'policy', 'main', ['https', 'portal.example.test', 0], { isTopFrame: '1', sourceOrigin: PORTAL }],
+    ['a frame on another port, through the navigation policy', 'policy', 'frame', ['https', 'pay.example.test', 8443], { isTopFrame: '0', sourceOrigin: 'https://pay.example.test:8443' }],
+    ['an opaque-origin frame', 'policy', 'frame', ['', '', 0], { isTopFrame: '0', sourceOrigin: 'null' }],
+  ];
+  const answer = batch(objc, rows.map(([, way, source, o]) => ['window', way, source, ...origin(o), 'https://travel.example.test/book']));
+  it.each(rows.map((r, i) => [...r, i] as const))('%s', (_name, _way, _source, _o, facts, i) => {
+    expect(parse(answer(i))).toEqual({ targetUrl: 'https://travel.example.test/book', ...facts });
   });
+});
 
-  it('pop-ups tell whether the main frame opened them, on both of the library\'s ways', () => {
-    const src = installedFile(IOS);
-    expect(src.match(/@"isTopFrame": @\(navigationAction\.sourceFrame\.isMainFrame\)/g)).toHaveLength(2);
+describeNative('iOS 18.4 and later: the file panel, only for a main frame on the named origins', () => {
+  const rows: [string, 'main' | 'frame' | 'none', Origin, string[] | null, 'picker' | 'refused'][] = [
+    ['the portal main frame', 'main', ['https', 'portal.example.test', 0], ALLOWED, 'picker'],
+    ['a main frame on an allowed explicit port', 'main', ['https', 'pay.example.test', 8443], ALLOWED, 'picker'],
+    ['a frame of the portal inside the portal page', 'frame', ['https', 'portal.example.test', 0], ALLOWED, 'refused'],
+    ['a foreign main frame', 'main', ['https', 'evil.example.org', 0], ALLOWED, 'refused'],
+    ['the portal host over plain http', 'main', ['http', 'portal.example.test', 0], ALLOWED, 'refused'],
+    ['another port of an allowed host', 'main', ['https', 'portal.example.test', 8443], ALLOWED, 'refused'],
+    ['an opaque-origin main frame', 'main', ['', '', 0], ALLOWED, 'refused'],
+    ['a main frame without an origin', 'main', null, ALLOWED, 'refused'],
+    ['no frame', 'none', ['https', 'portal.example.test', 0], ALLOWED, 'refused'],
+    ['before the app named any origin', 'main', ['https', 'portal.example.test', 0], null, 'refused'],
+  ];
+  const answer = batch(objc, rows.map(([, frame, o, origins]) => ['panel', frame, ...origin(o), origins === null ? null : origins.join(',')]));
+  it.each(rows.map((r, i) => [...r, i] as const))('%s', (_name, _frame, _o, _origins, outcome, i) => {
+    expect(answer(i)).toBe(outcome);
   });
 });
 

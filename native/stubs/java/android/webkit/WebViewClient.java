@@ -1,0 +1,19 @@
+package android.webkit;
+
+import android.graphics.Bitmap;
+
+public class WebViewClient {
+    public static final int ERROR_UNKNOWN = -1;
+    public boolean shouldOverrideUrlLoading(WebView view, String url) { throw new RuntimeException("Stub!"); }
+    public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request) { throw new RuntimeException("Stub!"); }
+    /** The fake base class does nothing on these callbacks, as the system's does. */
+    public void onPageStarted(WebView view, String url, Bitmap favicon) { }
+    public void onPageFinished(WebView view, String url) { }
+    public void doUpdateVisitedHistory(WebView view, String url, boolean isReload) { }
+    public void onReceivedHttpAuthRequest(WebView view, HttpAuthHandler handler, String host, String realm) { throw new RuntimeException("Stub!"); }
+    public void onReceivedSslError(WebView view, SslErrorHandler handler, android.net.http.SslError error) { throw new RuntimeException("Stub!"); }
+    public void onReceivedError(WebView view, int errorCode, String description, String failingUrl) { throw new RuntimeException("Stub!"); }
+    public void onReceivedError(WebView view, WebResourceRequest request, WebResourceError error) { throw new RuntimeException("Stub!"); }
+    public void onReceivedHttpError(WebView view, WebResourceRequest request, WebResourceResponse errorResponse) { throw new RuntimeException("Stub!"); }
+    public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) { throw new RuntimeException("Stub!"); }
+}

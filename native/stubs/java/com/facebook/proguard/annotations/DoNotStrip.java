@@ -1,0 +1,7 @@
+package com.facebook.proguard.annotations;
+
+import java.lang.annotation.*;
+
+@Retention(RetentionPolicy.CLASS)
+public @interface DoNotStrip {
+}
