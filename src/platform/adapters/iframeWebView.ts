@@ -18,7 +18,8 @@ import {
   type FrameOf,
   HAND_OVER,
 } from './iframeWebViewBridge';
-import { BRIDGE_SOURCE } from './iframeWebViewBridgeSource';
+import { bridgeSource } from './iframeWebViewBridgeSource';
+import { type DialogAnswer, isPageDialogType, phoneDialog } from './iframeWebViewDialogs';
 import { makeHandle } from './iframeWebViewHandle';
 import { PageMessages } from './iframeWebViewMessages';
 import {
@@ -31,6 +32,7 @@ import {
   runInPage,
 } from './iframeWebViewPage';
 import type { Simulator } from './simulator';
+import type { FrameFocus } from './simulatorKeyboard';
 import { WebViewEventSequencer, type PageSnapshot } from './webviewEvents';
 
 export { BRIDGE_TAG, HAND_OVER } from './iframeWebViewBridge';
@@ -75,6 +77,12 @@ export class IframeWebView {
   private mainOrigin: string | null = null;
   private leavingOrigin: string | null = null;
   private readonly messages: PageMessages;
+  /**
+   * How many entries of this frame's history lie behind the page shown, as far as the web view
+   * has seen them move: the phone's web view goes back through pages of any origin, while the
+   * browser's Navigation API counts only the entries of the page's own origin.
+   */
+  private backDepth = 0;
 
   constructor(
     private readonly iframe: HTMLIFrameElement,
@@ -82,7 +90,13 @@ export class IframeWebView {
   ) {
     this.seq = new WebViewEventSequencer(options.sim.os, () => options.getProps());
     this.messages = new PageMessages({ sim: options.sim, getProps: options.getProps, foreignPage: () => this.foreign });
-    this.handle = makeHandle({ iframe, sim: options.sim, page: () => this.page(), foreignPage: () => this.foreign });
+    this.handle = makeHandle({
+      iframe,
+      sim: options.sim,
+      page: () => this.page(),
+      foreignPage: () => this.foreign,
+      backDepth: () => this.backDepth,
+    });
     // named before its first page, so every page in it reads the same name; the frame exists
     // already, and Chromium gives a frame the attribute's name only when it is made
     iframe.name = this.name;
@@ -118,12 +132,23 @@ export class IframeWebView {
 
   private snapshot(url?: string): PageSnapshot {
     const win = this.page();
-    if (!win && this.foreign) return { url: url ?? this.foreign.url, title: this.foreign.title, canGoBack: this.foreign.canGoBack };
+    if (!win && this.foreign) return { url: url ?? this.foreign.url, title: this.foreign.title, canGoBack: this.canGoBack(this.foreign.canGoBack) };
     return {
       url: url ?? win?.location.href ?? '',
       title: win?.document.title ?? '',
-      canGoBack: win?.navigation?.canGoBack ?? false,
+      canGoBack: this.canGoBack(win?.navigation?.canGoBack ?? false),
     };
+  }
+
+  /** What the browser reports, or an entry of another origin behind the page. */
+  private canGoBack(reported: boolean): boolean {
+    return reported || this.backDepth > 0;
+  }
+
+  /** The frame's history moved: a new entry, or `delta` entries along it (-1 when not known). */
+  private moved(type: unknown, delta?: unknown): void {
+    if (type === 'push') this.backDepth += 1;
+    else if (type === 'traverse') this.backDepth = Math.max(0, this.backDepth + (typeof delta === 'number' && Number.isFinite(delta) ? delta : -1));
   }
 
   private noteMainOrigin(origin: string): void {
@@ -153,6 +178,8 @@ export class IframeWebView {
     this.appNavigation = url;
     this.foreign = null;
     this.clearForeignWait();
+    // a frame's first page takes the place of its empty document; any later one is a new entry
+    if (this.hasDocument) this.moved('push');
     this.seq.loadStarted(before);
     this.iframe.src = url;
   }
@@ -180,8 +207,9 @@ export class IframeWebView {
     this.hasDocument = true;
     this.loadedDoc = win.document;
     this.noteMainOrigin(win.location.origin);
+    // a page without the bridge gets it before the web view listens, so it sees navigations first, as in a served page
+    if (!win.ReactNativeWebView) runInPage(win, bridgeSource({ appOrigin: window.location.origin }));
     this.attachPage(win);
-    if (!win.ReactNativeWebView) runInPage(win, BRIDGE_SOURCE);
     const injected = this.options.getProps().injectedJavaScript;
     if (injected) runInPage(win, injected);
     this.seq.loadFinished(this.snapshot(href), httpStatusOf(win));
@@ -201,13 +229,17 @@ export class IframeWebView {
     if (this.attachedDoc === win.document) return;
     this.detachPage();
     this.attachedDoc = win.document;
-    this.pageCleanup.push(this.options.sim.watchFocus(win.document));
+    this.pageCleanup.push(this.options.sim.watchFocus(win.document, { needsTap: () => this.keyboardNeedsTap() }));
     const nav = win.navigation;
     if (!nav) return;
     const onNavigate = (e: Event) => this.onNavigate(win, e as NavigateEventLike);
-    const onEntryChange = () => {
+    const onEntryChange = (e: Event) => {
       this.messages.flush();
-      if (this.page() === win) this.seq.sameDocument(this.snapshot());
+      if (this.page() !== win) return;
+      const change = e as Event & { navigationType?: string | null; from?: { index: number } };
+      // a move within the page (pushState, a fragment, back to an entry of the same page)
+      if (change.navigationType) this.moved(change.navigationType, entryDelta(nav.currentEntry?.index, change.from?.index));
+      this.seq.sameDocument(this.snapshot());
     };
     nav.addEventListener('navigate', onNavigate);
     nav.addEventListener('currententrychange', onEntryChange);
@@ -240,16 +272,17 @@ export class IframeWebView {
       if (e.cancelable) e.preventDefault();
       return;
     }
-    const canGoBack =
+    const reported =
       e.navigationType === 'push' ? true : e.navigationType === 'traverse' ? e.destination.index > 0 : (win.navigation?.canGoBack ?? false);
-    const page = { url, title: '', canGoBack };
     if (!this.options.sim.settings.online && e.cancelable) {
+      const page = { url, title: '', canGoBack: this.canGoBack(reported) };
       e.preventDefault();
       this.seq.loadStarted(page);
       this.seq.loadFailed(page, -2, 'net::ERR_INTERNET_DISCONNECTED');
       return;
     }
-    this.seq.loadStarted(page);
+    this.moved(e.navigationType, e.destination.index >= 0 ? entryDelta(e.destination.index, win.navigation?.currentEntry?.index) : undefined);
+    this.seq.loadStarted({ url, title: '', canGoBack: this.canGoBack(reported) });
   }
 
   // ------------------------------------------------------------ the bridge's notes
@@ -272,13 +305,23 @@ export class IframeWebView {
         if (from === 'main') this.onForeignLoad(e, data);
         return;
       case 'entry':
-        if (from === 'main' && this.foreignNote(e, data)) this.seq.sameDocument(this.snapshot());
+        if (from === 'main' && this.foreignNote(e, data)) {
+          if (typeof data.type === 'string') this.moved(data.type, data.delta);
+          this.seq.sameDocument(this.snapshot());
+        }
         return;
       case 'navigate':
         this.onNavigateNote(e, data, from);
         return;
       case 'open':
         if (typeof data.target === 'string') this.options.getProps().onOpenWindow?.({ targetUrl: data.target, isTopFrame: from === 'main' });
+        return;
+      case 'dialog':
+        this.onDialog(e, data);
+        return;
+      case 'focus':
+        // the app sees the focus of its own origin's pages itself
+        if (e.origin !== window.location.origin) this.options.sim.noteFrameFocus(focusNote(data), this.keyboardNeedsTap());
         return;
     }
   };
@@ -363,7 +406,39 @@ export class IframeWebView {
       this.seq.loadFailed(page, -2, 'net::ERR_INTERNET_DISCONNECTED');
       return;
     }
-    this.seq.loadStarted(page);
+    this.moved(data.type, data.delta);
+    this.seq.loadStarted({ ...page, canGoBack: data.type === 'traverse' ? this.canGoBack(false) : true });
+  }
+
+  /** A page's dialog, drawn as the phone draws it and answered to the frame that asked. */
+  private onDialog(e: MessageEvent, data: BridgeData): void {
+    if (typeof data.id !== 'string' || !isPageDialogType(data.type)) return;
+    const id = data.id;
+    const source = e.source as Window | null;
+    const origin = e.origin;
+    const dialog = { type: data.type, message: typeof data.message === 'string' ? data.message : '', value: typeof data.value === 'string' ? data.value : '', origin };
+    let answered = false;
+    const answer = (a: DialogAnswer) => {
+      if (answered) return;
+      answered = true;
+      this.options.sim.log('event', `page ${dialog.type} answered: ${a.ok ? 'OK' : 'cancelled'}`);
+      try {
+        source?.postMessage({ [BRIDGE_TAG]: 1, kind: 'answer', id, ok: a.ok, value: a.value }, origin);
+      } catch {
+        // the page is gone: nobody waits for the answer
+      }
+    };
+    const shown = phoneDialog(this.options.sim.os, dialog, answer);
+    if (shown) this.options.sim.showAlert(shown);
+    else {
+      this.options.sim.log('event', `page ${dialog.type}: the phone shows no dialog`);
+      answer({ ok: true });
+    }
+  }
+
+  /** Whether a web page's field that takes the focus with no tap gets no keyboard. */
+  private keyboardNeedsTap(): boolean {
+    return this.options.sim.os === 'android' || this.options.getProps().keyboardDisplayRequiresUserAction !== false;
   }
 
   /** Asks the frame that sent `e` to stop its navigation. */
@@ -378,4 +453,13 @@ export class IframeWebView {
   // ------------------------------------------------------------ the handle the screens use
 
   readonly handle: WebViewHandle;
+}
+
+/** How many entries lie between two of the Navigation API's, when both are known. */
+function entryDelta(to: number | undefined, from: number | undefined): number | undefined {
+  return typeof to === 'number' && typeof from === 'number' && to >= 0 && from >= 0 ? to - from : undefined;
+}
+
+function focusNote(data: BridgeData): FrameFocus {
+  return { editable: data.editable === true, activated: data.activated !== false, tap: data.tap === true };
 }

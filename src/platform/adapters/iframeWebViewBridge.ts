@@ -1,17 +1,15 @@
 // The words the preview's web view and its pages' bridge exchange as window messages, and
 // who sent one, judged by what the browser reports.
 
-/** Tag of the bridge's window messages; the page side of the bridge uses the same. */
-export const BRIDGE_TAG = '__portalBridge';
+import { BRIDGE_TAG, HAND_OVER } from './iframeWebViewBridgeSource';
 
-/** Where a page hands its message to the web view at the moment it posts (its frame element). */
-export const HAND_OVER = '__portalBridgeIn';
+export { BRIDGE_TAG, HAND_OVER };
 
 export type BridgedFrame = HTMLIFrameElement & { [HAND_OVER]?: (text: unknown, url: unknown) => void };
 
 export interface BridgeData {
   readonly [BRIDGE_TAG]: 1;
-  readonly kind: 'message' | 'start' | 'load' | 'entry' | 'navigate' | 'open';
+  readonly kind: 'message' | 'start' | 'load' | 'entry' | 'navigate' | 'open' | 'dialog' | 'focus';
   readonly data?: unknown;
   /** The page's address as it wrote it: believed only on the origin the browser names. */
   readonly url?: unknown;
@@ -26,6 +24,16 @@ export interface BridgeData {
   readonly web?: unknown;
   readonly type?: unknown;
   readonly form?: unknown;
+  /** Of a dialog: its number, what it asks, and a prompt's first text. */
+  readonly id?: unknown;
+  readonly message?: unknown;
+  readonly value?: unknown;
+  /** Of a focus note: a text field has the focus; the person had just used the page; a tap on it. */
+  readonly editable?: unknown;
+  readonly activated?: unknown;
+  readonly tap?: unknown;
+  /** Of a move along the history: by how many entries, when the page could tell. */
+  readonly delta?: unknown;
 }
 
 /** Which frame of this web view a window message came from. */

@@ -11,20 +11,23 @@ export interface HandleHost {
   page(): PageWindow | null;
   /** The main frame's page of another origin, as its bridge noted it. */
   foreignPage(): { readonly origin: string; readonly canGoBack: boolean } | null;
+  /** Entries behind the page shown that the browser may not count (of another origin). */
+  backDepth(): number;
 }
 
 export function makeHandle(host: HandleHost): WebViewHandle {
   return {
     goBack: () => {
       const win = host.page();
+      const behind = host.backDepth() > 0;
       if (!win) {
         // a page of another origin walks its own history, through its bridge
-        if (host.foreignPage()?.canGoBack) command(host, 'back');
+        if (host.foreignPage()?.canGoBack || behind) command(host, 'back');
         return;
       }
-      if (win.navigation) {
-        if (win.navigation.canGoBack) win.navigation.back();
-      } else win.history.back();
+      // the Navigation API goes back within the page's origin only; the history, to any page
+      if (win.navigation?.canGoBack) win.navigation.back();
+      else if (behind || !win.navigation) win.history.back();
     },
     stopLoading: () => {
       const win = host.page();

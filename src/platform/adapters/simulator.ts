@@ -7,7 +7,7 @@ import { drawSample, type SampleName } from './samplePhotos';
 import { buildApi } from './simulatorApi';
 import { AlertStack, type ShownAlert } from './simulatorAlerts';
 import { drawCurtain } from './simulatorCurtain';
-import { KEYBOARD_HEIGHT, SimKeyboard } from './simulatorKeyboard';
+import { type FrameFocus, KEYBOARD_HEIGHT, SimKeyboard, type WatchOptions } from './simulatorKeyboard';
 import { makeKeyPair, randomHex } from './simulatorKeys';
 import { Listeners } from './simulatorListeners';
 import { logEntry, MAX_LOGS, type LogEntry, type LogKind } from './simulatorLog';
@@ -214,6 +214,10 @@ export class Simulator {
     this.alerts.press(text);
   }
 
+  typeInAlert(text: string): void {
+    this.alerts.type(text);
+  }
+
   setKeyboard(up: boolean, height = KEYBOARD_HEIGHT): void {
     this.keyboard.set(up, height);
   }
@@ -228,8 +232,13 @@ export class Simulator {
   }
 
   /** A text field taking the focus opens the keyboard, as on the phone; leaving it closes it. */
-  watchFocus(doc: Document): () => void {
-    return this.keyboard.watchFocus(doc);
+  watchFocus(doc: Document, options?: WatchOptions): () => void {
+    return this.keyboard.watchFocus(doc, options);
+  }
+
+  /** A frame of another origin told of its focus: its bridge sees what the app cannot. */
+  noteFrameFocus(note: FrameFocus, needsTap: boolean): void {
+    this.keyboard.noteFrameFocus(note, needsTap);
   }
 
   // ------------------------------------------------------------ notifications

@@ -6,6 +6,10 @@ export interface ShownAlert {
   readonly message?: string;
   readonly buttons: readonly AlertButton[];
   readonly cancelable: boolean;
+  /** A text field in the alert (a page's prompt): what is typed in it is `value`. */
+  readonly input?: { value: string; readonly label: string };
+  /** Closed without a button (the back key, a tap beside a cancelable alert). */
+  readonly onDismiss?: () => void;
 }
 
 export interface AlertHost {
@@ -40,7 +44,16 @@ export class AlertStack {
   }
 
   dismiss(): void {
-    this.queue.shift();
+    const alert = this.queue.shift();
+    this.draw();
+    alert?.onDismiss?.();
+  }
+
+  /** Types into the current alert's text field. */
+  type(text: string): void {
+    const input = this.queue[0]?.input;
+    if (!input) throw new Error('no alert with a text field');
+    input.value = text;
     this.draw();
   }
 
@@ -59,19 +72,35 @@ export class AlertStack {
     }`;
     const box = document.createElement('div');
     box.setAttribute('role', 'alertdialog');
-    box.setAttribute('aria-label', alert.title);
+    box.setAttribute('aria-label', alert.title || alert.message || 'Alert');
     box.style.cssText = ios
       ? 'background:rgba(242,242,247,.97);border-radius:14px;width:270px;text-align:center;overflow:hidden;box-shadow:0 4px 20px rgba(0,0,0,.2)'
       : 'background:#fff;border-radius:8px;padding:20px;width:80%;max-width:320px;box-shadow:0 4px 20px rgba(0,0,0,.3)';
     const title = document.createElement('div');
     title.textContent = alert.title;
     title.style.cssText = ios ? 'font-weight:600;font-size:17px;padding:19px 16px 2px;color:#000' : 'font-weight:bold;font-size:18px;margin-bottom:10px';
-    box.appendChild(title);
+    // an iOS alert without a title shows its message alone
+    if (alert.title || !ios) box.appendChild(title);
     if (alert.message) {
       const msg = document.createElement('div');
       msg.textContent = alert.message;
-      msg.style.cssText = ios ? 'font-size:13px;color:#000;padding:2px 16px 0' : 'font-size:15px;color:#333;margin-bottom:16px';
+      msg.style.cssText = ios ? `font-size:13px;color:#000;padding:${alert.title ? 2 : 19}px 16px 0` : 'font-size:15px;color:#333;margin-bottom:16px';
       box.appendChild(msg);
+    }
+    const input = alert.input;
+    if (input) {
+      const field = document.createElement('input');
+      field.type = 'text';
+      field.value = input.value;
+      field.setAttribute('aria-label', input.label);
+      field.setAttribute('data-testid', 'preview-alert-input');
+      field.style.cssText = ios
+        ? 'box-sizing:border-box;width:calc(100% - 32px);margin:12px 16px 0;padding:5px 6px;font-size:13px;border:0.5px solid rgba(60,60,67,.29);border-radius:5px;background:#fff'
+        : 'box-sizing:border-box;width:100%;margin-bottom:16px;padding:6px 0;font-size:16px;border:0;border-bottom:2px solid #00796b;outline:none';
+      field.addEventListener('input', () => {
+        input.value = field.value;
+      });
+      box.appendChild(field);
     }
     const row = document.createElement('div');
     // iOS puts two buttons side by side and stacks more; Android lines them up at the right

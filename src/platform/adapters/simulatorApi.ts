@@ -145,9 +145,11 @@ const patch = (fn: (s: Sticky) => void) => sim.patchSettings(fn);
     alerts: {
       current: () => {
         const a = sim.currentAlert;
-        return a ? { title: a.title, message: a.message, buttons: a.buttons.map((b) => b.text) } : null;
+        return a ? { title: a.title, message: a.message, buttons: a.buttons.map((b) => b.text), ...(a.input ? { input: a.input.value } : {}) } : null;
       },
       press: (text: string) => sim.pressAlert(text),
+      /** Types into the text field of the alert shown (a page's prompt). */
+      type: (text: string) => sim.typeInAlert(text),
     },
     storage: {
       dump: (which?: 'all' | 'store' | 'secure') => sim.dump(which),

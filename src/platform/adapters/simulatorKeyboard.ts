@@ -1,18 +1,41 @@
-// The on-screen keyboard of the simulated phone: it follows the focus of text fields.
+// The on-screen keyboard of the simulated phone: it follows the focus of text fields, in the
+// app and in the pages of its web views, as a phone's keyboard does.
 import type { OsName } from '../ports';
+import { TEXT_FIELD } from './iframeWebViewBridgeSource';
 import type { Listeners } from './simulatorListeners';
 
 export const KEYBOARD_HEIGHT = 300;
-
-const TEXT_FIELD =
-  'input:not([type=button]):not([type=submit]):not([type=reset]):not([type=checkbox]):not([type=radio]):not([type=range]):not([type=file]):not([type=hidden]):not([type=color]), textarea, [contenteditable=""], [contenteditable="true"]';
+/** Focus moving from one field to the next keeps the keyboard up: judged after this pause. */
+const FOCUS_SETTLE_MS = 60;
+/** A press that never ends (the pointer left the window) counts as ended after this. */
+const PRESS_LIMIT_MS = 1500;
 
 export function isTextField(target: EventTarget | null): boolean {
   const el = target as Element | null;
   return typeof el?.matches === 'function' && el.matches(TEXT_FIELD);
 }
 
-/** The focused element, looking into same-origin frames. */
+function shown(el: Element): boolean {
+  const check = (el as Element & { checkVisibility?: (o?: object) => boolean }).checkVisibility;
+  if (typeof check === 'function') return check.call(el, { visibilityProperty: true });
+  const view = el.ownerDocument.defaultView;
+  for (let e: Element | null = el; e; e = e.parentElement) {
+    if ((e as HTMLElement).hidden) return false;
+    const style = view?.getComputedStyle(e);
+    if (style && (style.display === 'none' || (e === el && style.visibility === 'hidden'))) return false;
+  }
+  return true;
+}
+
+/** A field that takes typing now: a text field still in its page, shown, enabled and not read-only. */
+export function isTypingField(el: Element | null): boolean {
+  if (!el || !isTextField(el) || !el.isConnected) return false;
+  const field = el as HTMLInputElement;
+  if (field.disabled || field.readOnly || el.closest('fieldset[disabled]')) return false;
+  return shown(el);
+}
+
+/** The focused element, looking into same-origin frames; a frame of another origin is itself the answer. */
 export function deepActiveElement(doc: Document): Element | null {
   let el = doc.activeElement;
   for (let depth = 0; el && el.tagName === 'IFRAME' && depth < 5; depth++) {
@@ -35,13 +58,42 @@ export interface KeyboardHost {
   changed(what: string): void;
 }
 
+/** What the bridge of a frame the app cannot see into said of its focus. */
+export interface FrameFocus {
+  readonly editable: boolean;
+  /** The person had just used the page (a tap, a key) when the field took the focus. */
+  readonly activated: boolean;
+  /** A tap on the field that already had the focus. */
+  readonly tap?: boolean;
+}
+
+export interface WatchOptions {
+  /** A web page's field that takes the focus on its own (no tap) gets no keyboard until tapped. */
+  readonly needsTap?: () => boolean;
+}
+
 export class SimKeyboard {
   private up = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** A pointer is down: the keyboard comes once the tap has ended, as a phone's does. */
+  private pressing = false;
+  private pressTimer: ReturnType<typeof setTimeout> | undefined;
+  /** A web page's field focused without a tap, on a system that then shows no keyboard. */
+  private quiet: Element | null = null;
+  /** The last word of a frame of another origin, and whether it needed a tap for the keyboard. */
+  private frameFocus: (FrameFocus & { needsTap: boolean }) | null = null;
+  /** Up for a focused field (not by the panel's hand): the field going away takes it down. */
+  private forField = false;
 
   constructor(private readonly host: KeyboardHost) {}
 
+  /** Up or down by hand (the panel, a test), whatever has the focus. */
   set(up: boolean, height = KEYBOARD_HEIGHT): void {
+    this.forField = false;
+    this.show(up, height);
+  }
+
+  private show(up: boolean, height = KEYBOARD_HEIGHT): void {
     if (this.up === up) return;
     this.up = up;
     this.host.log(up ? `keyboard shown (${height})` : 'keyboard hidden');
@@ -87,6 +139,31 @@ export class SimKeyboard {
     document.body.appendChild(board);
   }
 
+  /** Whether the focus, wherever it is now, is in a field that takes typing. */
+  private wanted(): boolean {
+    if (typeof document === 'undefined') return false;
+    const el = deepActiveElement(document);
+    if (el?.tagName === 'IFRAME') {
+      const f = this.frameFocus;
+      return !!f && f.editable && (f.activated || !!f.tap || !f.needsTap);
+    }
+    return isTypingField(el) && el !== this.quiet;
+  }
+
+  /** Brings the keyboard in line with the focus; while a finger is down, once it is lifted. */
+  check(): void {
+    clearTimeout(this.timer);
+    if (this.pressing) return;
+    const want = this.wanted();
+    this.forField = want;
+    this.show(want);
+  }
+
+  private later(ms = FOCUS_SETTLE_MS): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.check(), ms);
+  }
+
   /** The app closes the keyboard: the focused field gives up the focus. */
   dismiss(): void {
     if (typeof document !== 'undefined') {
@@ -95,30 +172,70 @@ export class SimKeyboard {
       if (isTextField(focused)) (focused as HTMLElement).blur();
     }
     clearTimeout(this.timer);
+    this.frameFocus = null;
     this.set(false);
   }
 
-  /** A text field taking the focus opens the keyboard, as on the phone; leaving it closes it. */
-  watchFocus(doc: Document): () => void {
+  /** A frame of another origin told of its focus (through its bridge). */
+  noteFrameFocus(note: FrameFocus, needsTap: boolean): void {
+    this.frameFocus = { ...note, needsTap };
+    this.check();
+  }
+
+  /**
+   * A text field taking the focus opens the keyboard, as on the phone, once the tap that gave
+   * it the focus has ended (the layout the keyboard brings then cannot move the field from under
+   * the finger mid-tap); leaving the field, or the field going away, turning hidden, disabled or
+   * read-only (the browser sends no focusout then), closes it.
+   */
+  watchFocus(doc: Document, options: WatchOptions = {}): () => void {
+    const activated = () => (doc.defaultView?.navigator as (Navigator & { userActivation?: { isActive: boolean } }) | undefined)?.userActivation?.isActive ?? true;
     const onIn = (e: Event) => {
-      if (isTextField(e.target)) {
-        clearTimeout(this.timer);
-        this.set(true);
-      }
+      if (!isTextField(e.target)) return;
+      this.quiet = options.needsTap?.() && !this.pressing && !activated() ? (e.target as Element) : null;
+      this.check();
     };
     const onOut = (e: Event) => {
-      if (!isTextField(e.target)) return;
-      clearTimeout(this.timer);
-      // focus moving from one field to the next keeps the keyboard up
-      this.timer = setTimeout(() => {
-        if (!isTextField(deepActiveElement(document))) this.set(false);
-      }, 60);
+      if (isTextField(e.target)) this.later();
     };
+    const onDown = () => {
+      this.pressing = true;
+      clearTimeout(this.pressTimer);
+      this.pressTimer = setTimeout(() => this.released(), PRESS_LIMIT_MS);
+    };
+    const onUp = (e: Event) => {
+      const target = e.target as Element | null;
+      // a tap on the field that has the focus brings the keyboard back
+      if (this.quiet && target && typeof this.quiet.contains === 'function' && this.quiet.contains(target)) this.quiet = null;
+      // after the tap's own mouseup and click, which still belong to the field under the finger
+      setTimeout(() => this.released(), 0);
+    };
+    const observer =
+      typeof MutationObserver === 'function'
+        ? new MutationObserver(() => {
+            if (this.up && this.forField) this.later(0);
+          })
+        : null;
+    observer?.observe(doc, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class', 'hidden', 'disabled', 'readonly', 'contenteditable', 'type'] });
     doc.addEventListener('focusin', onIn);
     doc.addEventListener('focusout', onOut);
+    doc.addEventListener('pointerdown', onDown, true);
+    doc.addEventListener('pointerup', onUp, true);
+    doc.addEventListener('pointercancel', onUp, true);
     return () => {
+      observer?.disconnect();
       doc.removeEventListener('focusin', onIn);
       doc.removeEventListener('focusout', onOut);
+      doc.removeEventListener('pointerdown', onDown, true);
+      doc.removeEventListener('pointerup', onUp, true);
+      doc.removeEventListener('pointercancel', onUp, true);
     };
+  }
+
+  private released(): void {
+    clearTimeout(this.pressTimer);
+    if (!this.pressing) return;
+    this.pressing = false;
+    this.check();
   }
 }
