@@ -17,6 +17,7 @@ function framedPage() {
 <a id="blank" href="http://z/offer" target="_blank">new window</a>
 <a id="named" href="http://z/in-frame" target="inner">into the page's frame</a>
 <a id="self" href="http://z/here" target="_self">here</a>
+<a id="plain" href="http://z/plain">no target at all</a>
 <a id="unknown" href="http://z/elsewhere" target="somewhere">a window by a new name</a>`;
   // what the frame posts to the window above it, with the target origin it names
   const received: Record<string, unknown>[] = [];
@@ -59,6 +60,7 @@ describe('the page bridge in a frame', () => {
     ['a link with a window name nothing has', 'unknown', true],
     ['a link into a frame of the page', 'named', false],
     ['a link with target "_self"', 'self', false],
+    ['a link without a target', 'plain', false],
   ])('%s: a pop-up the app hears of %s', async (_name, id, popUp) => {
     const t = framedPage();
     const prevented = t.click(id);

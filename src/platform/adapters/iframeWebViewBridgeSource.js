@@ -146,7 +146,7 @@ if (nav) {
 
 // no second window: the app hears of the pop-up instead, as the phone's web view reports it;
 // a target that names this frame, one above it or a frame of this page is no new window
-function newWindow(t) { t = text(t); var l = t.toLowerCase();
+function newWindow(t) { t = t === undefined || t === null ? '' : String(t); var l = t.toLowerCase();
   if (l === '_blank') return true;
   if (l === '' || l === '_self' || l === '_top' || l === '_parent' || t === window.name) return false;
   var fs = document.querySelectorAll('iframe, frame'); for (var i = 0; i < fs.length; i++) if (fs[i].name === t) return false;
