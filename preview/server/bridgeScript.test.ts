@@ -81,3 +81,71 @@ describe('the page bridge in a frame', () => {
     t.done();
   });
 });
+
+describe('the page\'s dialogs through the bridge', () => {
+  /** The app's answer to a dialog, as its window posts it to the frame. */
+  function answer(win: Window & typeof globalThis, id: unknown, ok: boolean, value?: string) {
+    win.dispatchEvent(new win.MessageEvent('message', { data: { __portalBridge: 1, kind: 'answer', id, ok, value }, origin: APP, source: window }));
+  }
+
+  function withButton(handler: string) {
+    const t = framedPage();
+    const doc = t.win.document;
+    doc.body.insertAdjacentHTML('beforeend', `<button id="ask" onclick="${handler}">Ask</button><p id="out">none</p>`);
+    const press = () => (doc.getElementById('ask') as HTMLButtonElement).click();
+    const out = () => doc.getElementById('out')?.textContent;
+    const asked = () => t.received.filter((m) => m.kind === 'dialog');
+    return { ...t, press, out, asked };
+  }
+
+  it('asks the app for a confirm, answers "cancel" at once, and plays the click again with OK once the person says OK', async () => {
+    const t = withButton("document.getElementById('out').textContent = confirm('Delete the draft?') ? 'deleted' : 'kept'");
+    t.press();
+    await t.settle();
+    expect(t.out()).toBe('kept');
+    expect(t.asked().map((m) => [m.type, m.message, m.to])).toEqual([['confirm', 'Delete the draft?', APP]]);
+    answer(t.win, t.asked()[0]?.id, true);
+    expect(t.out()).toBe('deleted');
+    // the next question is asked afresh
+    t.press();
+    await t.settle();
+    expect([t.out(), t.asked().length]).toEqual(['kept', 2]);
+    t.done();
+  });
+
+  it('leaves the page as it is on "Cancel", and gives a prompt\'s typed text on OK', async () => {
+    const t = withButton("var n = prompt('Name the draft', 'Draft 1'); document.getElementById('out').textContent = n === null ? 'no name' : 'named ' + n");
+    t.press();
+    await t.settle();
+    expect([t.out(), t.asked()[0]?.value]).toEqual(['no name', 'Draft 1']);
+    answer(t.win, t.asked()[0]?.id, false);
+    expect(t.out()).toBe('no name');
+    t.press();
+    await t.settle();
+    answer(t.win, t.asked()[1]?.id, true, 'Invoices');
+    expect(t.out()).toBe('named Invoices');
+    t.done();
+  });
+
+  it('takes no answer from a window other than the app\'s, nor one for a dialog it never asked', async () => {
+    const t = withButton("document.getElementById('out').textContent = confirm('Sure?') ? 'yes' : 'no'");
+    t.press();
+    await t.settle();
+    const id = t.asked()[0]?.id;
+    t.win.dispatchEvent(new t.win.MessageEvent('message', { data: { __portalBridge: 1, kind: 'answer', id, ok: true }, origin: 'http://z', source: window }));
+    answer(t.win, 'not-asked', true);
+    expect(t.out()).toBe('no');
+    t.done();
+  });
+
+  it('keeps the page\'s beforeunload handlers from the browser, whose own dialog would stop the app', () => {
+    const t = framedPage();
+    const handler = jest.fn((e: Event) => e.preventDefault());
+    t.win.addEventListener('beforeunload', handler);
+    t.win.onbeforeunload = () => 'unsaved';
+    t.win.dispatchEvent(new t.win.Event('beforeunload', { cancelable: true }));
+    expect(handler).not.toHaveBeenCalled();
+    expect(typeof t.win.onbeforeunload).toBe('function');
+    t.done();
+  });
+});

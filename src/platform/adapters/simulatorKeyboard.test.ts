@@ -85,8 +85,8 @@ describe('the drawn keyboard follows the focus', () => {
 });
 
 describe('a field a web page focuses on its own', () => {
-  function pageSetup(active: boolean) {
-    document.body.innerHTML = '<input id="s">';
+  function pageSetup(active: boolean, fresh = true) {
+    if (fresh) document.body.innerHTML = '<input id="s">';
     const host = {
       os: 'android' as const,
       keyboardShow: new Listeners<[{ height: number }]>(),
@@ -112,6 +112,15 @@ describe('a field a web page focuses on its own', () => {
     pointer('pointerup', t.field);
     jest.advanceTimersByTime(100);
     expect(t.keyboard.isUp).toBe(true);
+  });
+
+  it('gets no keyboard for a field the page focused before the web view watched it', () => {
+    document.body.innerHTML = '<input id="early">';
+    (document.getElementById('early') as HTMLInputElement).focus();
+    const t = pageSetup(false, false);
+    jest.advanceTimersByTime(100);
+    t.keyboard.check();
+    expect(t.keyboard.isUp).toBe(false);
   });
 
   it('gets the keyboard when the person has just used the page (a tap that focuses it)', () => {

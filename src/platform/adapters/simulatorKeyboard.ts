@@ -217,6 +217,8 @@ export class SimKeyboard {
           })
         : null;
     observer?.observe(doc, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class', 'hidden', 'disabled', 'readonly', 'contenteditable', 'type'] });
+    // a page's script may have focused its field before the web view watched the page
+    if (isTextField(doc.activeElement) && options.needsTap?.() && !activated()) this.quiet = doc.activeElement;
     doc.addEventListener('focusin', onIn);
     doc.addEventListener('focusout', onOut);
     doc.addEventListener('pointerdown', onDown, true);
