@@ -138,13 +138,19 @@ describe('the page\'s dialogs through the bridge', () => {
     t.done();
   });
 
-  it('keeps the page\'s beforeunload handlers from the browser, whose own dialog would stop the app', () => {
+  it('keeps the page\'s beforeunload handlers from holding the browser, whose own dialog would stop the app, and still runs them', () => {
     const t = framedPage();
-    const handler = jest.fn((e: Event) => e.preventDefault());
+    const handler = jest.fn((e: Event) => {
+      e.preventDefault();
+      (e as BeforeUnloadEvent).returnValue = 'unsaved';
+    });
     t.win.addEventListener('beforeunload', handler);
     t.win.onbeforeunload = () => 'unsaved';
-    t.win.dispatchEvent(new t.win.Event('beforeunload', { cancelable: true }));
-    expect(handler).not.toHaveBeenCalled();
+    const e = new t.win.Event('beforeunload', { cancelable: true });
+    t.win.dispatchEvent(e);
+    // the page may keep its work in them; what they ask goes only to the bridge
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(e.defaultPrevented).toBe(false);
     expect(typeof t.win.onbeforeunload).toBe('function');
     t.done();
   });

@@ -103,9 +103,17 @@ document.addEventListener('DOMContentLoaded', function () {
   try { onUnload = new Function('event', code); } catch (e) {}
 });
 document.addEventListener('submit', function (e) { lastSubmit = { form: e.target, submitter: e.submitter || null }; }, true);
+var unloadRan = 0;
 function wantsToStay() {
+  unloadRan = Date.now();
+  var stay = runUnloads();
   // as the engine: only a page the person has used may hold them back
-  if (navigator.userActivation && !navigator.userActivation.hasBeenActive) return false;
+  return stay && !(navigator.userActivation && !navigator.userActivation.hasBeenActive);
+}
+// the handlers still run when the page goes in a way no navigation here asked them (back,
+// forward, the frame removed): a page may keep its work from them; they can hold nothing then
+realAdd.call(window, 'beforeunload', function () { if (Date.now() - unloadRan > 1000) runUnloads(); });
+function runUnloads() {
   var e = { type: 'beforeunload', returnValue: '', defaultPrevented: false, cancelable: true, target: window, currentTarget: window,
     preventDefault: function () { this.defaultPrevented = true; }, stopPropagation: function () {}, stopImmediatePropagation: function () {} };
   var stay = false, list = unloads.slice();
@@ -117,6 +125,7 @@ function wantsToStay() {
 }
 function leave(to, type, form) {
   leaving = true;
+  unloadRan = Date.now();
   if (form && form.form && typeof form.form.requestSubmit === 'function') { if (form.submitter) form.form.requestSubmit(form.submitter); else form.form.requestSubmit(); }
   else if (type === 'reload') location.reload();
   else if (type === 'replace') location.replace(to);
