@@ -33,7 +33,7 @@ export default {
   checkers: ['typescript'],
   tsconfigFile: 'tsconfig.json',
   coverageAnalysis: 'perTest',
-  // eight engineers share fifteen cores
+  // a mutation run is one job among others on a shared machine: a few workers only
   concurrency: 3,
   reporters: ['clear-text', 'progress', 'html', 'json'],
   htmlReporter: { fileName: 'reports/mutation/index.html' },

@@ -42,6 +42,13 @@ function serve(urlPath, res, harnessDir) {
         );
         return send(res, 200, 'text/javascript; charset=utf-8', js);
       }
+      // a plain CommonJS module the server shares with the app (the page bridge): as a module
+      const shared = path.join(PLATFORM_DIR, rel + '.js');
+      if (fs.existsSync(shared)) {
+        const names = Object.keys(require(shared)).filter((n) => /^[A-Za-z_$][\w$]*$/.test(n));
+        const js = `const shared = { exports: {} };\n(function (module, exports) {\n${fs.readFileSync(shared, 'utf8')}\n})(shared, shared.exports);\nexport const { ${names.join(', ')} } = shared.exports;\n`;
+        return send(res, 200, 'text/javascript; charset=utf-8', js);
+      }
     }
   }
   send(res, 404, 'text/plain; charset=utf-8', 'Not found');

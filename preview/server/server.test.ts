@@ -171,10 +171,10 @@ describe('preview server with sites on origins of their own', () => {
     ['x', '/portal/bridge-lab?auto=3'],
   ])('gives the %s%s page a bridge that speaks to the app\'s origin only, before the page\'s own scripts', async (host, p) => {
     const r = await on(host, p);
-    expect(r.body).toContain('var app = "http://x"');
+    expect(r.body).toContain('{"app":"http://x",');
     expect(r.body).not.toMatch(/postMessage\([^)]*"\*"/);
     // the first script of the document
-    expect(r.body.indexOf('<script')).toBe(r.body.indexOf('<script>(function(){if (window.parent === window'));
+    expect(r.body.indexOf('<script')).toBe(r.body.indexOf('<script>(function (config) {\nif (window.parent === window'));
   });
 
   it('links the travel site on its origin, and frames only portal pages in the foreign framer', async () => {

@@ -5,7 +5,7 @@ import { TextDecoder, TextEncoder } from 'util';
 
 import type { PortalWebViewProps, WebMessageSender } from '../webviewTypes';
 import { BRIDGE_TAG, HAND_OVER, IframeWebView } from './iframeWebView';
-import type { Simulator } from './simulator';
+import type { ShownAlert, Simulator } from './simulator';
 
 // the test set-up's URL (the phone's) needs these, which jsdom lacks
 Object.assign(globalThis, { TextEncoder, TextDecoder });
@@ -36,7 +36,7 @@ function foreignWindow(): Window & { posted: [unknown, string][] } {
   } as unknown as Window & { posted: [unknown, string][] };
 }
 
-function setup(options: { foreign?: boolean } = {}) {
+function setup(options: { foreign?: boolean; os?: 'android' | 'ios' } = {}) {
   const iframe = document.createElement('iframe');
   const other = document.createElement('iframe');
   document.body.append(iframe, other);
@@ -45,11 +45,15 @@ function setup(options: { foreign?: boolean } = {}) {
   const received: Received[] = [];
   const logged: string[] = [];
   const events: string[] = [];
+  const alerts: ShownAlert[] = [];
+  const focus: unknown[] = [];
   const sim = {
-    os: 'android',
+    os: options.os ?? 'android',
     settings: { online: true },
     log: (_kind: string, text: string) => void logged.push(text),
     watchFocus: () => () => undefined,
+    showAlert: (a: ShownAlert) => void alerts.push(a),
+    noteFrameFocus: (note: unknown, needsTap: boolean) => void focus.push({ ...(note as object), needsTap }),
   } as unknown as Simulator;
   const props: PortalWebViewProps = {
     source: { uri: '' },
@@ -82,7 +86,7 @@ function setup(options: { foreign?: boolean } = {}) {
     (iframe.contentDocument as Document).body.append(child);
     return child.contentWindow as Window;
   };
-  return { iframe, other, foreign, received, logged, events, view, post, subFrame, main };
+  return { iframe, other, foreign, received, logged, events, view, post, subFrame, main, alerts, focus };
 }
 
 const note = (kind: string, extra: Record<string, unknown> = {}) => ({ [BRIDGE_TAG]: 1, kind, ...extra });
@@ -310,5 +314,104 @@ describe('preview web view: messages the page hands over as it posts', () => {
     call('logoutSuccess', PAGE);
     await Promise.resolve();
     expect(t.received).toEqual([]);
+  });
+});
+
+describe('preview web view: back through pages of any origin', () => {
+  const FIRST = `${CONTENT}/content/lab`;
+  const NEXT = `${CONTENT}/content/next`;
+
+  /** A page of another origin, then one it linked to: the browser's Navigation API says no way back on the second. */
+  function twoPages() {
+    const t = setup({ foreign: true });
+    t.post(note('start', { url: FIRST, doc: 'd1', canGoBack: false }), { origin: CONTENT });
+    t.post(note('load', { url: FIRST, doc: 'd1', title: 'First' }), { origin: CONTENT });
+    t.post(note('navigate', { url: FIRST, doc: 'd1', target: NEXT, web: true, type: 'push' }), { origin: CONTENT });
+    t.post(note('start', { url: NEXT, doc: 'd2', canGoBack: false }), { origin: CONTENT });
+    return t;
+  }
+
+  it('goes back from a page whose origin has no entry behind it, as the phone does', () => {
+    const t = twoPages();
+    t.view.handle.goBack();
+    expect(t.foreign?.posted).toEqual([[note('back'), CONTENT]]);
+    t.view.destroy();
+  });
+
+  it('has no way back once it is back at the first page, so the back key can leave the app', () => {
+    const t = twoPages();
+    t.view.handle.goBack();
+    t.post(note('navigate', { url: NEXT, doc: 'd2', target: FIRST, web: true, type: 'traverse', delta: null }), { origin: CONTENT });
+    t.post(note('start', { url: FIRST, doc: 'd3', canGoBack: false }), { origin: CONTENT });
+    t.view.handle.goBack();
+    expect(t.foreign?.posted).toEqual([[note('back'), CONTENT]]);
+    t.view.destroy();
+  });
+
+  it('counts moves within a page of another origin, by the entries its bridge names', () => {
+    const t = setup({ foreign: true });
+    t.post(note('start', { url: FIRST, doc: 'd1', canGoBack: false }), { origin: CONTENT });
+    t.post(note('entry', { url: `${FIRST}#a`, doc: 'd1', type: 'push', delta: 1 }), { origin: CONTENT });
+    t.post(note('entry', { url: FIRST, doc: 'd1', type: 'traverse', delta: -1 }), { origin: CONTENT });
+    t.view.handle.goBack();
+    expect(t.foreign?.posted).toEqual([]);
+    t.view.destroy();
+  });
+});
+
+describe('preview web view: a page\'s dialogs', () => {
+  const dialogNote = (extra: Record<string, unknown>) => note('dialog', { id: 'doc1:1', ...extra });
+
+  it('draws a confirm as the phone does and answers the page that asked, with the button pressed', () => {
+    const t = setup();
+    const answers = jest.spyOn(t.main(), 'postMessage').mockImplementation(() => undefined);
+    t.post(dialogNote({ type: 'confirm', message: 'Delete the draft?' }));
+    expect(t.alerts.map((a) => [a.title, a.message, a.buttons.map((b) => b.text)])).toEqual([[`The page at "${OWN}" says:`, 'Delete the draft?', ['Cancel', 'OK']]]);
+    t.alerts[0]?.buttons.find((b) => b.text === 'OK')?.onPress?.();
+    t.alerts[0]?.buttons.find((b) => b.text === 'Cancel')?.onPress?.();
+    // one answer only, to the page's own window on its origin
+    expect(answers.mock.calls).toEqual([[note('answer', { id: 'doc1:1', ok: true, value: undefined }), OWN]]);
+    t.view.destroy();
+  });
+
+  it('answers a frame of another origin on that origin, with what was typed in a prompt', () => {
+    const t = setup();
+    const frame = t.subFrame();
+    const answers = jest.spyOn(frame, 'postMessage').mockImplementation(() => undefined);
+    t.post(dialogNote({ type: 'prompt', message: 'Name the draft', value: 'Draft 1' }), { source: frame, origin: 'http://z' });
+    const shown = t.alerts[0];
+    expect(shown?.input?.value).toBe('Draft 1');
+    if (shown?.input) shown.input.value = 'Invoices';
+    shown?.buttons.find((b) => b.text === 'OK')?.onPress?.();
+    expect(answers.mock.calls).toEqual([[note('answer', { id: 'doc1:1', ok: true, value: 'Invoices' }), 'http://z']]);
+    t.view.destroy();
+  });
+
+  it('on iOS lets a page be left without asking, as the phone\'s web view never asks', () => {
+    const t = setup({ os: 'ios' });
+    const answers = jest.spyOn(t.main(), 'postMessage').mockImplementation(() => undefined);
+    t.post(dialogNote({ type: 'beforeunload' }));
+    expect(t.alerts).toEqual([]);
+    expect(answers.mock.calls).toEqual([[note('answer', { id: 'doc1:1', ok: true, value: undefined }), OWN]]);
+    t.view.destroy();
+  });
+
+  it('draws nothing for a note that is no dialog', () => {
+    const t = setup();
+    t.post(dialogNote({ type: 'print', message: 'x' }));
+    t.post(note('dialog', { type: 'alert', message: 'no number' }));
+    expect(t.alerts).toEqual([]);
+    t.view.destroy();
+  });
+});
+
+describe('preview web view: the focus in a frame the app cannot see into', () => {
+  it('passes on what a frame of another origin says of its focus, and nothing the app sees itself', () => {
+    const t = setup();
+    const frame = t.subFrame();
+    t.post(note('focus', { editable: true, activated: false }), { source: frame, origin: 'http://z' });
+    t.post(note('focus', { editable: false }), { source: frame, origin: OWN });
+    expect(t.focus).toEqual([{ editable: true, activated: false, tap: false, needsTap: true }]);
+    t.view.destroy();
   });
 });

@@ -1,91 +1,42 @@
 // The preview's web view: an iframe watched through its window's Navigation API, with the page
-// bridge the demo server puts at the top of every page (preview/server/bridgeScript.js). A page of another origin cannot be seen into; its bridge tells
-// the app what the phone's web view would report, and the browser's `event.origin` and
-// `event.source` say who is speaking.
+// bridge at the top of every page the demo server serves (the adapter runs the same bridge in a
+// page of its own origin that came without it). A page of another origin cannot be seen into;
+// its bridge tells the app what the phone's web view would report, and the browser's
+// `event.origin` and `event.source` say who is speaking.
+//
+// This file follows the pages' loads and navigations and wires the frame's events; the bridge's
+// words (iframeWebViewBridge), the page helpers (iframeWebViewPage), the fallback bridge
+// (iframeWebViewBridgeSource) and the screens' handle (iframeWebViewHandle) live beside it.
 import type { WebViewHandle } from '../ports';
-import type { PortalWebViewProps, WebMessageSender } from '../webviewTypes';
+import type { PortalWebViewProps } from '../webviewTypes';
+import {
+  type BridgeData,
+  type BridgedFrame,
+  BRIDGE_TAG,
+  frameName,
+  frameOf,
+  type FrameOf,
+  HAND_OVER,
+} from './iframeWebViewBridge';
+import { bridgeSource } from './iframeWebViewBridgeSource';
+import { type DialogAnswer, isPageDialogType, phoneDialog } from './iframeWebViewDialogs';
+import { makeHandle } from './iframeWebViewHandle';
+import { PageMessages } from './iframeWebViewMessages';
+import {
+  httpStatusOf,
+  navigationKind,
+  type NavigateEventLike,
+  normalised,
+  originOf,
+  type PageWindow,
+  runInPage,
+} from './iframeWebViewPage';
 import type { Simulator } from './simulator';
+import type { FrameFocus } from './simulatorKeyboard';
 import { WebViewEventSequencer, type PageSnapshot } from './webviewEvents';
 
-/** Tag of the bridge's window messages; the server's bridge script uses the same. */
-export const BRIDGE_TAG = '__portalBridge';
-
-let frames = 0;
-/** A name of its own for each web view's frame; its pages send it with every bridge message. */
-function frameName(): string {
-  frames += 1;
-  return `portal-webview-${frames}-${Math.random().toString(36).slice(2, 10)}`;
-}
-
-/** Where a page hands its message to the web view at the moment it posts (its frame element). */
-export const HAND_OVER = '__portalBridgeIn';
-
-/**
- * The page side of the bridge, for a same-origin page that came without it (it then comes
- * only after the page's own scripts). Run in the page's realm so the page is the sender.
- * Keep it in step with the server's copy (preview/server/bridgeScript.js).
- */
-export const BRIDGE_SOURCE = `(function () {
-  if (window.ReactNativeWebView || window.parent === window) return;
-  var parentWindow = window.parent;
-  var origin = window.location.origin;
-  window.ReactNativeWebView = {
-    postMessage: function (message) {
-      var text = String(message), url = window.location.href;
-      try {
-        var frame = window.frameElement;
-        if (frame && typeof frame.${HAND_OVER} === 'function') return void frame.${HAND_OVER}(text, url);
-      } catch (e) {}
-      parentWindow.postMessage({ ${BRIDGE_TAG}: 1, kind: 'message', data: text, url: url, frame: window.name }, origin);
-    },
-  };
-})();`;
-
-interface NavigationLike extends EventTarget {
-  readonly canGoBack: boolean;
-  back(): unknown;
-}
-
-interface NavigateEventLike extends Event {
-  readonly destination: { readonly url: string; readonly sameDocument: boolean; readonly index: number };
-  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
-  readonly formData?: FormData | null;
-}
-
-type BridgedFrame = HTMLIFrameElement & { [HAND_OVER]?: (text: unknown, url: unknown) => void };
-
-type PageWindow = Window & {
-  navigation?: NavigationLike;
-  ReactNativeWebView?: unknown;
-  __portalHttpStatus?: number;
-  Function: FunctionConstructor;
-};
-
-interface BridgeData {
-  readonly [BRIDGE_TAG]: 1;
-  readonly kind: 'message' | 'start' | 'load' | 'entry' | 'navigate' | 'open';
-  readonly data?: unknown;
-  /** The page's address as it wrote it: believed only on the origin the browser names. */
-  readonly url?: unknown;
-  /** The frame's name as the page read it when it posted. */
-  readonly frame?: unknown;
-  /** A name of the document the note comes from, new for every page. */
-  readonly doc?: unknown;
-  readonly title?: unknown;
-  readonly canGoBack?: unknown;
-  /** Of a navigation or a pop-up: where to. */
-  readonly target?: unknown;
-  readonly web?: unknown;
-  readonly type?: unknown;
-  readonly form?: unknown;
-}
-
-/** Which frame of this web view a window message came from. */
-type FrameOf = 'main' | 'sub';
-
-function isBridgeData(value: unknown): value is BridgeData {
-  return typeof value === 'object' && value !== null && (value as Record<string, unknown>)[BRIDGE_TAG] === 1;
-}
+export { BRIDGE_TAG, HAND_OVER } from './iframeWebViewBridge';
+export { httpStatusOf } from './iframeWebViewPage';
 
 export interface IframeWebViewOptions {
   readonly sim: Simulator;
@@ -125,14 +76,27 @@ export class IframeWebView {
    */
   private mainOrigin: string | null = null;
   private leavingOrigin: string | null = null;
-  /** Messages handed over as the page posted them, not yet delivered. */
-  private handedOver: { text: string; url: unknown }[] = [];
+  private readonly messages: PageMessages;
+  /**
+   * How many entries of this frame's history lie behind the page shown, as far as the web view
+   * has seen them move: the phone's web view goes back through pages of any origin, while the
+   * browser's Navigation API counts only the entries of the page's own origin.
+   */
+  private backDepth = 0;
 
   constructor(
     private readonly iframe: HTMLIFrameElement,
     private readonly options: IframeWebViewOptions,
   ) {
     this.seq = new WebViewEventSequencer(options.sim.os, () => options.getProps());
+    this.messages = new PageMessages({ sim: options.sim, getProps: options.getProps, foreignPage: () => this.foreign });
+    this.handle = makeHandle({
+      iframe,
+      sim: options.sim,
+      page: () => this.page(),
+      foreignPage: () => this.foreign,
+      backDepth: () => this.backDepth,
+    });
     // named before its first page, so every page in it reads the same name; the frame exists
     // already, and Chromium gives a frame the attribute's name only when it is made
     iframe.name = this.name;
@@ -141,14 +105,14 @@ export class IframeWebView {
     } catch {
       // not reachable: the pages read the attribute's name, if any
     }
-    (iframe as BridgedFrame)[HAND_OVER] = this.handOver;
+    (iframe as BridgedFrame)[HAND_OVER] = this.messages.handOver;
     iframe.addEventListener('load', this.onFrameLoad);
     window.addEventListener('message', this.onWindowMessage);
   }
 
   destroy(): void {
     this.destroyed = true;
-    this.handedOver = [];
+    this.messages.close();
     delete (this.iframe as BridgedFrame)[HAND_OVER];
     this.iframe.removeEventListener('load', this.onFrameLoad);
     window.removeEventListener('message', this.onWindowMessage);
@@ -168,12 +132,23 @@ export class IframeWebView {
 
   private snapshot(url?: string): PageSnapshot {
     const win = this.page();
-    if (!win && this.foreign) return { url: url ?? this.foreign.url, title: this.foreign.title, canGoBack: this.foreign.canGoBack };
+    if (!win && this.foreign) return { url: url ?? this.foreign.url, title: this.foreign.title, canGoBack: this.canGoBack(this.foreign.canGoBack) };
     return {
       url: url ?? win?.location.href ?? '',
       title: win?.document.title ?? '',
-      canGoBack: win?.navigation?.canGoBack ?? false,
+      canGoBack: this.canGoBack(win?.navigation?.canGoBack ?? false),
     };
+  }
+
+  /** What the browser reports, or an entry of another origin behind the page. */
+  private canGoBack(reported: boolean): boolean {
+    return reported || this.backDepth > 0;
+  }
+
+  /** The frame's history moved: a new entry, or `delta` entries along it (-1 when not known). */
+  private moved(type: unknown, delta?: unknown): void {
+    if (type === 'push') this.backDepth += 1;
+    else if (type === 'traverse') this.backDepth = Math.max(0, this.backDepth + (typeof delta === 'number' && Number.isFinite(delta) ? delta : -1));
   }
 
   private noteMainOrigin(origin: string): void {
@@ -203,6 +178,8 @@ export class IframeWebView {
     this.appNavigation = url;
     this.foreign = null;
     this.clearForeignWait();
+    // a frame's first page takes the place of its empty document; any later one is a new entry
+    if (this.hasDocument) this.moved('push');
     this.seq.loadStarted(before);
     this.iframe.src = url;
   }
@@ -212,7 +189,7 @@ export class IframeWebView {
   private readonly onFrameLoad = (): void => {
     if (this.destroyed) return;
     this.clearForeignWait();
-    this.deliverHandedOver();
+    this.messages.flush();
     const win = this.page();
     if (!win) {
       this.detachPage();
@@ -230,10 +207,11 @@ export class IframeWebView {
     this.hasDocument = true;
     this.loadedDoc = win.document;
     this.noteMainOrigin(win.location.origin);
+    // a page without the bridge gets it before the web view listens, so it sees navigations first, as in a served page
+    if (!win.ReactNativeWebView) runInPage(win, bridgeSource({ appOrigin: window.location.origin }));
     this.attachPage(win);
-    if (!win.ReactNativeWebView) this.runInPage(win, BRIDGE_SOURCE);
     const injected = this.options.getProps().injectedJavaScript;
-    if (injected) this.runInPage(win, injected);
+    if (injected) runInPage(win, injected);
     this.seq.loadFinished(this.snapshot(href), httpStatusOf(win));
     this.leavingOrigin = null;
   };
@@ -251,13 +229,17 @@ export class IframeWebView {
     if (this.attachedDoc === win.document) return;
     this.detachPage();
     this.attachedDoc = win.document;
-    this.pageCleanup.push(this.options.sim.watchFocus(win.document));
+    this.pageCleanup.push(this.options.sim.watchFocus(win.document, { needsTap: () => this.keyboardNeedsTap() }));
     const nav = win.navigation;
     if (!nav) return;
     const onNavigate = (e: Event) => this.onNavigate(win, e as NavigateEventLike);
-    const onEntryChange = () => {
-      this.deliverHandedOver();
-      if (this.page() === win) this.seq.sameDocument(this.snapshot());
+    const onEntryChange = (e: Event) => {
+      this.messages.flush();
+      if (this.page() !== win) return;
+      const change = e as Event & { navigationType?: string | null; from?: { index: number } };
+      // a move within the page (pushState, a fragment, back to an entry of the same page)
+      if (change.navigationType) this.moved(change.navigationType, entryDelta(nav.currentEntry?.index, change.from?.index));
+      this.seq.sameDocument(this.snapshot());
     };
     nav.addEventListener('navigate', onNavigate);
     nav.addEventListener('currententrychange', onEntryChange);
@@ -281,7 +263,7 @@ export class IframeWebView {
 
   private onNavigate(win: PageWindow, e: NavigateEventLike): void {
     // a page that posts and then moves on in one handler: its message first, as on the phone
-    this.deliverHandedOver();
+    this.messages.flush();
     const url = e.destination.url;
     // the bridge holds back a scheme the frame cannot load and asks the app itself
     if (e.destination.sameDocument || url === this.appNavigation || e.defaultPrevented) return;
@@ -290,53 +272,31 @@ export class IframeWebView {
       if (e.cancelable) e.preventDefault();
       return;
     }
-    const canGoBack =
+    const reported =
       e.navigationType === 'push' ? true : e.navigationType === 'traverse' ? e.destination.index > 0 : (win.navigation?.canGoBack ?? false);
-    const page = { url, title: '', canGoBack };
     if (!this.options.sim.settings.online && e.cancelable) {
+      const page = { url, title: '', canGoBack: this.canGoBack(reported) };
       e.preventDefault();
       this.seq.loadStarted(page);
       this.seq.loadFailed(page, -2, 'net::ERR_INTERNET_DISCONNECTED');
       return;
     }
-    this.seq.loadStarted(page);
+    this.moved(e.navigationType, e.destination.index >= 0 ? entryDelta(e.destination.index, win.navigation?.currentEntry?.index) : undefined);
+    this.seq.loadStarted({ url, title: '', canGoBack: this.canGoBack(reported) });
   }
 
-  /**
-   * Which frame of this web view sent a window message, by what the browser reports: the main
-   * frame is the frame's own window, a sub-frame any window inside it. A page that posted and
-   * moved on at once is no longer there when its message arrives (the browser then gives no
-   * sender at all), so a message without a sender that names this frame counts as the main
-   * frame's, but only from an origin the main frame showed last.
-   */
-  private frameOf(e: MessageEvent): FrameOf | null {
-    if (!isBridgeData(e.data)) return null;
-    const main = this.iframe.contentWindow;
-    if (!main) return null;
-    const source = e.source as Window | null;
-    if (source === main) return 'main';
-    if (source === null) return e.data.frame === this.name && (e.origin === this.mainOrigin || e.origin === this.leavingOrigin) ? 'main' : null;
-    try {
-      // `parent` is readable on a window of any origin
-      for (let w: Window = source, depth = 0; w !== w.parent && depth < 32; depth++) {
-        w = w.parent;
-        if (w === main) return 'sub';
-      }
-    } catch {
-      // not a window of ours
-    }
-    return null;
-  }
+  // ------------------------------------------------------------ the bridge's notes
 
+  /** Every note of a page's bridge comes through here, by its kind; a new kind gets a case. */
   private readonly onWindowMessage = (e: MessageEvent): void => {
     if (this.destroyed) return;
-    const from = this.frameOf(e);
+    const from = frameOf(e, { main: this.iframe.contentWindow, name: this.name, mainOrigins: [this.mainOrigin, this.leavingOrigin] });
     if (!from) return;
-    this.deliverHandedOver();
+    this.messages.flush();
     const data = e.data as BridgeData;
     switch (data.kind) {
       case 'message':
-        if (typeof data.data === 'string') this.deliver(data.data, e, from);
+        if (typeof data.data === 'string') this.messages.deliver(data.data, data.url, e.origin, from);
         return;
       case 'start':
         if (from === 'main') this.onPageStart(e, data);
@@ -345,13 +305,23 @@ export class IframeWebView {
         if (from === 'main') this.onForeignLoad(e, data);
         return;
       case 'entry':
-        if (from === 'main' && this.foreignNote(e, data)) this.seq.sameDocument(this.snapshot());
+        if (from === 'main' && this.foreignNote(e, data)) {
+          if (typeof data.type === 'string') this.moved(data.type, data.delta);
+          this.seq.sameDocument(this.snapshot());
+        }
         return;
       case 'navigate':
         this.onNavigateNote(e, data, from);
         return;
       case 'open':
         if (typeof data.target === 'string') this.options.getProps().onOpenWindow?.({ targetUrl: data.target, isTopFrame: from === 'main' });
+        return;
+      case 'dialog':
+        this.onDialog(e, data);
+        return;
+      case 'focus':
+        // the app sees the focus of its own origin's pages itself
+        if (e.origin !== window.location.origin) this.options.sim.noteFrameFocus(focusNote(data), this.keyboardNeedsTap());
         return;
     }
   };
@@ -436,7 +406,39 @@ export class IframeWebView {
       this.seq.loadFailed(page, -2, 'net::ERR_INTERNET_DISCONNECTED');
       return;
     }
-    this.seq.loadStarted(page);
+    this.moved(data.type, data.delta);
+    this.seq.loadStarted({ ...page, canGoBack: data.type === 'traverse' ? this.canGoBack(false) : true });
+  }
+
+  /** A page's dialog, drawn as the phone draws it and answered to the frame that asked. */
+  private onDialog(e: MessageEvent, data: BridgeData): void {
+    if (typeof data.id !== 'string' || !isPageDialogType(data.type)) return;
+    const id = data.id;
+    const source = e.source as Window | null;
+    const origin = e.origin;
+    const dialog = { type: data.type, message: typeof data.message === 'string' ? data.message : '', value: typeof data.value === 'string' ? data.value : '', origin };
+    let answered = false;
+    const answer = (a: DialogAnswer) => {
+      if (answered) return;
+      answered = true;
+      this.options.sim.log('event', `page ${dialog.type} answered: ${a.ok ? 'OK' : 'cancelled'}`);
+      try {
+        source?.postMessage({ [BRIDGE_TAG]: 1, kind: 'answer', id, ok: a.ok, value: a.value }, origin);
+      } catch {
+        // the page is gone: nobody waits for the answer
+      }
+    };
+    const shown = phoneDialog(this.options.sim.os, dialog, answer);
+    if (shown) this.options.sim.showAlert(shown);
+    else {
+      this.options.sim.log('event', `page ${dialog.type}: the phone shows no dialog`);
+      answer({ ok: true });
+    }
+  }
+
+  /** Whether a web page's field that takes the focus with no tap gets no keyboard. */
+  private keyboardNeedsTap(): boolean {
+    return this.options.sim.os === 'android' || this.options.getProps().keyboardDisplayRequiresUserAction !== false;
   }
 
   /** Asks the frame that sent `e` to stop its navigation. */
@@ -448,170 +450,16 @@ export class IframeWebView {
     }
   }
 
-  private deliver(text: string, e: MessageEvent, from: FrameOf): void {
-    this.deliverAs(text, (e.data as BridgeData).url, e.origin, from);
-  }
-
-  /**
-   * A page message with its sender's facts: `origin` as the browser names it, the frame it came
-   * from. The sending page's address is the one it wrote, even when the frame has moved on since
-   * it posted; a claim off that origin is no address of that page.
-   */
-  private deliverAs(text: string, claimedUrl: unknown, origin: string, from: FrameOf): void {
-    const sender: WebMessageSender = { origin, isMainFrame: from === 'main', bridge: 'engine' };
-    const claimed = typeof claimedUrl === 'string' && originOf(claimedUrl) === origin ? claimedUrl : undefined;
-    const url = claimed ?? (from === 'main' && this.foreign?.origin === origin ? this.foreign.url : `${origin}/`);
-    this.options.sim.log('bridge-in', from === 'main' ? text : `from a frame of ${origin}: ${text}`);
-    this.options.getProps().onMessage?.({ data: text, url, sender });
-  }
-
-  /**
-   * The page's bridge calls this through its own frame element (only a page in this frame, of
-   * this origin, reaches it) while its script still runs, as the phone's bridge takes a message
-   * at once: nothing the page does next, nor a screen that drops this web view on the
-   * navigation that follows, can lose it. Delivered after the page's handler, or before the
-   * next event this web view reports, whichever comes first.
-   */
-  private readonly handOver = (text: unknown, url: unknown): void => {
-    if (this.destroyed || typeof text !== 'string') return;
-    this.handedOver.push({ text, url });
-    if (this.handedOver.length === 1) queueMicrotask(() => this.deliverHandedOver());
-  };
-
-  private deliverHandedOver(): void {
-    while (this.handedOver.length > 0 && !this.destroyed) {
-      const next = this.handedOver.shift() as { text: string; url: unknown };
-      try {
-        this.deliverAs(next.text, next.url, window.location.origin, 'main');
-      } catch (e) {
-        console.error('[preview] page message not handled', e);
-      }
-    }
-  }
-
-  private runInPage(win: PageWindow, code: string): void {
-    try {
-      const doc = win.document;
-      const script = doc.createElement('script');
-      script.textContent = code;
-      (doc.head ?? doc.documentElement).appendChild(script);
-      script.remove();
-    } catch (e) {
-      console.error('[preview] script not run in the page', e);
-    }
-  }
-
   // ------------------------------------------------------------ the handle the screens use
 
-  readonly handle: WebViewHandle = {
-    goBack: () => {
-      const win = this.page();
-      if (!win) {
-        // a page of another origin walks its own history, through its bridge
-        if (this.foreign?.canGoBack) this.command('back');
-        return;
-      }
-      if (win.navigation) {
-        if (win.navigation.canGoBack) win.navigation.back();
-      } else win.history.back();
-    },
-    stopLoading: () => {
-      const win = this.page();
-      if (win) win.stop();
-      else this.command('stop');
-    },
-    requestFocus: () => this.iframe.focus(),
-    injectJavaScript: (script) => {
-      const win = this.page();
-      if (!win) return;
-      this.options.sim.log('bridge-out', `script: ${script.length > 120 ? script.slice(0, 120) + '…' : script}`);
-      this.runInPage(win, script);
-    },
-    clearCache: () => {
-      // the HTTP cache of a page is out of a page's reach; Cache Storage is not
-      if (typeof caches !== 'undefined') void caches.keys().then((names) => Promise.all(names.map((n) => caches.delete(n))));
-      this.options.sim.log('event', 'web view cache cleared');
-    },
-    postMessage: (text, targetOrigin) => this.postToPage(text, targetOrigin),
-  };
-
-  /** A command to the bridge of the main frame's page of another origin. */
-  private command(kind: 'stop' | 'back'): void {
-    const origin = this.foreign?.origin;
-    if (!origin) return;
-    try {
-      this.iframe.contentWindow?.postMessage({ [BRIDGE_TAG]: 1, kind }, origin);
-    } catch {
-      // the frame is gone
-    }
-  }
-
-  /**
-   * The app's message, only to a main-frame page of `targetOrigin`, posted with that target.
-   * The browser itself drops it at a page of another origin.
-   */
-  private postToPage(text: string, targetOrigin: string): void {
-    const frame = this.iframe.contentWindow;
-    if (!frame || typeof targetOrigin !== 'string' || !/^https?:\/\/[^/]+$/.test(targetOrigin)) return;
-    const win = this.page();
-    if (win) {
-      if (win.location.origin !== targetOrigin) {
-        this.options.sim.log('bridge-out', `not delivered: the page is not on ${targetOrigin}`);
-        return;
-      }
-      this.options.sim.log('bridge-out', text);
-      try {
-        // made in the page's realm, so the page sees its own window as the sender, as on the phone
-        const post = new win.Function('text', 'origin', 'if (window.location.origin === origin) window.postMessage(text, origin);') as (
-          text: string,
-          origin: string,
-        ) => void;
-        post(text, targetOrigin);
-      } catch (e) {
-        console.error('[preview] message not delivered', e);
-      }
-      return;
-    }
-    // a page of another origin: its bridge posts it to its own window
-    this.options.sim.log('bridge-out', text);
-    try {
-      frame.postMessage({ [BRIDGE_TAG]: 1, kind: 'deliver', data: text, origin: targetOrigin }, targetOrigin);
-    } catch (e) {
-      console.error('[preview] message not delivered', e);
-    }
-  }
+  readonly handle: WebViewHandle;
 }
 
-function navigationKind(type: unknown, form: boolean): string {
-  return type === 'traverse' ? 'backforward' : type === 'reload' ? 'reload' : form ? 'formsubmit' : 'click';
+/** How many entries lie between two of the Navigation API's, when both are known. */
+function entryDelta(to: number | undefined, from: number | undefined): number | undefined {
+  return typeof to === 'number' && typeof from === 'number' && to >= 0 && from >= 0 ? to - from : undefined;
 }
 
-/** Scheme, host and port of a web address as the browser reads it, or undefined. */
-function originOf(address: string): string | undefined {
-  try {
-    const u = new URL(address);
-    // from its parts: not every URL implementation gives `origin`
-    return u.protocol === 'http:' || u.protocol === 'https:' ? `${u.protocol}//${u.host}` : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-function normalised(address: string): string {
-  try {
-    return new URL(address, window.location.href).href;
-  } catch {
-    return address;
-  }
-}
-
-/** The HTTP status of the page's own response, where the browser tells it. */
-export function httpStatusOf(win: PageWindow): number | undefined {
-  try {
-    const entry = win.performance.getEntriesByType('navigation')[0] as (PerformanceEntry & { responseStatus?: number }) | undefined;
-    if (entry?.responseStatus) return entry.responseStatus;
-  } catch {
-    // fall through to the bridge's note
-  }
-  return typeof win.__portalHttpStatus === 'number' ? win.__portalHttpStatus : undefined;
+function focusNote(data: BridgeData): FrameFocus {
+  return { editable: data.editable === true, activated: data.activated !== false, tap: data.tap === true };
 }

@@ -74,3 +74,17 @@ describe('a push nobody receives', () => {
     expect(fresh.api.heldBackPush()?.reason).toContain('never asked');
   });
 });
+
+describe('the back key and a dialog', () => {
+  it('closes a cancelable dialog as dismissed, and keeps one that is not', () => {
+    const sim = new Simulator('android');
+    const dismissed: string[] = [];
+    sim.showAlert({ title: 'Keep', buttons: [{ text: 'OK' }], cancelable: false, onDismiss: () => void dismissed.push('Keep') });
+    sim.showAlert({ title: 'Page', buttons: [{ text: 'OK' }], cancelable: true, onDismiss: () => void dismissed.push('Page') });
+    expect(sim.back()).toBe(true);
+    expect(sim.currentAlert?.title).toBe('Keep');
+    sim.pressAlert('OK');
+    expect(sim.back()).toBe(true);
+    expect([sim.currentAlert, dismissed]).toEqual([undefined, ['Page']]);
+  });
+});
