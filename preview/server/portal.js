@@ -10,6 +10,7 @@ const { DemoBehaviours } = require('./behaviours');
 const { BEHAVIOUR_PATHS, afterSignIn, behaviourPage, homeLinks, quickSignInPage, reshape } = require('./pagesBehaviours');
 const { identityPage, IDENTITY_ACCOUNT } = require('./pagesIdentity');
 const { originsPage } = require('./pagesOrigins');
+const { downloadsPage } = require('./pagesDownloads');
 
 const STORE = `/portal/store/${STORE_ID}`;
 const PATHS = {
@@ -168,9 +169,10 @@ class DemoPortal {
         ? null
         : (behaviourPage(req, { page, origin: this.origin, foreignOrigin: this.foreignOrigin === this.origin ? undefined : this.foreignOrigin, home: PATHS.home, behaviours: this.behaviours }) ??
           originsPage('portal', req, ctx) ??
+          downloadsPage('portal', req, ctx) ??
           this.portalPage(req));
     } else if (site === 'content') {
-      answer = originsPage('content', req, ctx) ?? (isContentPath(req.path) ? this.portalPage(req, site) : null);
+      answer = originsPage('content', req, ctx) ?? downloadsPage('content', req, ctx) ?? (isContentPath(req.path) ? this.portalPage(req, site) : null);
     } else {
       answer = originsPage('foreign', req, ctx) ?? (req.path === BEHAVIOUR_PATHS.foreignChild ? behaviourPage(req, { page, origin: this.origin, home: PATHS.home, behaviours: this.behaviours }) : null);
     }

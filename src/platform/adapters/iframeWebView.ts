@@ -4,6 +4,7 @@
 // `event.source` say who is speaking.
 import type { WebViewHandle } from '../ports';
 import type { PortalWebViewProps, WebMessageSender } from '../webviewTypes';
+import { engineDownload } from './previewDownloads';
 import type { Simulator } from './simulator';
 import { WebViewEventSequencer, type PageSnapshot } from './webviewEvents';
 
@@ -50,6 +51,8 @@ interface NavigateEventLike extends Event {
   readonly destination: { readonly url: string; readonly sameDocument: boolean; readonly index: number };
   readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
   readonly formData?: FormData | null;
+  /** The download attribute's name of a link that downloads; null otherwise. */
+  readonly downloadRequest?: string | null;
 }
 
 type BridgedFrame = HTMLIFrameElement & { [HAND_OVER]?: (text: unknown, url: unknown) => void };
@@ -252,6 +255,8 @@ export class IframeWebView {
     this.detachPage();
     this.attachedDoc = win.document;
     this.pageCleanup.push(this.options.sim.watchFocus(win.document));
+    const early = this.options.getProps().injectedJavaScriptBeforeContentLoaded;
+    if (early) this.runInPage(win, early);
     const nav = win.navigation;
     if (!nav) return;
     const onNavigate = (e: Event) => this.onNavigate(win, e as NavigateEventLike);
@@ -285,6 +290,12 @@ export class IframeWebView {
     const url = e.destination.url;
     // the bridge holds back a scheme the frame cannot load and asks the app itself
     if (e.destination.sameDocument || url === this.appNavigation || e.defaultPrevented) return;
+    // a link with a download attribute: the engine's download, never a page load
+    if (e.downloadRequest != null && /^https?:/i.test(url)) {
+      if (e.cancelable) e.preventDefault();
+      engineDownload(this.options.sim.os, this.options.getProps(), url, e.downloadRequest);
+      return;
+    }
     const kind = navigationKind(e.navigationType, !!e.formData);
     if (!this.seq.shouldStart(url, true, kind)) {
       if (e.cancelable) e.preventDefault();

@@ -1,3 +1,4 @@
+import { base64Bytes } from '../../platform/base64';
 import { DOWNLOAD_TOO_LARGE } from '../../platform/ports';
 import type { WebFileDownload, WebShouldStartRequest } from '../../platform/webviewTypes';
 import { readAddress } from '../../net/address';
@@ -110,10 +111,11 @@ export function downloadName(suggested: unknown, disposition: unknown, url: unkn
  * reads the file and hands it to the app alone, through the bridge. A blob whose address the
  * page revokes at once is still read: the script keeps each blob for a minute after its
  * revocation. `window.__appReadDownload(address, name)` is how the app asks for one itself.
+ * Both phones run it in the main frame only; frames never get it.
  */
 export function downloadReaderScript(origins: readonly string[], limitBytes: number = DOWNLOAD_LIMIT_BYTES): string {
   return `(function(){
-if (window.top !== window || window.__appReadDownload || ${JSON.stringify(origins)}.indexOf(window.location.origin) < 0) return;
+if (window.__appReadDownload || ${JSON.stringify(origins)}.indexOf(window.location.origin) < 0) return;
 var LIMIT = ${Number(limitBytes)}, kept = {}, U = window.URL;
 var create = U.createObjectURL, revoke = U.revokeObjectURL;
 U.createObjectURL = function (o) { var u = create.apply(U, arguments); try { if (o instanceof Blob) kept[u] = o; } catch (e) {} return u; };
@@ -195,12 +197,6 @@ export function parseDownloadMessage(raw: string): DownloadMessage | undefined {
     ...(data !== undefined ? { data } : {}),
     ...(error ? { error } : {}),
   };
-}
-
-/** Bytes in a Base64 text. */
-export function base64Bytes(base64: string): number {
-  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
-  return Math.max(0, Math.floor((base64.length * 3) / 4) - padding);
 }
 
 type AlertDeps = Pick<ScreenDeps, 'platform' | 'log'>;
