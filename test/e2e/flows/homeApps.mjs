@@ -1,0 +1,97 @@
+// Web applications nobody here wrote (from their npm packages) as the portal's home page, used
+// as a portal user would: an API console with hash routes, forms and a file download, and a
+// single-file wiki that moves its address with each story and saves itself as a download.
+import { app, HOME, portal, settle, shown, signedInHome, waitShown } from '../device.mjs';
+import { check, equal, FOREIGN_ORIGIN, waitFor } from '../lib.mjs';
+
+const OFFER = `${FOREIGN_ORIGIN}/foreign/offer`;
+
+const opened = (page) => page.evaluate(() => window.device.links.opened());
+const alertNow = (page) => page.evaluate(() => window.device.alerts.current());
+const downloads = (page) => page.evaluate(() => window.device.downloads.list());
+
+/** The home page app switched on, then the portal taken to its home page, as a user's link would. */
+async function openHomeApp(page, origin, name) {
+  await signedInHome(page, origin);
+  const r = await page.request.post(`${origin}/__demo/home-app`, { data: { app: name } });
+  check(r.ok(), `the home app "${name}" not switched on: ${r.status()}`);
+  await portal(page).locator('body').evaluate((_, url) => window.location.assign(url), HOME);
+  await waitShown(page, HOME, 'the home page app');
+}
+
+/** Presses the phone's back key until the home page shows (no route of its own); at most `max` presses. */
+async function backHome(page, max) {
+  for (let i = 0; i < max; i++) {
+    if ((await shown(page)) === HOME) return i;
+    await page.evaluate(() => window.device.back());
+    await page.waitForTimeout(600);
+  }
+  return waitShown(page, HOME, 'the home page after the back key', 5000).then(() => max);
+}
+
+/** No alert over the app, the app still running. */
+async function stillRunning(page, what) {
+  check((await alertNow(page)) === null, `an alert ${what}: ${JSON.stringify(await alertNow(page))}`);
+  check(!(await page.evaluate(() => window.device.state.closed)), `the app closed ${what}`);
+}
+
+export const flows = [
+  {
+    name: 'home apps: an API console as the home page: hash routes, back to the home page, a pop-up link, a form, a file download, a reload, background and foreground',
+    slug: 'home-app-console',
+    needsApp: true,
+    async run({ page, origin }) {
+      await openHomeApp(page, origin, 'swagger');
+      const ui = portal(page);
+      await ui.getByRole('heading', { name: /Partner orders API/ }).waitFor({ timeout: 20000 });
+
+      // its own links: each operation opened moves the hash route with pushState
+      await ui.locator('.opblock-summary-control', { hasText: 'List the orders' }).click();
+      await waitShown(page, `${HOME}#/orders/listOrders`, 'the route of the opened operation');
+      await ui.locator('.opblock-summary-control', { hasText: 'A monthly statement' }).click();
+      await waitShown(page, `${HOME}#/statements/getStatement`, 'the route of the statement operation');
+
+      // a form: an order placed through the console's own request
+      await ui.locator('.opblock-summary-control', { hasText: 'Place an order' }).click();
+      const order = ui.locator('.opblock-post');
+      await order.getByRole('button', { name: 'Try it out' }).click();
+      await order.locator('input[placeholder="item"]').fill('Phone stand');
+      await order.getByRole('button', { name: 'Execute' }).click();
+      await order.locator('.responses-table .response-col_status', { hasText: '201' }).first().waitFor({ timeout: 15000 });
+      check((await order.locator('.responses-wrapper').innerText()).includes('Phone stand'), 'the placed order in the answer');
+
+      // a file the console fetched: its "Download file" link is a blob the page made
+      const statement = ui.locator('.opblock-get', { hasText: 'A monthly statement' });
+      await statement.getByRole('button', { name: 'Try it out' }).click();
+      await statement.getByRole('button', { name: 'Execute' }).click();
+      await statement.getByRole('link', { name: 'Download file' }).click({ timeout: 15000 });
+      const files = await waitFor(async () => {
+        const l = await downloads(page);
+        return l.length > 0 && l;
+      }, 'the statement in the downloads');
+      equal(files.map((f) => [f.name, f.mimeType]), [['statement-2026-12.pdf', 'application/pdf']], 'the downloaded statement');
+
+      // a link to a new window leaves the app for the browser
+      await ui.getByRole('link', { name: 'Terms of service' }).click();
+      await waitFor(async () => (await opened(page)).includes(OFFER), 'the terms opened outside the app');
+
+      // back through the routes to the home page, which stays
+      await backHome(page, 8);
+      await settle(page);
+      equal(await shown(page), HOME, 'the page after going back');
+      await stillRunning(page, 'after going back');
+
+      // a reload the page asks for, then background and foreground
+      await ui.locator('body').evaluate(() => window.location.reload());
+      await ui.getByRole('heading', { name: /Partner orders API/ }).waitFor({ timeout: 20000 });
+      await page.evaluate(() => window.device.background());
+      await page.waitForTimeout(500);
+      await page.evaluate(() => window.device.foreground());
+      await settle(page);
+      await ui.getByRole('heading', { name: /Partner orders API/ }).waitFor({ timeout: 20000 });
+      check((await shown(page)).startsWith(HOME), `the page after the foreground: ${await shown(page)}`);
+      await stillRunning(page, 'after the foreground');
+      check((await app(page).getByTestId('portal-webview').count()) === 1, 'one portal web view');
+    },
+  },
+];
