@@ -28,7 +28,7 @@ function packageDir(name) {
 }
 
 /** The API the console describes: the demo answers it on the portal's origin. */
-function apiDescription(api, foreignOrigin) {
+function apiDescription(api, foreignOrigin, authorizationUrl) {
   return {
     openapi: '3.0.3',
     info: {
@@ -38,6 +38,10 @@ function apiDescription(api, foreignOrigin) {
       termsOfService: `${foreignOrigin}/foreign/offer`,
     },
     servers: [{ url: api }],
+    components: {
+      securitySchemes: { partnerSignIn: { type: 'oauth2', flows: { implicit: { authorizationUrl, scopes: { orders: 'Read the orders' } } } } },
+    },
+    security: [{ partnerSignIn: ['orders'] }],
     tags: [{ name: 'orders', description: 'Orders of the store' }, { name: 'statements', description: 'Monthly statements' }],
     paths: {
       '/orders': {
@@ -128,9 +132,10 @@ function buildWiki(outDir) {
 
 /**
  * The home apps of one server. `homePath`: the portal home page's path; `buildDir`: where the
- * wiki is built (an ignored folder); `foreignOrigin`: the foreign site, for links that leave.
+ * wiki is built (an ignored folder); `foreignOrigin`: the foreign site, for links that leave;
+ * `authorizationUrl`: the identity server's sign-in, which the console opens in a pop-up.
  */
-function createHomeApps({ homePath, buildDir, foreignOrigin }) {
+function createHomeApps({ homePath, buildDir, foreignOrigin, authorizationUrl }) {
   const folder = homePath.slice(0, homePath.lastIndexOf('/') + 1);
   const swaggerDir = packageDir('swagger-ui-dist');
   const apiPath = `${folder}api`;
@@ -158,7 +163,7 @@ function createHomeApps({ homePath, buildDir, foreignOrigin }) {
     const p = request.path;
     if (p === homePath) return answer(200, TYPES['.html'], fs.readFileSync(path.join(swaggerDir, 'index.html'), 'utf8'));
     if (p === `${folder}swagger-initializer.js`) return answer(200, TYPES['.js'], swaggerStart(`${folder}openapi.json`));
-    if (p === `${folder}openapi.json`) return answer(200, TYPES['.json'], JSON.stringify(apiDescription(apiPath, foreignOrigin)));
+    if (p === `${folder}openapi.json`) return answer(200, TYPES['.json'], JSON.stringify(apiDescription(apiPath, foreignOrigin, authorizationUrl)));
     if (p.startsWith(`${apiPath}/`)) return consoleApi(request, apiPath);
     const name = p.slice(folder.length);
     if (p.startsWith(folder) && /^[a-z0-9-]+\.(js|css|png|html)$/i.test(name)) {

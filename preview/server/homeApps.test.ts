@@ -15,7 +15,7 @@ function req(method: string, p: string, body = '') {
 
 function apps() {
   const buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'home-apps-'));
-  return createHomeApps({ homePath: HOME, buildDir, foreignOrigin: 'http://z' });
+  return createHomeApps({ homePath: HOME, buildDir, foreignOrigin: 'http://z', authorizationUrl: 'http://x/auth/sign-in' });
 }
 
 const text = (a: { body: unknown } | null) => String(a?.body ?? '');
@@ -43,6 +43,8 @@ describe('home page apps of the end-to-end runs', () => {
     h.handle(req('POST', '/__demo/home-app', '{"app":"swagger"}'));
     expect(text(h.handle(req('GET', '/portal/store/PV100/swagger-ui.css')))).toContain('.swagger-ui');
     expect(text(h.handle(req('GET', '/portal/store/PV100/swagger-initializer.js')))).toContain('"/portal/store/PV100/openapi.json"');
+    const description = JSON.parse(text(h.handle(req('GET', '/portal/store/PV100/openapi.json'))));
+    expect(description.components.securitySchemes.partnerSignIn.flows.implicit.authorizationUrl).toBe('http://x/auth/sign-in');
     for (const p of ['/portal/store/PV100/package.json', '/portal/store/PV100/..%2fpackage.json', '/portal/store/PV100/../../package.json', '/portal/store/PV100/notifications']) {
       expect([p, h.handle(req('GET', p))]).toEqual([p, null]);
     }

@@ -13,6 +13,8 @@ import { ADDRESS, CONTENT_ORIGIN, FOREIGN_ORIGIN, HOSTS, ORIGIN, PORT, ROOT } fr
 import { HOME } from './device.mjs';
 
 const HOME_PAGE = HOME;
+/** The identity server's sign-in, as the API console's pop-up opens it. */
+export const AUTHORIZE = `${ORIGIN}/auth/realms/preview/protocol/openid-connect/auth`;
 /** The wiki is built here from its package (an ignored folder). */
 const HOME_APPS_DIR = path.join(ROOT, 'dist', 'e2e', 'home-apps');
 
@@ -25,7 +27,7 @@ export async function startWorld() {
   const target = e2eBuildFor(PORT);
   const appBuilt = buildWeb({ env: { ...process.env, APP_SETTINGS: target.settings }, outDir: target.outDir });
   // pages nobody here wrote, as the portal's home page when a flow asks
-  const homeApps = createHomeApps({ homePath: new URL(HOME_PAGE).pathname, buildDir: HOME_APPS_DIR, foreignOrigin: FOREIGN_ORIGIN });
+  const homeApps = createHomeApps({ homePath: new URL(HOME_PAGE).pathname, buildDir: HOME_APPS_DIR, foreignOrigin: FOREIGN_ORIGIN, authorizationUrl: AUTHORIZE });
   const { server } = createPreviewServer({ origin: ORIGIN, contentOrigin: CONTENT_ORIGIN, foreignOrigin: FOREIGN_ORIGIN, distDir: target.outDir, homeApps });
   await new Promise((resolve, reject) => {
     server.once('error', (e) =>

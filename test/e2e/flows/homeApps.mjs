@@ -3,6 +3,7 @@
 // single-file wiki that moves its address with each story and saves itself as a download.
 import { app, HOME, portal, settle, shown, signedInHome, waitShown } from '../device.mjs';
 import { check, equal, FOREIGN_ORIGIN, waitFor } from '../lib.mjs';
+import { AUTHORIZE } from '../world.mjs';
 
 const OFFER = `${FOREIGN_ORIGIN}/foreign/offer`;
 
@@ -38,7 +39,7 @@ async function stillRunning(page, what) {
 
 export const flows = [
   {
-    name: 'home apps: an API console as the home page: hash routes, back to the home page, a pop-up link, a form, a file download, a reload, background and foreground',
+    name: 'home apps: an API console as the home page: hash routes, back to the home page, a pop-up link, a sign-in pop-up, a form, a file download, a reload, background and foreground',
     slug: 'home-app-console',
     needsApp: true,
     async run({ page, origin }) {
@@ -75,6 +76,15 @@ export const flows = [
       // a link to a new window leaves the app for the browser
       await ui.getByRole('link', { name: 'Terms of service' }).click();
       await waitFor(async () => (await opened(page)).includes(OFFER), 'the terms opened outside the app');
+
+      // its sign-in opens a pop-up on an edition origin: on Android the browser takes it
+      await ui.getByRole('button', { name: /Authorize/ }).first().click();
+      const dialog = ui.locator('.dialog-ux .modal-ux');
+      await dialog.locator('input#client_id, input[data-name="clientId"]').first().fill('partner-console');
+      await dialog.locator('button.modal-btn.authorize').first().click();
+      const signIn = await waitFor(async () => (await opened(page)).find((a) => a.startsWith(`${AUTHORIZE}?`)), 'the sign-in pop-up opened outside the app');
+      check(signIn.includes('response_type=token'), `the pop-up's address: ${signIn}`);
+      await dialog.locator('button', { hasText: 'Close' }).first().click();
 
       // back through the routes to the home page, which stays
       await backHome(page, 8);
