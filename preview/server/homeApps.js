@@ -81,6 +81,8 @@ function swaggerStart(descriptionUrl) {
     url: ${JSON.stringify(descriptionUrl)},
     dom_id: '#swagger-ui',
     deepLinking: true,
+    // the world has no way out: no badge from the online validator
+    validatorUrl: null,
     presets: [SwaggerUIBundle.presets.apis, SwaggerUIStandalonePreset],
     layout: 'StandaloneLayout'
   });

@@ -153,7 +153,8 @@ function take(a) { read(a.href, a.getAttribute('download') || ''); }
 window.addEventListener('click', function (e) {
   var a = e.target && e.target.closest ? e.target.closest('a[href]') : null;
   if (!taken(a) || e.defaultPrevented) return;
-  e.preventDefault(); e.stopImmediatePropagation(); take(a);
+  // the page's own handlers still run; only the browser's navigation is taken
+  e.preventDefault(); take(a);
 }, true);
 var A = HTMLAnchorElement.prototype, click = A.click, dispatch = EventTarget.prototype.dispatchEvent;
 A.click = function () { if (!this.isConnected && taken(this)) return void take(this); return click.apply(this, arguments); };
