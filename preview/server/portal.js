@@ -11,6 +11,7 @@ const { BEHAVIOUR_PATHS, afterSignIn, behaviourPage, homeLinks, quickSignInPage,
 const { identityPage, IDENTITY_ACCOUNT } = require('./pagesIdentity');
 const { originsPage } = require('./pagesOrigins');
 const { webViewLabPage } = require('./pagesWebViewLab');
+const { downloadsPage } = require('./pagesDownloads');
 
 const STORE = `/portal/store/${STORE_ID}`;
 const PATHS = {
@@ -170,9 +171,14 @@ class DemoPortal {
         : (behaviourPage(req, { page, origin: this.origin, foreignOrigin: this.foreignOrigin === this.origin ? undefined : this.foreignOrigin, home: PATHS.home, behaviours: this.behaviours }) ??
           originsPage('portal', req, ctx) ??
           webViewLabPage('portal', req, ctx) ??
+          downloadsPage('portal', req, ctx) ??
           this.portalPage(req));
     } else if (site === 'content') {
-      answer = originsPage('content', req, ctx) ?? webViewLabPage('content', req, ctx) ?? (isContentPath(req.path) ? this.portalPage(req, site) : null);
+      answer =
+        originsPage('content', req, ctx) ??
+        webViewLabPage('content', req, ctx) ??
+        downloadsPage('content', req, ctx) ??
+        (isContentPath(req.path) ? this.portalPage(req, site) : null);
     } else {
       answer = originsPage('foreign', req, ctx) ?? (req.path === BEHAVIOUR_PATHS.foreignChild ? behaviourPage(req, { page, origin: this.origin, home: PATHS.home, behaviours: this.behaviours }) : null);
     }

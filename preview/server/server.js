@@ -116,6 +116,13 @@ function createPreviewServer(options = {}) {
       const request = { method: req.method, path: identityPath(req.method, p), query: url.searchParams, headers: req.headers, body };
       if (site) return otherSite(site, request, res);
 
+      // the end-to-end runs' home page apps (preview/server/homeApps.js), before the demo's pages
+      const hosted = options.homeApps?.handle(request);
+      if (hosted) {
+        res.writeHead(hosted.status, hosted.headers);
+        return res.end(isHtml(hosted) ? withBridge(hosted.body, hosted.status, origin) : hosted.body);
+      }
+
       if (p === '/__demo' || p.startsWith('/__demo/')) return demoControl(request, res);
 
       const api = backend.handle(request);

@@ -175,4 +175,20 @@ describe('PortalWebView', () => {
     (first as (e: unknown) => void)({ nativeEvent: { url: 'https://portal.example.test/home', data: 'jwtToken_x' } });
     expect(seen).toEqual(['second jwtToken_x']);
   });
+
+  it('hands the library download events over with the address, and the script to run before the page', () => {
+    const downloads: unknown[] = [];
+    render(<PortalWebView source={{ uri: `${PORTAL}/` }} injectedJavaScriptBeforeContentLoaded="reader();" onFileDownload={(e) => downloads.push(e)} />);
+    const p = mockLibrary.props as Record<string, unknown>;
+    expect(p.injectedJavaScriptBeforeContentLoaded).toBe('reader();');
+    (p.onFileDownload as (e: unknown) => void)({ nativeEvent: { downloadUrl: `${PORTAL}/files/statement.pdf`, url: `${PORTAL}/home` } });
+    expect(downloads).toEqual([{ downloadUrl: `${PORTAL}/files/statement.pdf` }]);
+  });
+
+  it('leaves downloads to the web view when the screen takes none', () => {
+    render(<PortalWebView source={{ uri: `${PORTAL}/` }} />);
+    // without a handler iOS shows what it can and Android's download manager takes the rest
+    expect(mockLibrary.props.onFileDownload).toBeUndefined();
+    expect(typeof mockLibrary.props.lackPermissionToDownloadMessage).toBe('string');
+  });
 });

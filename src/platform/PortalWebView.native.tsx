@@ -4,6 +4,7 @@ import WebView from 'react-native-webview';
 import type { WebViewProps } from 'react-native-webview/lib/WebView';
 import type {
   ShouldStartLoadRequest,
+  FileDownloadEvent,
   WebViewErrorEvent,
   WebViewHttpErrorEvent,
   WebViewMessageEvent,
@@ -106,6 +107,10 @@ export function openWindowEvent(e: { targetUrl: string } & RequestFacts): WebOpe
 /** The patched library's file chooser list: without one no page may open it. */
 const NO_ORIGINS: readonly string[] = [];
 
+/** Android's toasts for its download manager. Android 9 and older need a storage permission the app does not hold. */
+const DOWNLOADING_MESSAGE = 'Downloading';
+const NO_DOWNLOAD_PERMISSION_MESSAGE = 'This phone cannot save the file: downloads need Android 10 or later.';
+
 /** Every address is put to `onShouldStartLoadWithRequest`: the library's default hands non-web schemes to the system unasked. */
 const ASK_FOR_EVERY_ADDRESS = ['*'];
 
@@ -166,6 +171,7 @@ export function PortalWebView(props: PortalWebViewProps): React.ReactElement {
       testID={props.testID}
       style={style}
       injectedJavaScript={props.injectedJavaScript}
+      injectedJavaScriptBeforeContentLoaded={props.injectedJavaScriptBeforeContentLoaded}
       cacheEnabled={props.cacheEnabled}
       incognito={props.incognito}
       javaScriptEnabled={props.javaScriptEnabled}
@@ -204,6 +210,10 @@ export function PortalWebView(props: PortalWebViewProps): React.ReactElement {
         props.onHttpError &&
         ((e: WebViewHttpErrorEvent) => props.onHttpError?.({ url: e.nativeEvent.url, statusCode: e.nativeEvent.statusCode }))
       }
+      // iOS only; Android hands a web address to the system download manager with the page's cookies
+      onFileDownload={props.onFileDownload && ((e: FileDownloadEvent) => props.onFileDownload?.({ downloadUrl: e.nativeEvent.downloadUrl }))}
+      downloadingMessage={DOWNLOADING_MESSAGE}
+      lackPermissionToDownloadMessage={NO_DOWNLOAD_PERMISSION_MESSAGE}
       // Without a handler the library does not set up the page's message channel at all.
       onMessage={onMessage}
     />

@@ -10,6 +10,7 @@ import { createClock } from './adapters/clock';
 import { createConsole } from './adapters/console';
 import { createCrashReporter } from './adapters/crash';
 import { createDeviceInfo } from './adapters/device';
+import { createDownloads } from './adapters/downloads';
 import { createDynamicLinks } from './adapters/dynamicLinks';
 import { createAppExit } from './adapters/exit';
 import { createFaceDetector } from './adapters/faceDetector';
@@ -54,6 +55,7 @@ export function assemblePlatform(): Platform {
     keyboard: createKeyboard(),
     backKey: createBackKey(),
     alerts: createAlerts(),
+    downloads: createDownloads(),
     clock: createClock(),
     console: createConsole(),
   };

@@ -321,6 +321,29 @@ export interface AlertsPort {
   ): void;
 }
 
+// ---------------------------------------------------------------- downloads
+
+/** A file the page handed over, its content in Base64. */
+export interface DownloadedFile {
+  readonly name: string;
+  readonly mimeType: string;
+  readonly base64: string;
+}
+
+/**
+ * Files a page downloads: kept in the app's cache and offered to the user (the system share
+ * sheet: save to Files, open in another app). Each call rejects when the file could not be
+ * saved or offered.
+ */
+/** The name of the error a download rejects with when the file is larger than it may be. */
+export const DOWNLOAD_TOO_LARGE = 'DownloadTooLarge';
+
+export interface DownloadsPort {
+  saveAndShare(file: DownloadedFile): Promise<void>;
+  /** Fetches a web address into the app's cache under `name` (at most `maxBytes`), then offers it. */
+  fetchAndShare(url: string, name: string, mimeType: string, maxBytes: number): Promise<void>;
+}
+
 // ---------------------------------------------------------------- time and logs
 
 export type TimerId = number;
@@ -367,6 +390,7 @@ export interface Platform {
   readonly keyboard: KeyboardPort;
   readonly backKey: BackKeyPort;
   readonly alerts: AlertsPort;
+  readonly downloads: DownloadsPort;
   readonly clock: ClockPort;
   /** Raw console; the app's log policy sits in front of it (src/storage/log.ts). */
   readonly console: LogSink;

@@ -57,6 +57,14 @@ export interface WebOpenWindowEvent {
   readonly sourceOrigin?: string;
 }
 
+/** A response the web view will not show (iOS: an attachment, or a type it cannot show). */
+export interface WebFileDownload {
+  readonly downloadUrl: string;
+  /** The `download` attribute's name, where the engine tells (the preview). */
+  readonly suggestedName?: string;
+  readonly mimeType?: string;
+}
+
 /** Props of the portal web view component (react-native-webview on the phone, an iframe in the preview). */
 export interface PortalWebViewProps {
   readonly source: { readonly uri: string };
@@ -64,6 +72,8 @@ export interface PortalWebViewProps {
   /** Layout of the frame; `width`/`height` of 0 makes it invisible. */
   readonly style?: { width?: number | string; height?: number | string; flex?: number; opacity?: number };
   readonly injectedJavaScript?: string;
+  /** Run in the main frame before the page's own scripts. */
+  readonly injectedJavaScriptBeforeContentLoaded?: string;
   readonly cacheEnabled?: boolean;
   readonly incognito?: boolean;
   readonly javaScriptEnabled?: boolean;
@@ -87,5 +97,7 @@ export interface PortalWebViewProps {
   readonly onError?: (event: WebErrorEvent) => void;
   readonly onHttpError?: (event: WebHttpErrorEvent) => void;
   /** `sender` is what the engine reports about the sending frame; `url` is address text only. */
+  /** iOS and the preview: a download the web view does not make itself. Android's download manager needs no handler. */
+  readonly onFileDownload?: (event: WebFileDownload) => void;
   readonly onMessage?: (event: { data: string; url: string; sender: WebMessageSender }) => void;
 }

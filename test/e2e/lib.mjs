@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { E2E_CONTENT_HOST, E2E_FOREIGN_HOST, E2E_HOST } from '../../preview/build-web.mjs';
 
-const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
+export const ROOT = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..', '..');
 
 /**
  * The demo's port: 80, so the addresses carry no port and the identity pages' first 13

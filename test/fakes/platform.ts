@@ -1,5 +1,6 @@
 // In-memory fakes of every platform port, with the controls tests need.
 import { jwtDecode } from 'jwt-decode';
+import { createFakeDownloads } from './downloads';
 
 import type {
   AlertButton,
@@ -478,6 +479,8 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     titles: () => alerts.shown.map((a) => a.title),
   };
 
+  const downloads = createFakeDownloads();
+
   const consoleSink = {
     debug: (...args: unknown[]) => void logs.push({ level: 'debug', args }),
     info: (...args: unknown[]) => void logs.push({ level: 'info', args }),
@@ -509,6 +512,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     keyboard,
     backKey,
     alerts,
+    downloads,
     clock,
     console: consoleSink,
   };
@@ -537,6 +541,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
     keyboard,
     backKey,
     alerts,
+    downloads,
     logs,
     /** Every text written to the log, for scrubbing checks. */
     logText: () => logs.map((l) => l.args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' ')).join('\n'),

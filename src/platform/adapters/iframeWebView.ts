@@ -31,6 +31,7 @@ import {
   type PageWindow,
   runInPage,
 } from './iframeWebViewPage';
+import { engineDownload } from './previewDownloads';
 import type { Simulator } from './simulator';
 import type { FrameFocus } from './simulatorKeyboard';
 import { WebViewEventSequencer, type PageSnapshot } from './webviewEvents';
@@ -230,6 +231,8 @@ export class IframeWebView {
     this.detachPage();
     this.attachedDoc = win.document;
     this.pageCleanup.push(this.options.sim.watchFocus(win.document, { needsTap: () => this.keyboardNeedsTap() }));
+    const early = this.options.getProps().injectedJavaScriptBeforeContentLoaded;
+    if (early) runInPage(win, early);
     const nav = win.navigation;
     if (!nav) return;
     const onNavigate = (e: Event) => this.onNavigate(win, e as NavigateEventLike);
@@ -267,6 +270,12 @@ export class IframeWebView {
     const url = e.destination.url;
     // the bridge holds back a scheme the frame cannot load and asks the app itself
     if (e.destination.sameDocument || url === this.appNavigation || e.defaultPrevented) return;
+    // a link with a download attribute: the engine's download, never a page load
+    if (e.downloadRequest != null && /^https?:/i.test(url)) {
+      if (e.cancelable) e.preventDefault();
+      engineDownload(this.options.sim.os, this.options.getProps(), url, e.downloadRequest);
+      return;
+    }
     const kind = navigationKind(e.navigationType, !!e.formData);
     if (!this.seq.shouldStart(url, true, kind)) {
       if (e.cancelable) e.preventDefault();

@@ -9,6 +9,8 @@ export interface NavigateEventLike extends Event {
   readonly destination: { readonly url: string; readonly sameDocument: boolean; readonly index: number };
   readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
   readonly formData?: FormData | null;
+  /** The download attribute's name of a link that downloads; null otherwise. */
+  readonly downloadRequest?: string | null;
 }
 
 export type PageWindow = Window & {

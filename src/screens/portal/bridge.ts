@@ -1,6 +1,7 @@
 import type { LogSink, WebViewHandle } from '../../platform/ports';
 import { captureToken, CAPTURE_VARIANTS, isTokenMessage } from '../shared/session';
 import { runMessageTable, signInOnly, wordRow, type MessageRow, type SenderFacts } from '../shared/messageTable';
+import { pageDownloadRow } from './downloads';
 import type { PortalHost } from './host';
 import { originOf } from './origins';
 import { senderFacts, type MessageSource } from './senders';
@@ -30,9 +31,12 @@ export const portalTokenCaptureRow: MessageRow<PortalHost> = signInOnly({
 /** "logoutSuccess": the hidden sign-out page loads, then the sign-in data is cleared. */
 export const portalLogoutRow: MessageRow<PortalHost> = wordRow('logoutSuccess', (host) => host.end_session_manually());
 
+/** A file the page's download reader hands over: before the other rows, which need not read it. */
+export const portalDownloadRow: MessageRow<PortalHost> = pageDownloadRow<PortalHost>();
+
 /** The whole table the host runs. */
 export function portalMessageTable(rows: readonly MessageRow<PortalHost>[]): readonly MessageRow<PortalHost>[] {
-  return [portalTokenCaptureRow, ...rows];
+  return [portalTokenCaptureRow, portalDownloadRow, ...rows];
 }
 
 /** The page the host shows: the one the web view last reported, or the address it was given. */

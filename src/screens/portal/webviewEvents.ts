@@ -8,6 +8,7 @@ import type {
 } from '../../platform/webviewTypes';
 import { HAD_MAINTENANCE } from '../../storage/keys';
 import { handlePortalMessage } from './bridge';
+import { onFileDownload, portalDownloadReader, takeDownloadRequest } from './downloads';
 import { fileChooserOrigins, messageSource } from './senders';
 import type { PortalHost } from './host';
 import { doorFacts, letNavigationThrough, openWindow, webViewDoors, type DoorOptions } from './navigationPolicy';
@@ -46,6 +47,8 @@ function shownPage(host: PortalHost): DoorOptions {
  * left behind goes home instead. A web or about: address is allowed.
  */
 export function onShouldStartLoadWithRequest(host: PortalHost, request: WebShouldStartRequest | null | undefined): boolean {
+  // a blob: or data: file is a download, never a page
+  if (takeDownloadRequest(host, request)) return false;
   if (!letNavigationThrough(host.deps, { url: request?.url, ...doorFacts(request) }, shownPage(host))) return false;
   guarded(host, 'load request', () => {
     const url = request?.url;
@@ -107,6 +110,7 @@ export function portalWebViewProps(host: PortalHost, setHandle: (h: WebViewHandl
     keyboardDisplayRequiresUserAction: false,
     fileChooserOrigins: fileChooserOrigins(host.deps.config),
     injectedJavaScript: viewportScript(window.width),
+    injectedJavaScriptBeforeContentLoaded: portalDownloadReader(host.deps.config),
     handleRef: setHandle,
     onShouldStartLoadWithRequest: (r) => onShouldStartLoadWithRequest(host, r),
     onOpenWindow: (e) => openWindow(host.deps, { url: e?.targetUrl, ...doorFacts(e) }, shownPage(host)),
@@ -120,6 +124,7 @@ export function portalWebViewProps(host: PortalHost, setHandle: (h: WebViewHandl
         openAfresh(host, host.deps.config.settings.HOME_PAGE_URL);
         host.setState({ Home_PageLoading: true });
       }),
+    onFileDownload: (e) => guarded(host, 'download', () => onFileDownload(host, e)),
     onMessage: (e) => guarded(host, 'page message', () => handlePortalMessage(host, e?.data, messageSource(e))),
   };
 }
