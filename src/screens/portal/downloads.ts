@@ -3,7 +3,7 @@ import { DOWNLOAD_TOO_LARGE } from '../../platform/ports';
 import type { WebFileDownload, WebShouldStartRequest } from '../../platform/webviewTypes';
 import { readAddress } from '../../net/address';
 import type { ScreenDeps } from '../shared/deps';
-import type { MessageRow, SenderFacts } from '../shared/messageTable';
+import { fixedValues, type MessageRow, type SenderFacts } from '../shared/messageTable';
 import type { PortalHost } from './host';
 import { isOwnOrigin, originOf, originSets } from './origins';
 
@@ -244,7 +244,9 @@ function fromEditionMainFrame(sender: SenderFacts): boolean {
 
 /** The download message row: heard from the main frame of an edition page alone. */
 export function pageDownloadRow<C extends { deps: AlertDeps }>(): MessageRow<C> {
-  return {
+  // heard over the fallback bridge too, but only to tell the user no: saving needs the
+  // engine's word that the main frame of an edition page sent the file
+  return fixedValues({
     name: 'download',
     match: (t) => t.startsWith(DOWNLOAD_MESSAGE_PREFIX),
     run: async (t, ctx, sender) => {
@@ -253,7 +255,7 @@ export function pageDownloadRow<C extends { deps: AlertDeps }>(): MessageRow<C> 
       if (!message) return failed(ctx.deps, 'the message does not read');
       await saveFromPage(ctx.deps, message);
     },
-  };
+  });
 }
 
 /** The origin a blob: address was made on ("blob:http://x/uuid" → "http://x"). */
