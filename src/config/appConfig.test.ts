@@ -1,10 +1,11 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { EDITIONS } from './keys';
+import { EDITIONS } from './editionFiles';
 
 const ROOT = path.join(__dirname, '..', '..');
 
@@ -146,6 +147,22 @@ describe('app.config', () => {
       /2 problems[\s\S]*settings\.DRUPAL_BASE_URL: must end with "\/"[\s\S]*settings\.WANDRY_BASE_URL: missing key/,
     );
   });
+
+  it('the Expo CLI prints a settings problem once, without a stack trace, and a syntax error with its line', () => {
+    const broken = tempSettings((f) => (f.settings.DISABLE_SCREENSHOT = 'yes'));
+    const unparsable = path.join(path.dirname(broken), 'syntax.json');
+    fs.writeFileSync(unparsable, '{\n  "settings": {\n    "APP_NAME": "X",,\n  }\n}\n');
+    for (const [file, message] of [
+      [broken, 'settings.DISABLE_SCREENSHOT: must be "true" or "false"'],
+      [unparsable, 'is not valid JSON: line 3, column 21'],
+    ] as const) {
+      const r = spawnSync('npx', ['expo', 'config', '--type', 'public'], { cwd: ROOT, env: { ...process.env, APP_SETTINGS: file, EXPO_OFFLINE: '1' }, encoding: 'utf8' });
+      const output = r.stdout + r.stderr;
+      expect(r.status).toBe(1);
+      expect(output.split(message)).toHaveLength(2);
+      expect(output).not.toMatch(/^\s+at /m);
+    }
+  }, 60000);
 
   it('refuses plain-http addresses in a store build, naming the key, and keeps them for the preview', () => {
     const where = tempSettings((f) => (f.settings.KYC_BASIC_URL = 'http://api.tessaly.example/kyc/'));

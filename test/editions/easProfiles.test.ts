@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { EDITIONS } from '../../src/config/keys';
+import { EDITIONS } from '../../src/config/editionFiles';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS script of the project
 const { buildProfiles, submitProfile } = require('../../scripts/easProfiles.js') as {
