@@ -9,6 +9,10 @@ import { EDITIONS } from './editionFiles';
 
 const ROOT = path.join(__dirname, '..', '..');
 
+// An edition whose folder still holds the list edition:new wrote waits for its pictures; once the
+// list is deleted, every picture must be there.
+const ARTWORK_DONE = EDITIONS.filter((e) => !fs.existsSync(path.join(ROOT, 'src', 'assets', 'images', e, 'ARTWORK.md')));
+
 /** What the last loadConfig warned about (a build prints these). */
 let warnings: string[] = [];
 
@@ -60,7 +64,7 @@ describe('app.config', () => {
       expect((config.extra as { settings: { APP_NAME: string } }).settings.APP_NAME).toBe(EDITIONS[i]);
       expect(config.android?.package).toBe(config.ios?.bundleIdentifier);
       // its own artwork, present on disk
-      expect(config.icon).toBe(`./src/assets/images/${EDITIONS[i]}/icon.png`);
+      if (ARTWORK_DONE.includes(EDITIONS[i]!)) expect(config.icon).toBe(`./src/assets/images/${EDITIONS[i]}/icon.png`);
       const splash = (config.plugins ?? []).find((p) => Array.isArray(p) && p[0] === 'expo-splash-screen') as [string, { image: string }];
       for (const file of [config.icon!, config.android!.adaptiveIcon!.foregroundImage!, splash[1].image]) {
         expect(fs.existsSync(path.join(ROOT, file))).toBe(true);
@@ -131,8 +135,8 @@ describe('app.config', () => {
     const config = loadConfig({ APP_SETTINGS: tempSettings((f) => (f.settings.APP_NAME = name)) });
     expect(warnings).toEqual([expect.stringMatching(new RegExp(`${name}/ lacks icon\\.png, adaptive-icon\\.png, splash-icon\\.png, notification-icon\\.png, logo\\.png`))]);
     expect(config.icon).toBe('./src/assets/images/generic/icon.png');
-    // the committed editions have theirs
-    for (const edition of EDITIONS) {
+    // the editions whose pictures are in have all of them
+    for (const edition of ARTWORK_DONE) {
       loadConfig({ APP_EDITION: edition });
       expect([edition, warnings]).toEqual([edition, []]);
     }
