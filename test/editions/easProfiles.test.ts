@@ -29,31 +29,34 @@ describe("EAS's own reader", () => {
   const accessor = () => EasJsonAccessor.fromProjectPath(path.join(__dirname, '..', '..'));
 
   it('reads every build profile for both systems', async () => {
-    const names = await EasJsonUtils.getBuildProfileNamesAsync(accessor());
+    // one reader: it reads the file once and keeps it
+    const eas = accessor();
+    const names = await EasJsonUtils.getBuildProfileNamesAsync(eas);
     expect(names.length).toBe(1 + 4 * EDITIONS.length);
     for (const name of names) {
       for (const platform of [Platform.ANDROID, Platform.IOS]) {
-        await expect(EasJsonUtils.getBuildProfileAsync(accessor(), platform, name)).resolves.toBeDefined();
+        await expect(EasJsonUtils.getBuildProfileAsync(eas, platform, name)).resolves.toBeDefined();
       }
     }
-    const simulator = await EasJsonUtils.getBuildProfileAsync(accessor(), Platform.IOS, `${EDITIONS[0]}-simulator`);
+    const simulator = await EasJsonUtils.getBuildProfileAsync(eas, Platform.IOS, `${EDITIONS[0]}-simulator`);
     expect([simulator.simulator, simulator.developmentClient, simulator.distribution]).toEqual([true, true, 'internal']);
-    const apk = await EasJsonUtils.getBuildProfileAsync(accessor(), Platform.ANDROID, `${EDITIONS[0]}-preview`);
+    const apk = await EasJsonUtils.getBuildProfileAsync(eas, Platform.ANDROID, `${EDITIONS[0]}-preview`);
     expect([apk.buildType, apk.distribution]).toEqual(['apk', 'internal']);
   });
 
   it('reads every submit profile for both systems, the key file from the environment or credentials/', async () => {
-    const names = await EasJsonUtils.getSubmitProfileNamesAsync(accessor());
+    const eas = accessor();
+    const names = await EasJsonUtils.getSubmitProfileNamesAsync(eas);
     expect([...names].sort()).toEqual([...EDITIONS].sort());
     const saved = process.env.PLAY_SERVICE_ACCOUNT_KEY_PATH;
     try {
       for (const name of names) {
         delete process.env.PLAY_SERVICE_ACCOUNT_KEY_PATH;
-        await expect(EasJsonUtils.getSubmitProfileAsync(accessor(), Platform.IOS, name)).resolves.toBeDefined();
-        const android = await EasJsonUtils.getSubmitProfileAsync(accessor(), Platform.ANDROID, name);
+        await expect(EasJsonUtils.getSubmitProfileAsync(eas, Platform.IOS, name)).resolves.toBeDefined();
+        const android = await EasJsonUtils.getSubmitProfileAsync(eas, Platform.ANDROID, name);
         expect(android).toMatchObject({ serviceAccountKeyPath: `./credentials/${name}/play-service-account.json`, track: 'internal' });
         process.env.PLAY_SERVICE_ACCOUNT_KEY_PATH = '/secrets/play.json';
-        expect((await EasJsonUtils.getSubmitProfileAsync(accessor(), Platform.ANDROID, name)).serviceAccountKeyPath).toBe('/secrets/play.json');
+        expect((await EasJsonUtils.getSubmitProfileAsync(eas, Platform.ANDROID, name)).serviceAccountKeyPath).toBe('/secrets/play.json');
       }
     } finally {
       if (saved === undefined) delete process.env.PLAY_SERVICE_ACCOUNT_KEY_PATH;

@@ -17,9 +17,10 @@ interface Target {
   warnings: string[];
 }
 
-// build-web.mjs is a plain Node module, so it is asked in a Node of its own
-function target(port: number, env: Record<string, string>): { value?: Target; error?: string } {
-  const code = `import * as m from ${JSON.stringify(path.join(ROOT, 'preview', 'build-web.mjs'))}; let out; try { out = { value: m.previewTarget(${port}, ${JSON.stringify(env)}) }; } catch (e) { out = { error: e.message }; } console.log(JSON.stringify(out));`;
+// build-web.mjs is a plain Node module, so it is asked in a Node of its own, once for every case
+type Case = [port: number, env: Record<string, string>];
+function targets(cases: Case[]): { value?: Target; error?: string }[] {
+  const code = `import * as m from ${JSON.stringify(path.join(ROOT, 'preview', 'build-web.mjs'))}; console.log(JSON.stringify(${JSON.stringify(cases)}.map(([port, env]) => { try { return { value: m.previewTarget(port, env) }; } catch (e) { return { error: e.message }; } })));`;
   return JSON.parse(execFileSync(process.execPath, ['--input-type=module', '-e', code], { encoding: 'utf8' }));
 }
 
@@ -28,7 +29,32 @@ const addresses = (file: { settings: Record<string, string>; brand: Record<strin
   [...Object.values(file.settings), ...Object.values(file.brand)].filter((v): v is string => typeof v === 'string' && v.includes('localhost'));
 
 let scratch: string;
-beforeAll(() => (scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'preview-target-'))));
+const answers = new Map<string, { value?: Target; error?: string }>();
+const target = (port: number, env: Record<string, string>) => answers.get(JSON.stringify([port, env]))!;
+
+beforeAll(() => {
+  scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'preview-target-'));
+  const demo = readJson(path.join(ROOT, 'settings', 'preview.json'));
+  fs.writeFileSync(path.join(scratch, 'brandnew.json'), JSON.stringify({ ...demo, settings: { ...demo.settings, APP_NAME: 'Brandnew' } }, null, 2));
+  fs.writeFileSync(
+    path.join(scratch, 'other-port.json'),
+    JSON.stringify({ ...demo, settings: { ...demo.settings, BASE_URL: 'http://localhost:9000/api/' }, brand: { ...demo.brand, TERMS_DOMAIN: 'localhost:9000/devterms' } }, null, 2),
+  );
+  const brandnew = { APP_SETTINGS: path.join(scratch, 'brandnew.json') };
+  const otherPort = { APP_SETTINGS: path.join(scratch, 'other-port.json') };
+  const cases: Case[] = [
+    [8080, {}],
+    [8121, { APP_EDITION: 'ZENTRIS' }],
+    [8121, { APP_EDITION: 'Halvern' }],
+    [8121, { APP_EDITION: 'Nowhere' }],
+    [8121, { APP_EDITION: 'preview' }],
+    [8121, brandnew],
+    [8080, brandnew],
+    [8121, otherPort],
+    [9000, otherPort],
+  ];
+  targets(cases).forEach((answer, i) => answers.set(JSON.stringify(cases[i]), answer));
+});
 afterAll(() => fs.rmSync(scratch, { recursive: true, force: true }));
 
 describe('the preview target', () => {
@@ -51,10 +77,7 @@ describe('the preview target', () => {
   });
 
   it('a copy of the demo settings serves on any port', () => {
-    const own = readJson(path.join(ROOT, 'settings', 'preview.json'));
-    own.settings.APP_NAME = 'Brandnew';
     const given = path.join(scratch, 'brandnew.json');
-    fs.writeFileSync(given, JSON.stringify(own, null, 2));
     const { value } = target(8121, { APP_SETTINGS: given });
     const served = readJson(value!.settings);
     expect(served.settings.APP_NAME).toBe('Brandnew');
@@ -66,11 +89,7 @@ describe('the preview target', () => {
   });
 
   it('warns of addresses on a port that is not served, naming the keys', () => {
-    const own = readJson(path.join(ROOT, 'settings', 'preview.json'));
-    own.settings.BASE_URL = 'http://localhost:9000/api/';
-    own.brand.TERMS_DOMAIN = 'localhost:9000/devterms';
     const given = path.join(scratch, 'other-port.json');
-    fs.writeFileSync(given, JSON.stringify(own, null, 2));
     const { warnings } = target(8121, { APP_SETTINGS: given }).value!;
     expect(warnings).toEqual([expect.stringMatching(/settings\.BASE_URL, brand\.TERMS_DOMAIN point at localhost:9000, but the preview serves localhost:8121/)]);
     // served on that port, the rest follows the port and all agree
