@@ -14,6 +14,8 @@ import { AndroidConfig, withAndroidColors, withDangerousMod, type ConfigPlugin }
 import { createJiti } from 'jiti';
 
 import type * as BuildIdentityModule from './src/config/buildIdentity';
+import type * as EditionFilesModule from './src/config/editionFiles';
+import type * as SettingsTextModule from './src/config/settingsText';
 import type * as BuildTargetModule from './src/config/buildTarget';
 import type * as ValidateModule from './src/config/validate';
 
@@ -24,14 +26,29 @@ const DEFAULT_EDITION = 'Tessaly';
 // settings rules live in src/config so that the app, its tests and the build share one
 // validator; jiti loads them for the build.
 const jiti = createJiti(__filename);
-const { formatProblems, parseSettingsFile } = jiti('./src/config/validate.ts') as typeof ValidateModule;
+const { formatProblems, parseSettingsFile, validateSettingsFile } = jiti('./src/config/validate.ts') as typeof ValidateModule;
+const { parseSettingsText } = jiti('./src/config/settingsText.ts') as typeof SettingsTextModule;
 const { buildTarget, exampleValueProblems, isStoreEasBuild, storeBuildProblems } = jiti('./src/config/buildTarget.ts') as typeof BuildTargetModule;
 const { buildIdentity } = jiti('./src/config/buildIdentity.ts') as typeof BuildIdentityModule;
+const { editionNames } = jiti('./src/config/editionFiles.ts') as typeof EditionFilesModule;
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- plain Node module shared with the scripts
 const pictures = require('./scripts/pictureTable.js') as {
   missingArtwork(folder: string): string[];
   writePictureTable(): boolean;
 };
+
+/**
+ * A build stopped by its settings or its version. The Expo CLI prints an error by this name once,
+ * as its message alone; any other error it prints twice and with the stack, which says nothing
+ * about a settings file.
+ */
+class BuildStop extends Error {
+  override name = 'ConfigError';
+}
+
+function stop(message: string): never {
+  throw new BuildStop(message);
+}
 
 /** Which settings file this build uses. */
 export function settingsPath(env: NodeJS.ProcessEnv): string {
@@ -39,39 +56,25 @@ export function settingsPath(env: NodeJS.ProcessEnv): string {
   const edition = env.APP_EDITION || DEFAULT_EDITION;
   // The edition names a file in settings/: keep it a plain name so it cannot point elsewhere.
   if (!/^[A-Za-z0-9_-]+$/.test(edition)) {
-    throw new Error(`APP_EDITION must be a plain edition name (letters, digits, "_" or "-"), got "${edition}"`);
+    stop(`APP_EDITION must be a plain edition name (letters, digits, "_" or "-"), got "${edition}"`);
   }
   return path.join(ROOT, 'settings', `${edition}.json`);
 }
 
-/** The editions: settings files named after their own APP_NAME (not the preview's or the test runs'). */
-export function editionNames(settingsDir: string): string[] {
-  if (!fs.existsSync(settingsDir)) return [];
-  return fs
-    .readdirSync(settingsDir)
-    .filter((f) => f.endsWith('.json') && f !== 'schema.json')
-    .map((f) => f.slice(0, -5))
-    .filter((name) => {
-      try {
-        const file = JSON.parse(fs.readFileSync(path.join(settingsDir, `${name}.json`), 'utf8')) as { settings?: { APP_NAME?: unknown } };
-        return file.settings?.APP_NAME === name;
-      } catch {
-        return false;
-      }
-    })
-    .sort();
-}
-
-function readSettingsFile(file: string): unknown {
+function readSettingsFile(file: string, shownPath: string): ReturnType<typeof parseSettingsFile> {
   if (!fs.existsSync(file)) {
     const editions = editionNames(path.join(ROOT, 'settings'));
-    throw new Error(`Settings file ${file} does not exist. Editions: ${editions.join(', ')}`);
+    stop(`Settings file ${file} does not exist. Editions: ${editions.join(', ')}`);
   }
+  let parsed: unknown;
   try {
-    return JSON.parse(fs.readFileSync(file, 'utf8')) as unknown;
+    parsed = parseSettingsText(fs.readFileSync(file, 'utf8'), shownPath);
   } catch (error) {
-    throw new Error(`Settings file ${file} is not valid JSON: ${(error as Error).message}`);
+    stop((error as Error).message);
   }
+  const problems = validateSettingsFile(parsed);
+  if (problems.length > 0) stop(formatProblems(shownPath, problems));
+  return parseSettingsFile(parsed, shownPath);
 }
 
 function readEasJson(): unknown {
@@ -131,18 +134,18 @@ const withNotificationIcon: ConfigPlugin<{ icon: string; color: string }> = (con
 export default ({ config }: ConfigContext): ExpoConfig => {
   const file = settingsPath(process.env);
   const shownPath = file.startsWith(ROOT + path.sep) ? path.relative(ROOT, file) : file;
-  const { settings, brand } = parseSettingsFile(readSettingsFile(file), shownPath);
+  const { settings, brand } = readSettingsFile(file, shownPath);
   const identity = buildIdentity({ settings, brand });
   const target = buildTarget(process.env, process.argv);
   if (target === 'store') {
     const problems = storeBuildProblems({ settings, brand });
-    if (problems.length > 0) throw new Error(formatProblems(`${shownPath} (store build)`, problems));
+    if (problems.length > 0) stop(formatProblems(`${shownPath} (store build)`, problems));
   }
   // What goes to a store listing carries the brand's own ids and hosts; prebuild, native:check,
   // the preview and internal or development profiles keep building the examples.
   if (isStoreEasBuild(process.env, readEasJson())) {
     const problems = exampleValueProblems({ settings, brand }, identity);
-    if (problems.length > 0) throw new Error(formatProblems(`${shownPath} (EAS store profile ${process.env.EAS_BUILD_PROFILE})`, problems));
+    if (problems.length > 0) stop(formatProblems(`${shownPath} (EAS store profile ${process.env.EAS_BUILD_PROFILE})`, problems));
   }
   // The dev client's launcher scheme goes only into development builds (npm run android/ios,
   // the development profiles), so a store build takes no links beyond the app's own.
@@ -178,7 +181,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const version =
     process.env.APP_VERSION || (JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { version: string }).version;
   if (!/^\d+\.\d+\.\d+$/.test(version)) {
-    throw new Error(`The app version must have the form major.minor.patch (for example 1.4.2), got "${version}"`);
+    stop(`The app version must have the form major.minor.patch (for example 1.4.2), got "${version}"`);
   }
 
   const plugins: ExpoConfig['plugins'] = [

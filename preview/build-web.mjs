@@ -46,6 +46,105 @@ export function previewBuildFor(port) {
   return { settings, outDir: path.join(dir, 'web') };
 }
 
+/** How a settings file names the preview's own origin; served on another port, it follows the port. */
+export const PREVIEW_ORIGIN = `http://${PREVIEW_HOST}`;
+
+/** Every local address a settings file names with a port, by port: where its requests will go. */
+export function localPorts(file) {
+  const ports = new Map();
+  for (const part of ['settings', 'brand']) {
+    for (const [key, value] of Object.entries(file?.[part] ?? {})) {
+      if (typeof value !== 'string') continue;
+      for (const m of value.matchAll(/(?:^|[/@])(?:localhost|127\.0\.0\.1|\[::1\]):(\d+)/g)) {
+        const keys = ports.get(Number(m[1])) ?? [];
+        if (!keys.includes(`${part}.${key}`)) keys.push(`${part}.${key}`);
+        ports.set(Number(m[1]), keys);
+      }
+    }
+  }
+  return ports;
+}
+
+/** The editions: settings files named after their own APP_NAME. */
+function editions() {
+  const dir = path.join(ROOT, 'settings');
+  return fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.json') && f !== 'schema.json')
+    .map((f) => f.slice(0, -5))
+    .filter((name) => {
+      try {
+        return JSON.parse(fs.readFileSync(path.join(dir, `${name}.json`), 'utf8')).settings?.APP_NAME === name;
+      } catch {
+        return false;
+      }
+    })
+    .sort();
+}
+
+/**
+ * What `npm start` and `npm run dev` build and serve on a port:
+ * - APP_SETTINGS: that file; its addresses on the preview's origin as settings files write it
+ *   (http://localhost:8080) are served on the port, in a copy under dist/;
+ * - APP_EDITION: the preview's demo settings as that edition (its APP_NAME and display name), so
+ *   the edition's pictures and rules show against the demo portal;
+ * - neither: the preview's demo settings.
+ * `warnings` names every local address on another port than the one served: its requests fail.
+ * Throws on an edition without its settings file.
+ */
+export function previewTarget(port, env = process.env) {
+  const notes = [];
+  let target;
+  if (env.APP_SETTINGS) {
+    const given = path.resolve(ROOT, env.APP_SETTINGS);
+    if (!fs.existsSync(given)) throw new Error(`APP_SETTINGS names no file: ${given}`);
+    const text = fs.readFileSync(given, 'utf8');
+    if (port !== 8080 && text.includes(PREVIEW_HOST)) {
+      const settings = path.join(ROOT, 'dist', `preview-${port}`, 'own', path.basename(given));
+      writeIfChanged(settings, text.split(PREVIEW_HOST).join(`localhost:${port}`));
+      notes.push(`${path.basename(given)}: its addresses on ${PREVIEW_ORIGIN} are served on http://localhost:${port}`);
+      target = { settings, outDir: undefined };
+    } else target = { settings: given, outDir: undefined };
+  } else if (env.APP_EDITION) {
+    const edition = env.APP_EDITION;
+    const known = editions();
+    if (!known.includes(edition)) throw new Error(`APP_EDITION=${edition}: settings/${edition}.json is no edition's settings file. Editions: ${known.join(', ')}`);
+    const own = JSON.parse(fs.readFileSync(path.join(ROOT, 'settings', `${edition}.json`), 'utf8'));
+    const file = JSON.parse(fs.readFileSync(previewBuildFor(port).settings, 'utf8'));
+    file.settings.APP_NAME = edition;
+    if (own.brand?.DISPLAY_NAME) file.brand.DISPLAY_NAME = own.brand.DISPLAY_NAME;
+    const dir = path.join(ROOT, 'dist', `preview-${port}-${edition}`);
+    const settings = path.join(dir, 'settings.json');
+    writeIfChanged(settings, `${JSON.stringify(file, null, 2)}\n`);
+    notes.push(`edition ${edition} against the demo portal (the demo's addresses, ${edition}'s name and pictures)`);
+    target = { settings, outDir: path.join(dir, 'web') };
+  } else target = previewBuildFor(port);
+
+  let warnings = [];
+  try {
+    const ports = localPorts(JSON.parse(fs.readFileSync(target.settings, 'utf8')));
+    warnings = [...ports]
+      .filter(([p]) => p !== port)
+      .map(([p, keys]) => `${path.relative(ROOT, target.settings) || target.settings}: ${keys.join(', ')} ${keys.length === 1 ? 'points' : 'point'} at localhost:${p}, but the preview serves localhost:${port}; those requests will fail. Write the preview's own origin as ${PREVIEW_ORIGIN} (it follows PORT) or serve on PORT=${p}.`);
+  } catch {
+    // an unreadable file: the build says what is wrong with it
+  }
+  return { ...target, notes, warnings };
+}
+
+/** The same for a command: notes and warnings printed, an unknown edition ends it (exit 2). */
+export function previewTargetOrExit(port, env = process.env) {
+  try {
+    const target = previewTarget(port, env);
+    for (const note of target.notes) console.log(`preview: ${note}`);
+    for (const warning of target.warnings) console.warn(`preview: WARNING ${warning}`);
+    return target;
+  } catch (e) {
+    console.error(`preview: ${e.message}`);
+    process.exit(2);
+  }
+}
+
 /** Writes `text` to `file` only when it changed, so the build is not stale for nothing. */
 function writeIfChanged(file, text) {
   fs.mkdirSync(path.dirname(file), { recursive: true });

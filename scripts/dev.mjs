@@ -8,7 +8,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { appVersion, previewBuildFor } from '../preview/build-web.mjs';
+import { appVersion, previewTargetOrExit } from '../preview/build-web.mjs';
 import { previewArgsOrExit } from './previewArgs.mjs';
 
 const require = createRequire(import.meta.url);
@@ -56,7 +56,7 @@ async function warm(port) {
 async function main() {
   const { port, host, rtt } = previewArgsOrExit();
   const metroPort = Number(process.env.METRO_PORT || port + 1);
-  const settings = process.env.APP_SETTINGS ? path.resolve(ROOT, process.env.APP_SETTINGS) : previewBuildFor(port).settings;
+  const settings = previewTargetOrExit(port).settings;
   const os = process.env.PREVIEW_OS === 'ios' ? 'ios' : 'android';
   // no CI here: in CI mode Metro does not watch
   const env = { ...process.env, APP_SETTINGS: settings, EXPO_PUBLIC_PREVIEW_OS: os, EXPO_OFFLINE: '1', BROWSER: 'none', EXPO_NO_TELEMETRY: '1' };

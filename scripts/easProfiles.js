@@ -1,6 +1,7 @@
-// The eas.json profiles of one edition: a store build, an internal preview build and a
-// development build with the dev client, and the submit profile for both stores. Used by
-// edition:new; a test keeps every edition's profiles in eas.json as this makes them.
+// The eas.json profiles of one edition: a store build, an internal preview build (an APK on
+// Android), a development build with the dev client and its iOS simulator form, and the submit
+// profile for both stores. Used by edition:new; a test keeps every edition's profiles in eas.json
+// as this makes them, and reads each with EAS's own reader.
 
 /** The store profile carries the edition's name, as `eas build --profile <Edition>` reads. */
 function buildProfiles(edition) {
@@ -14,18 +15,32 @@ function buildProfiles(edition) {
       android: { buildType: 'apk' },
       env: { APP_EDITION: edition, APP_DEV_CLIENT: '1' },
     },
+    // the development build for the iOS simulator, which installs no device build
+    [`${edition}-simulator`]: { extends: `${edition}-development`, ios: { simulator: true } },
   };
 }
 
+/** The App Store Connect values a brand may write into its iOS submit profile; EAS reads them nowhere else. */
+const BRAND_IOS_SUBMIT_KEYS = ['ascAppId', 'appleTeamId'];
+
 /**
- * What the stores need from the brand: a Google Play service account key (a file, never
- * committed) and the App Store Connect app and team. The placeholders name what goes there.
+ * What the stores need from the brand. Google Play: a service account key, a file never
+ * committed, from PLAY_SERVICE_ACCOUNT_KEY_PATH or by default under credentials/<Edition>/ (EAS
+ * expands the variable in this field). App Store Connect: the API key that `eas credentials`
+ * keeps on EAS, and the app itself, which `eas submit` finds by the bundle id; for a submit
+ * without questions (CI) the brand adds its numeric `ascAppId` (and `appleTeamId`), which EAS does
+ * not take from the environment. `kept` carries those over when the profiles are written again.
  */
-function submitProfile(edition) {
+function submitProfile(edition, kept = {}) {
+  const ios = Object.fromEntries(BRAND_IOS_SUBMIT_KEYS.filter((k) => typeof kept[k] === 'string').map((k) => [k, kept[k]]));
   return {
     [edition]: {
-      android: { serviceAccountKeyPath: `./credentials/${edition}/play-service-account.json`, track: 'internal', releaseStatus: 'draft' },
-      ios: { ascAppId: `APP_STORE_CONNECT_APP_ID_OF_${edition}`, appleTeamId: 'APPLE_TEAM_ID' },
+      android: {
+        serviceAccountKeyPath: `\${PLAY_SERVICE_ACCOUNT_KEY_PATH:-./credentials/${edition}/play-service-account.json}`,
+        track: 'internal',
+        releaseStatus: 'draft',
+      },
+      ios,
     },
   };
 }
@@ -35,8 +50,8 @@ function withEdition(easJson, edition) {
   return {
     ...easJson,
     build: { ...easJson.build, ...buildProfiles(edition) },
-    submit: { ...easJson.submit, ...submitProfile(edition) },
+    submit: { ...easJson.submit, ...submitProfile(edition, easJson.submit?.[edition]?.ios) },
   };
 }
 
-module.exports = { buildProfiles, submitProfile, withEdition };
+module.exports = { BRAND_IOS_SUBMIT_KEYS, buildProfiles, submitProfile, withEdition };

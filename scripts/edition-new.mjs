@@ -1,5 +1,5 @@
 // Adds an edition: its settings file, its artwork folder with the list of pictures to supply,
-// and its eas.json profiles (store, preview, development) and submit profile.
+// and its eas.json profiles (store, preview, development, simulator) and submit profile.
 //   npm run edition:new -- <Name>
 import { randomInt } from 'node:crypto';
 import fs from 'node:fs';
@@ -50,5 +50,5 @@ fs.writeFileSync(easFile, `${JSON.stringify(withEdition(eas, name), null, 2)}\n`
 console.log(`edition:new: added ${name}
   settings/${name}.json            replace every .example value (docs/settings.md)
   src/assets/images/${name}/       put the pictures ARTWORK.md lists there
-  eas.json                         ${name}, ${name}-preview, ${name}-development; submit ${name}
+  eas.json                         ${name}, ${name}-preview, ${name}-development, ${name}-simulator; submit ${name}
 Then: npm run native:check -- --edition ${name}; APP_EDITION=${name} npm start; see docs/editions.md.`);

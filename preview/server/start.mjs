@@ -2,16 +2,14 @@
 // preview (device panel, app, demo portal and backend) on one origin until Ctrl-C.
 // `npm start -- --rtt 150` holds every demo answer back 150 ms, as a phone's network would.
 import { previewArgsOrExit } from '../../scripts/previewArgs.mjs';
-import { buildWeb, previewBuildFor } from '../build-web.mjs';
+import { buildWeb, previewTargetOrExit } from '../build-web.mjs';
 import serverModule from './server.js';
 
 const { createPreviewServer } = serverModule;
 const { port, host, rtt } = previewArgsOrExit();
 
-// with settings of one's own (APP_SETTINGS) the build goes to dist/web as given; the preview's
-// own settings follow the port
-const own = process.env.APP_SETTINGS;
-const target = own ? { settings: own, outDir: undefined } : previewBuildFor(port);
+// APP_SETTINGS, APP_EDITION or the demo's own settings, their preview origin on this port
+const target = previewTargetOrExit(port);
 if (!buildWeb({ env: { ...process.env, APP_SETTINGS: target.settings }, outDir: target.outDir })) process.exit(1);
 
 const { server } = createPreviewServer({ origin: `http://localhost:${port}`, distDir: target.outDir, answerDelayMs: rtt });

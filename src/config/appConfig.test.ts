@@ -1,12 +1,18 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { BRAND_LIST_DEFAULTS, EDITIONS } from './keys';
+import { EDITIONS } from './editionFiles';
+import { BRAND_LIST_DEFAULTS } from './keys';
 
 const ROOT = path.join(__dirname, '..', '..');
+
+// An edition whose folder still holds the list edition:new wrote waits for its pictures; once the
+// list is deleted, every picture must be there.
+const ARTWORK_DONE = EDITIONS.filter((e) => !fs.existsSync(path.join(ROOT, 'src', 'assets', 'images', e, 'ARTWORK.md')));
 
 /** What the last loadConfig warned about (a build prints these). */
 let warnings: string[] = [];
@@ -59,7 +65,7 @@ describe('app.config', () => {
       expect((config.extra as { settings: { APP_NAME: string } }).settings.APP_NAME).toBe(EDITIONS[i]);
       expect(config.android?.package).toBe(config.ios?.bundleIdentifier);
       // its own artwork, present on disk
-      expect(config.icon).toBe(`./src/assets/images/${EDITIONS[i]}/icon.png`);
+      if (ARTWORK_DONE.includes(EDITIONS[i]!)) expect(config.icon).toBe(`./src/assets/images/${EDITIONS[i]}/icon.png`);
       const splash = (config.plugins ?? []).find((p) => Array.isArray(p) && p[0] === 'expo-splash-screen') as [string, { image: string }];
       for (const file of [config.icon!, config.android!.adaptiveIcon!.foregroundImage!, splash[1].image]) {
         expect(fs.existsSync(path.join(ROOT, file))).toBe(true);
@@ -141,8 +147,8 @@ describe('app.config', () => {
     const config = loadConfig({ APP_SETTINGS: tempSettings((f) => (f.settings.APP_NAME = name)) });
     expect(warnings).toEqual([expect.stringMatching(new RegExp(`${name}/ lacks icon\\.png, adaptive-icon\\.png, splash-icon\\.png, notification-icon\\.png, logo\\.png`))]);
     expect(config.icon).toBe('./src/assets/images/generic/icon.png');
-    // the committed editions have theirs
-    for (const edition of EDITIONS) {
+    // the editions whose pictures are in have all of them
+    for (const edition of ARTWORK_DONE) {
       loadConfig({ APP_EDITION: edition });
       expect([edition, warnings]).toEqual([edition, []]);
     }
@@ -157,6 +163,22 @@ describe('app.config', () => {
       /2 problems[\s\S]*settings\.DRUPAL_BASE_URL: must end with "\/"[\s\S]*settings\.WANDRY_BASE_URL: missing key/,
     );
   });
+
+  it('the Expo CLI prints a settings problem once, without a stack trace, and a syntax error with its line', () => {
+    const broken = tempSettings((f) => (f.settings.DISABLE_SCREENSHOT = 'yes'));
+    const unparsable = path.join(path.dirname(broken), 'syntax.json');
+    fs.writeFileSync(unparsable, '{\n  "settings": {\n    "APP_NAME": "X",,\n  }\n}\n');
+    for (const [file, message] of [
+      [broken, 'settings.DISABLE_SCREENSHOT: must be "true" or "false"'],
+      [unparsable, 'is not valid JSON: line 3, column 21'],
+    ] as const) {
+      const r = spawnSync('npx', ['expo', 'config', '--type', 'public'], { cwd: ROOT, env: { ...process.env, APP_SETTINGS: file, EXPO_OFFLINE: '1' }, encoding: 'utf8' });
+      const output = r.stdout + r.stderr;
+      expect(r.status).toBe(1);
+      expect(output.split(message)).toHaveLength(2);
+      expect(output).not.toMatch(/^\s+at /m);
+    }
+  }, 60000);
 
   it('refuses plain-http addresses in a store build, naming the key, and keeps them for the preview', () => {
     const where = tempSettings((f) => (f.settings.KYC_BASIC_URL = 'http://api.tessaly.example/kyc/'));

@@ -3,7 +3,8 @@ import path from 'node:path';
 
 import { buildIdentity } from './buildIdentity';
 import { buildTarget, exampleValueProblems, isStoreEasBuild, profileDistribution, storeBuildProblems } from './buildTarget';
-import { EDITIONS, type AppConfig } from './keys';
+import { EDITIONS } from './editionFiles';
+import type { AppConfig } from './keys';
 import { parseSettingsFile } from './validate';
 
 const ROOT = path.join(__dirname, '..', '..');

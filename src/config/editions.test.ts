@@ -1,14 +1,6 @@
 import { buildIdentity } from './buildIdentity';
-import {
-  deviceIdentifier,
-  fullScreenLoader,
-  isEdition,
-  isLastUrlEdition,
-  isOn,
-  splashBackgroundColor,
-  usesLastUrlOnMaintenanceAndLogin,
-} from './editions';
-import { EDITIONS } from './keys';
+import { EDITIONS } from './editionFiles';
+import { deviceIdentifier, fullScreenLoader, isLastUrlEdition, isOn, splashBackgroundColor, usesLastUrlOnMaintenanceAndLogin } from './editions';
 
 // One row per edition plus names that match none: case differs, white space, empty.
 const TABLE: [string, string, number, boolean, boolean][] = [
@@ -35,20 +27,23 @@ describe('edition rules', () => {
     expect(usesLastUrlOnMaintenanceAndLogin(appName)).toBe(lastUrlLogin);
   });
 
-  it('covers every edition in the table above', () => {
-    expect(EDITIONS.every((e) => TABLE.some(([name]) => name === e))).toBe(true);
+  it('gives an edition the rules do not name the branches for every other edition', () => {
+    const named = new Set(TABLE.map(([name]) => name));
+    for (const edition of EDITIONS.filter((e) => !named.has(e))) {
+      expect([edition, fullScreenLoader(edition), isLastUrlEdition(edition), usesLastUrlOnMaintenanceAndLogin(edition), splashBackgroundColor(edition)]).toEqual([
+        edition,
+        { loader: 'DefaultLoader', size: 700 },
+        false,
+        false,
+        '#FFFFFF',
+      ]);
+    }
   });
 
   it('paints the splash purple only for TMVQ', () => {
     expect(splashBackgroundColor('TMVQ')).toBe('#92278f');
     expect(splashBackgroundColor('tmvq')).toBe('#FFFFFF');
     expect(splashBackgroundColor('Tessaly')).toBe('#FFFFFF');
-  });
-
-  it('knows the nine editions exactly', () => {
-    expect(EDITIONS.every(isEdition)).toBe(true);
-    expect(isEdition('zentris')).toBe(false);
-    expect(isEdition(undefined)).toBe(false);
   });
 });
 

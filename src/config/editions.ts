@@ -1,11 +1,8 @@
-import { EDITIONS, type Edition, type Settings } from './keys';
+import type { Settings } from './keys';
 
 // Per-edition decisions are exact, case-sensitive comparisons of APP_NAME; a value that
-// matches no edition takes each rule's last branch, the one for "every other edition".
-
-export function isEdition(appName: string | undefined): appName is Edition {
-  return (EDITIONS as readonly string[]).includes(appName ?? '');
-}
+// matches no name a rule gives takes the rule's last branch, the one for "every other edition".
+// So the app needs no list of editions: a new one is a settings file (src/config/editionFiles.ts).
 
 /** A switch setting is on only for its exact lower-case text ("true"; "dev" for ENV). */
 export function isOn(value: string | undefined, onText: 'true' | 'dev' = 'true'): boolean {

@@ -9,7 +9,9 @@ import { parseSettingsFile } from './validate';
  * clear start-up error instead of addresses that quietly do not work.
  */
 export function readConfig(extra: unknown): AppConfig {
-  const parsed = parseSettingsFile(extra, 'embedded in the app (expo extra)');
+  // extra holds other members too (the EAS project); only these two are the settings file's
+  const { settings, brand } = (typeof extra === 'object' && extra !== null ? extra : {}) as Record<string, unknown>;
+  const parsed = parseSettingsFile({ settings, brand }, 'embedded in the app (expo extra)');
   return Object.freeze({
     settings: Object.freeze(parsed.settings),
     brand: Object.freeze(parsed.brand),
@@ -18,4 +20,4 @@ export function readConfig(extra: unknown): AppConfig {
 
 export const config: AppConfig = readConfig(Constants.expoConfig?.extra);
 
-export type { AppConfig, BrandValues, Edition, SettingKey, Settings } from './keys';
+export type { AppConfig, BrandValues, SettingKey, Settings } from './keys';

@@ -127,17 +127,3 @@ export interface AppConfig {
   readonly settings: Settings;
   readonly brand: BrandValues;
 }
-
-export const EDITIONS = [
-  'Tessaly',
-  'TessalyDeals',
-  'PerkLedger',
-  'ZENTRIS',
-  'Auxilon',
-  'Tillora',
-  'TMVQ',
-  'WQBK',
-  'Halvern',
-] as const;
-
-export type Edition = (typeof EDITIONS)[number];

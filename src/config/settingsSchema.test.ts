@@ -1,42 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { BRAND_KEYS, BUILD_BRAND_KEYS, EDITIONS, SETTING_KEYS } from './keys';
+import { EDITIONS } from './editionFiles';
+import { BRAND_KEYS, BUILD_BRAND_KEYS, SETTING_KEYS } from './keys';
 import { referenceTable, settingsSchema } from './settingsSchema';
 import { validateSettingsFile } from './validate';
+import { checkWithSchema } from '../../test/editions/schemaCheck';
 
 const ROOT = path.join(__dirname, '..', '..');
 const read = (name: string) => JSON.parse(fs.readFileSync(path.join(ROOT, 'settings', `${name}.json`), 'utf8'));
 
-type Schema = Record<string, unknown>;
-
-/** The JSON Schema words the generated schema uses, checked as an editor would. */
-function accepts(schema: Schema, value: unknown): boolean {
-  const s = schema as {
-    type?: string; required?: string[]; properties?: Record<string, Schema>; minLength?: number; maxLength?: number;
-    pattern?: string; allOf?: Schema[]; not?: Schema; enum?: unknown[]; minItems?: number; items?: Schema;
-  };
-  if (s.type === 'object' && (typeof value !== 'object' || value === null || Array.isArray(value))) return false;
-  if (s.type === 'string' && typeof value !== 'string') return false;
-  if (s.type === 'array' && !Array.isArray(value)) return false;
-  const record = value as Record<string, unknown>;
-  if (s.required && !s.required.every((k) => k in record)) return false;
-  if (s.properties && !Object.entries(s.properties).every(([k, sub]) => !(k in record) || accepts(sub, record[k]))) return false;
-  if (typeof value === 'string') {
-    const length = [...value].length;
-    if (s.minLength !== undefined && length < s.minLength) return false;
-    if (s.maxLength !== undefined && length > s.maxLength) return false;
-    if (s.pattern !== undefined && !new RegExp(s.pattern, 'u').test(value)) return false;
-  }
-  if (Array.isArray(value)) {
-    if (s.minItems !== undefined && value.length < s.minItems) return false;
-    if (s.items && !value.every((item) => accepts(s.items as Schema, item))) return false;
-  }
-  if (s.enum && !s.enum.includes(value)) return false;
-  if (s.allOf && !s.allOf.every((sub) => accepts(sub, value))) return false;
-  if (s.not && accepts(s.not, value)) return false;
-  return true;
-}
+/** Whether an editor's draft-07 validator accepts the file. */
+const accepts = (schema: object, file: unknown) => checkWithSchema(file, schema).valid;
 
 describe('settings schema', () => {
   it('settings/schema.json is the one made from the validator (node scripts/settings-schema.mjs)', () => {

@@ -1,15 +1,25 @@
 import { BRAND_KEYS, BRAND_LIST_DEFAULTS, BUILD_BRAND_KEYS, SETTING_KEYS } from './keys';
 import {
+  ADDRESS_KEYS,
   AUTH_HOST_PREFIX_LENGTH,
+  BRAND_ADDRESS_KEYS,
   BRAND_FORMS,
   BUILD_BRAND_FORMS,
   ENDS_WITH_SLASH,
   HAS_QUERY,
+  HOME_MESSAGE,
+  HOME_SUFFIX,
   MAY_BE_EMPTY,
+  MESSAGES,
   NOT_PAYMENT_SCHEMES,
   NOT_SYSTEM_SCHEMES,
   NO_TRAILING_SLASH,
   PATTERNS,
+  SIGNED_IN_PAGE_KEYS,
+  SIGN_OUT_WORDS,
+  STORE_LINK_SCHEMES,
+  SWITCHES,
+  addressPattern,
 } from './validate';
 
 // The settings files' JSON Schema (settings/schema.json, for editors) and the reference table of
@@ -89,23 +99,49 @@ export const REFERENCE: Readonly<Record<AnyKey, KeyReference>> = {
 
 type Schema = Record<string, unknown>;
 
-// JSON Schema regexes are ECMA-262, as the validator's.
+// JSON Schema regexes are ECMA-262, as the validator's. Each rule is a pattern of its own with
+// the validator's message as `patternErrorMessage`, which VS Code shows in place of the pattern.
 const TRIMMED = '^(?!\\s)[\\s\\S]*(?<!\\s)$';
+const rule = (pattern: string, message: string): Schema => ({ pattern, patternErrorMessage: message });
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
 function settingForm(key: (typeof SETTING_KEYS)[number]): { form: string; schema: Schema } {
-  const patterns = [TRIMMED];
+  const choices = SWITCHES[key];
+  if (choices) {
+    const message = `must be ${choices.map((c) => `"${c}"`).join(' or ')} (it is on only for "${choices[0]}")`;
+    return { form: `one of ${choices.map((c) => `\`${c}\``).join(', ')}; on only for \`${choices[0]}\``, schema: { type: 'string', enum: [...choices], errorMessage: message } };
+  }
+  const rules = [rule(TRIMMED, 'must not start or end with white space')];
   const forms: string[] = [];
+  if (ADDRESS_KEYS.includes(key)) {
+    const storeScheme = STORE_LINK_SCHEMES[key];
+    rules.push(
+      storeScheme
+        ? rule(addressPattern(['https?', storeScheme]).source, MESSAGES.ADDRESS.replace('http(s)', `http(s) or ${storeScheme}:`))
+        : rule(PATTERNS.WEB_ADDRESS.source, MESSAGES.ADDRESS),
+    );
+    forms.push(storeScheme ? `an http(s) or \`${storeScheme}:\` address` : 'an http(s) address');
+  }
   if (ENDS_WITH_SLASH.includes(key)) {
-    patterns.push('/$');
+    rules.push(rule('/$', 'must end with "/" (a path segment follows directly)'));
     forms.push('ends with `/`');
   }
   if (HAS_QUERY.includes(key)) {
-    patterns.push('\\?');
+    rules.push(rule('\\?', 'must have a query ("?name=value"): further "&" pairs follow directly'));
     forms.push('has a query (`?`)');
   }
   if (NO_TRAILING_SLASH.includes(key)) {
-    patterns.push('(?<!/)$');
+    rules.push(rule('(?<!/)$', 'must not end with "/" ("/myaccount" follows directly)'));
     forms.push('no trailing `/`');
+  }
+  if (SIGNED_IN_PAGE_KEYS.includes(key)) {
+    if (key === 'HOME_PAGE_URL') {
+      rules.push(rule(`${escaped(HOME_SUFFIX)}$`, HOME_MESSAGE));
+      forms.push(`ends with \`${HOME_SUFFIX}\``);
+    }
+    // the terms domain is another value of the file, which a schema cannot compare; the build does
+    for (const word of SIGN_OUT_WORDS) rules.push(rule(`^(?![\\s\\S]*${escaped(word)})`, MESSAGES.signOut(`"${word}"`)));
+    forms.push(`contains neither ${SIGN_OUT_WORDS.map((w) => `\`${w}\``).join(' nor ')} nor the terms domain`);
   }
   const mayBeEmpty = MAY_BE_EMPTY.includes(key);
   forms.push(mayBeEmpty ? 'may be empty' : 'not empty');
@@ -114,7 +150,7 @@ function settingForm(key: (typeof SETTING_KEYS)[number]): { form: string; schema
     schema: {
       type: 'string',
       ...(mayBeEmpty ? {} : { minLength: 1 }),
-      ...(patterns.length === 1 ? { pattern: patterns[0] } : { allOf: patterns.map((p) => ({ pattern: p })) }),
+      ...(rules.length === 1 ? rules[0] : { allOf: rules }),
     },
   };
 }
@@ -127,14 +163,17 @@ function brandForm(key: (typeof BRAND_KEYS)[number]): { form: string; schema: Sc
       schema: { type: 'string', minLength: AUTH_HOST_PREFIX_LENGTH, maxLength: AUTH_HOST_PREFIX_LENGTH },
     };
   }
+  if (BRAND_ADDRESS_KEYS.includes(key)) {
+    return { form: 'an http(s) address', schema: { type: 'string', minLength: 1, ...rule(PATTERNS.WEB_ADDRESS.source, MESSAGES.ADDRESS) } };
+  }
   return form
-    ? { form: form.message.replace(/^must be /, ''), schema: { type: 'string', minLength: 1, pattern: form.pattern.source } }
+    ? { form: form.message.replace(/^must be /, ''), schema: { type: 'string', minLength: 1, ...rule(form.pattern.source, form.message) } }
     : { form: 'non-empty text', schema: { type: 'string', minLength: 1 } };
 }
 
 function buildBrandForm(key: (typeof BUILD_BRAND_KEYS)[number]): { form: string; schema: Schema } {
   const form = BUILD_BRAND_FORMS[key];
-  return { form: `optional; ${form.message.replace(/^must be /, '')}`, schema: { type: 'string', pattern: form.pattern.source } };
+  return { form: `optional; ${form.message.replace(/^must be /, '')}`, schema: { type: 'string', ...rule(form.pattern.source, form.message) } };
 }
 
 const UPI_FORM = {
@@ -142,7 +181,12 @@ const UPI_FORM = {
   schema: {
     type: 'array',
     minItems: 1,
-    items: { type: 'string', pattern: PATTERNS.SCHEME.source, not: { enum: [...NOT_PAYMENT_SCHEMES] } },
+    items: {
+      type: 'string',
+      ...rule(PATTERNS.SCHEME.source, 'must be a lower-case scheme name without ":"'),
+      not: { enum: [...NOT_PAYMENT_SCHEMES] },
+      errorMessage: 'must be a payment app\'s own scheme, not a web, script, file, call, message or store scheme',
+    },
   },
 };
 
@@ -155,7 +199,11 @@ const SYSTEM_FORM = {
   },
 };
 
-const described = (key: AnyKey, schema: Schema): Schema => ({ description: `${REFERENCE[key].meaning} Read by: ${REFERENCE[key].readBy}.`, ...schema });
+const described = (key: AnyKey, schema: Schema): Schema => {
+  const text = `${REFERENCE[key].meaning} Read by: ${REFERENCE[key].readBy}.`;
+  // VS Code shows markdownDescription on hover (with its code spans); other editors description
+  return { description: text, markdownDescription: text, ...schema };
+};
 
 /** The JSON Schema of a settings file. */
 export function settingsSchema(): Schema {
@@ -173,11 +221,12 @@ export function settingsSchema(): Schema {
     description: 'One edition of the app: the 27 build settings and the brand values. See docs/settings.md.',
     type: 'object',
     required: ['settings', 'brand'],
+    additionalProperties: false,
     properties: {
       $schema: { type: 'string' },
       $comment: { type: 'string' },
-      settings: { type: 'object', required: [...SETTING_KEYS], properties: settings },
-      brand: { type: 'object', required: [...BRAND_KEYS], properties: brand },
+      settings: { type: 'object', required: [...SETTING_KEYS], properties: settings, additionalProperties: false },
+      brand: { type: 'object', required: [...BRAND_KEYS], properties: brand, additionalProperties: false },
     },
   };
 }

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { BRAND_KEYS, BRAND_LIST_DEFAULTS, BUILD_BRAND_KEYS, EDITIONS } from './keys';
+import { EDITIONS } from './editionFiles';
+import { BRAND_KEYS, BRAND_LIST_DEFAULTS, BUILD_BRAND_KEYS } from './keys';
 import { parseSettingsFile, validateSettingsFile } from './validate';
 
 const SETTINGS_DIR = path.join(__dirname, '..', '..', 'settings');
@@ -118,14 +119,16 @@ describe('validateSettingsFile', () => {
     expect(validateSettingsFile(withChange((f) => (f.brand.UPI_APP_SCHEMES = ['upi', 'phonepe', 'paytmmp', 'tez'])))).toEqual([]);
   });
 
-  it('accepts the empty text for DSN and the switches', () => {
-    const file = withChange((f) => {
-      f.settings.DSN = '';
-      f.settings.SHOW_DEBUG_LOG = '';
-      f.settings.DISABLE_SCREENSHOT = '';
-      f.settings.ENV = '';
-    });
-    expect(validateSettingsFile(file)).toEqual([]);
+  it('accepts the empty text for DSN, and each switch text', () => {
+    for (const [debug, screenshot, env] of [['true', 'false', 'dev'], ['false', 'true', 'prod']]) {
+      const file = withChange((f) => {
+        f.settings.DSN = '';
+        f.settings.SHOW_DEBUG_LOG = debug;
+        f.settings.DISABLE_SCREENSHOT = screenshot;
+        f.settings.ENV = env;
+      });
+      expect(validateSettingsFile(file)).toEqual([]);
+    }
   });
 
   it('accepts an APP_NAME that is no edition', () => {
@@ -179,13 +182,12 @@ describe('parseSettingsFile', () => {
     );
   });
 
-  it('keeps only the known keys', () => {
-    const file = withChange((f) => (f.settings.EXTRA = 'x'));
+  it('gives the 27 settings and the brand values, with the list defaults', () => {
+    const file = withChange((f) => delete f.brand.UPI_APP_SCHEMES);
     const config = parseSettingsFile(file, 'x');
     expect(Object.keys(config.settings)).toHaveLength(27);
     const given = BUILD_BRAND_KEYS.filter((k) => k in file.brand);
     expect(Object.keys(config.brand).sort()).toEqual([...BRAND_KEYS, ...given, ...Object.keys(BRAND_LIST_DEFAULTS)].sort());
-    expect('EXTRA' in config.settings).toBe(false);
   });
 });
 

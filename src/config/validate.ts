@@ -20,8 +20,66 @@ export const HAS_QUERY: readonly SettingKey[] = ['LOGIN_URL', 'LASTURL', 'USER_L
 /** Followed by "/myaccount", so it must not end with "/" itself. */
 export const NO_TRAILING_SLASH: readonly SettingKey[] = ['STORE_BASE_URL'];
 
-/** May hold the empty text: the switches (off) and the crash reporter's DSN (reporting off). */
-export const MAY_BE_EMPTY: readonly SettingKey[] = ['DSN', 'SHOW_DEBUG_LOG', 'DISABLE_SCREENSHOT', 'ENV'];
+/** May hold the empty text: the crash reporter's DSN (reporting off). */
+export const MAY_BE_EMPTY: readonly SettingKey[] = ['DSN'];
+
+/**
+ * The switches and the texts each may hold. A switch is on only for its exact on-text, so any
+ * other text ("yes", "TRUE", "Dev") would turn it off without a word: refused instead.
+ */
+export const SWITCHES: Readonly<Partial<Record<SettingKey, readonly string[]>>> = {
+  SHOW_DEBUG_LOG: ['true', 'false'],
+  DISABLE_SCREENSHOT: ['true', 'false'],
+  ENV: ['dev', 'prod'],
+};
+
+/** Settings that hold a web address (http or https; a store build takes https only). */
+export const ADDRESS_KEYS: readonly SettingKey[] = [
+  'BASE_URL',
+  'KYC_BASIC_URL',
+  'PUSH_NOTIFICATION_API_PATH',
+  'BIOMETRIC_API',
+  'HOME_PAGE_URL',
+  'LOGIN_URL',
+  'LASTURL',
+  'USER_LOGIN_URL',
+  'SIGNUP_URL',
+  'LOGOUT_URL',
+  'STORE_BASE_URL',
+  'DRUPAL_BASE_URL',
+  'WANDRY_BASE_URL',
+  'KEYCLOCK_URL',
+  'OPEN_NOTI',
+  'DUMMY_URL',
+  'STATIC_DEEP_LINK',
+  'APP_STORE_LINK',
+  'PLAY_STORE_LINK',
+];
+
+/** Brand values that hold a web address. */
+export const BRAND_ADDRESS_KEYS: readonly (typeof BRAND_KEYS)[number][] = ['TERMS_URL_DEV', 'TERMS_URL_PROD'];
+
+/** The stores' own app schemes, which the update dialog may open beside a web address. */
+export const STORE_LINK_SCHEMES: Readonly<Partial<Record<SettingKey, string>>> = { APP_STORE_LINK: 'itms-apps', PLAY_STORE_LINK: 'market' };
+
+// Scheme, "//", a host of letters, digits, "-" and "." (no user information: it reads two ways),
+// an optional port, then a path, query or fragment; no white space anywhere.
+const HOST = '[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*';
+const addressPattern = (schemes: readonly string[]) => new RegExp(`^(?:${schemes.join('|')})://${HOST}(?::\\d{1,5})?(?:[/?#]\\S*)?$`);
+const WEB_ADDRESS_RE = addressPattern(['https?']);
+const ADDRESS_MESSAGE = 'must be an absolute http(s) address without white space (for example https://portal.brand.example/path)';
+
+/**
+ * Pages the portal host opens while a user may be signed in. Its rules act on them at once: a
+ * signed-in page whose address contains one of SIGN_OUT_WORDS or the terms domain signs the user
+ * out as soon as it has loaded, and the back key signs out on any page whose address does not end
+ * in "/home" unless the web view can go back.
+ */
+export const SIGNED_IN_PAGE_KEYS: readonly SettingKey[] = ['HOME_PAGE_URL', 'LOGIN_URL', 'LASTURL', 'USER_LOGIN_URL', 'STORE_BASE_URL', 'OPEN_NOTI'];
+export const SIGN_OUT_WORDS: readonly string[] = ['www', 'logout'];
+export const HOME_SUFFIX = '/home';
+export const HOME_MESSAGE = `must end with "${HOME_SUFFIX}": on any other first page the back key signs the user out to the native sign-in screen`;
+const signOutMessage = (what: string) => `must not contain ${what}: a signed-in page whose address contains it signs the user out as soon as it has loaded`;
 
 export const AUTH_HOST_PREFIX_LENGTH = 13;
 
@@ -104,6 +162,67 @@ export const BUILD_BRAND_FORMS: Readonly<Record<BuildBrandKey, { readonly patter
   },
 };
 
+/** Members a settings file may hold beside settings and brand: the editor's schema and a note. */
+const FILE_MEMBERS = ['$schema', '$comment', 'settings', 'brand'];
+
+/** Every brand value a file may give, texts and lists. */
+export const KNOWN_BRAND_KEYS: readonly string[] = [...BRAND_KEYS, ...Object.keys(BRAND_LIST_DEFAULTS), 'SYSTEM_SCHEMES', ...BUILD_BRAND_KEYS];
+
+/** Edits needed to turn one text into the other (letters compared case-blind). */
+function distance(a: string, b: string): number {
+  const x = a.toUpperCase();
+  const y = b.toUpperCase();
+  let row = Array.from({ length: y.length + 1 }, (_, i) => i);
+  for (let i = 1; i <= x.length; i++) {
+    const next = [i];
+    for (let j = 1; j <= y.length; j++) {
+      next[j] = Math.min((row[j] as number) + 1, (next[j - 1] as number) + 1, (row[j - 1] as number) + (x[i - 1] === y[j - 1] ? 0 : 1));
+    }
+    row = next;
+  }
+  return row[y.length] as number;
+}
+
+/** The message for a key the file should not hold, with the nearest known key when one is close. */
+export function unknownKeyMessage(key: string, known: readonly string[], elsewhere: { readonly group: string; readonly keys: readonly string[] }): string {
+  if (elsewhere.keys.includes(key)) return `unknown key here; ${key} belongs under "${elsewhere.group}"`;
+  let best: string | undefined;
+  let bestDistance = Infinity;
+  for (const candidate of known) {
+    const d = distance(key, candidate);
+    if (d < bestDistance) {
+      best = candidate;
+      bestDistance = d;
+    }
+  }
+  // close enough to be a slip: a few letters, fewer on short names
+  const near = best !== undefined && bestDistance <= Math.max(1, Math.min(3, Math.floor(best.length / 3)));
+  return near ? `unknown key; did you mean ${best}?` : `unknown key (docs/settings.md lists the keys)`;
+}
+
+/** The one problem of a setting's value, if any: the first rule it breaks. */
+function settingProblem(key: SettingKey, value: string, brand: Record<string, unknown> | undefined): string | undefined {
+  if (value.trim() !== value) return 'must not start or end with white space';
+  const choices = own(SWITCHES, key);
+  if (choices) return choices.includes(value) ? undefined : `must be ${choices.map((c) => `"${c}"`).join(' or ')} (it is on only for "${choices[0]}")`;
+  if (ADDRESS_KEYS.includes(key)) {
+    const storeScheme = own(STORE_LINK_SCHEMES, key);
+    const pattern = storeScheme ? addressPattern(['https?', storeScheme]) : WEB_ADDRESS_RE;
+    if (!pattern.test(value)) return storeScheme ? `${ADDRESS_MESSAGE.replace('http(s)', `http(s) or ${storeScheme}:`)}` : ADDRESS_MESSAGE;
+  }
+  if (ENDS_WITH_SLASH.includes(key) && !value.endsWith('/')) return 'must end with "/" (a path segment follows directly)';
+  if (HAS_QUERY.includes(key) && !value.includes('?')) return 'must have a query ("?name=value"): further "&" pairs follow directly';
+  if (NO_TRAILING_SLASH.includes(key) && value.endsWith('/')) return 'must not end with "/" ("/myaccount" follows directly)';
+  if (SIGNED_IN_PAGE_KEYS.includes(key)) {
+    if (key === 'HOME_PAGE_URL' && !value.endsWith(HOME_SUFFIX)) return HOME_MESSAGE;
+    const word = SIGN_OUT_WORDS.find((w) => value.includes(w));
+    if (word) return signOutMessage(`"${word}"`);
+    const terms = brand?.TERMS_DOMAIN;
+    if (typeof terms === 'string' && terms !== '' && value.includes(terms)) return signOutMessage(`the terms domain "${terms}" (brand.TERMS_DOMAIN)`);
+  }
+  return undefined;
+}
+
 /** Every problem of a parsed settings file, in key order; empty when the file is usable. */
 export function validateSettingsFile(file: unknown): SettingsProblem[] {
   const problems: SettingsProblem[] = [];
@@ -115,6 +234,9 @@ export function validateSettingsFile(file: unknown): SettingsProblem[] {
   }
   const settings = file.settings;
   const brand = file.brand;
+  for (const member of Object.keys(file)) {
+    if (!FILE_MEMBERS.includes(member)) add(member, unknownKeyMessage(member, FILE_MEMBERS, { group: 'settings', keys: SETTING_KEYS }));
+  }
   if (!isRecord(settings)) add('settings', 'missing: must be an object of the 27 setting texts');
   if (!isRecord(brand)) add('brand', `missing: must be an object of the ${BRAND_KEYS.length + Object.keys(BRAND_LIST_DEFAULTS).length} brand values`);
 
@@ -131,19 +253,14 @@ export function validateSettingsFile(file: unknown): SettingsProblem[] {
         continue;
       }
       if (value === '') {
-        if (!MAY_BE_EMPTY.includes(key)) add(name, 'must not be empty');
+        if (!MAY_BE_EMPTY.includes(key)) add(name, own(SWITCHES, key) ? (settingProblem(key, value, undefined) as string) : 'must not be empty');
         continue;
       }
-      if (value.trim() !== value) add(name, 'must not start or end with white space');
-      if (ENDS_WITH_SLASH.includes(key) && !value.endsWith('/')) {
-        add(name, 'must end with "/" (a path segment follows directly)');
-      }
-      if (HAS_QUERY.includes(key) && !value.includes('?')) {
-        add(name, 'must have a query ("?name=value"): further "&" pairs follow directly');
-      }
-      if (NO_TRAILING_SLASH.includes(key) && value.endsWith('/')) {
-        add(name, 'must not end with "/" ("/myaccount" follows directly)');
-      }
+      const problem = settingProblem(key, value, isRecord(brand) ? brand : undefined);
+      if (problem) add(name, problem);
+    }
+    for (const key of Object.keys(settings)) {
+      if (!(SETTING_KEYS as readonly string[]).includes(key)) add(`settings.${key}`, unknownKeyMessage(key, SETTING_KEYS, { group: 'brand', keys: KNOWN_BRAND_KEYS }));
     }
   }
 
@@ -164,6 +281,10 @@ export function validateSettingsFile(file: unknown): SettingsProblem[] {
       }
       const form = own(BRAND_FORMS, key);
       if (form && !form.pattern.test(value)) add(name, form.message);
+      if (BRAND_ADDRESS_KEYS.includes(key) && !WEB_ADDRESS_RE.test(value)) add(name, ADDRESS_MESSAGE);
+    }
+    for (const key of Object.keys(brand)) {
+      if (!KNOWN_BRAND_KEYS.includes(key)) add(`brand.${key}`, unknownKeyMessage(key, KNOWN_BRAND_KEYS, { group: 'settings', keys: SETTING_KEYS }));
     }
     for (const key of BUILD_BRAND_KEYS) {
       if (!(key in brand)) continue;
@@ -226,5 +347,7 @@ export function parseSettingsFile(file: unknown, source: string): AppConfig {
   return { settings: pickedSettings, brand: pickedBrand };
 }
 
-/** The validator's own patterns, for the settings schema. */
-export const PATTERNS = { SCHEME: SCHEME_RE, HOST_NAME: HOST_NAME_RE, IPV4: IPV4_RE } as const;
+/** The validator's own patterns and messages, for the settings schema. */
+export const PATTERNS = { SCHEME: SCHEME_RE, HOST_NAME: HOST_NAME_RE, IPV4: IPV4_RE, WEB_ADDRESS: WEB_ADDRESS_RE } as const;
+export const MESSAGES = { ADDRESS: ADDRESS_MESSAGE, signOut: signOutMessage } as const;
+export { addressPattern };

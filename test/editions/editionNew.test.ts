@@ -1,6 +1,6 @@
 // `npm run edition:new -- <Name>` in a scratch copy of the project: the new edition validates,
-// its pictures reach the app's picture table, a build warns of the artwork still missing, and
-// it prebuilds through native:check.
+// the tests that go through every edition take it in and pass, its pictures reach the app's
+// picture table, a build warns of the artwork still missing, and it prebuilds through native:check.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -46,6 +46,7 @@ describe('edition:new', () => {
     const eas = readJson('eas.json');
     expect(eas.build.Brandnew).toMatchObject({ distribution: 'store', env: { APP_EDITION: 'Brandnew' } });
     expect(eas.build['Brandnew-preview']).toMatchObject({ distribution: 'internal', env: { APP_EDITION: 'Brandnew' } });
+    expect(eas.build['Brandnew-simulator']).toEqual({ extends: 'Brandnew-development', ios: { simulator: true } });
     expect(eas.build['Brandnew-development']).toMatchObject({
       developmentClient: true,
       distribution: 'internal',
@@ -81,6 +82,22 @@ describe('edition:new', () => {
     const table = fs.readFileSync(path.join(scratch, 'src', 'assets', 'images', 'pictureTable.ts'), 'utf8');
     expect(table).toContain("  Brandnew: {\n    logo: require('./Brandnew/logo.png'),\n  },");
   });
+
+  it('leaves the tests that go through every edition green, the new one among them', () => {
+    const listing = [
+      'src/config/appConfig.test.ts',
+      'src/config/buildTarget.test.ts',
+      'src/config/editions.test.ts',
+      'src/config/settingsSchema.test.ts',
+      'src/config/validate.test.ts',
+      'test/editions/easProfiles.test.ts',
+      'test/editions/settingsMistakes.test.ts',
+    ];
+    const r = run(['npx', 'jest', '--ci', '--no-watchman', '--verbose', ...listing], { FC_RUNS: '5' });
+    expect(r.stderr).toMatch(/Brandnew/);
+    expect(r.stderr).toMatch(new RegExp(`Test Suites: ${listing.length} passed, ${listing.length} total`));
+    expect(r.status).toBe(0);
+  }, 240000);
 
   it('prebuilds and passes native:check, naming the pictures still missing', () => {
     const r = run(['node', 'scripts/native-check.mjs', '--edition', 'Brandnew']);

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { EDITIONS } from '../../src/config/keys';
+import { EDITIONS } from '../../src/config/editionFiles';
 import { portalDeviceServices } from '../../src/screens/portal/services';
 import { signOutWebViewProps } from '../../src/screens/portal/webviewEvents';
 import {

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { EDITIONS } from '../../src/config/keys';
+import { EDITIONS } from '../../src/config/editionFiles';
 import { usesLastUrlOnMaintenanceAndLogin } from '../../src/config/editions';
 import { MyComponent } from '../../src/screens/splash/MyComponent';
 import { BIOMETRIC_REFRESH, ERROR_IN_VERSIONING, FRESH_APP_START, VIA_SPLASH } from '../../src/storage/keys';

@@ -1,6 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { EDITIONS } from '../../config/keys';
 import type { EditionPictureFiles } from './pictureFiles';
 import { PICTURE_TABLE } from './pictureTable';
 
@@ -84,8 +83,8 @@ export function editionPictures(appName: string | undefined, table: PictureTable
   return genericPictures(table);
 }
 
-/** The editions whose KYC header shows their own logo; the other committed ones show the generic. */
-const KYC_HEADER_OWN = ['Tillora', 'Tessaly', 'ZENTRIS'];
+/** The committed editions whose KYC header shows the generic logo, their own logo files notwithstanding. */
+const KYC_HEADER_GENERIC = ['TessalyDeals', 'PerkLedger', 'Auxilon', 'TMVQ', 'WQBK', 'Halvern'];
 
 /**
  * The logo of the KYC header bar. An edition added by its folder alone shows its own logo there
@@ -94,7 +93,6 @@ const KYC_HEADER_OWN = ['Tillora', 'Tessaly', 'ZENTRIS'];
 export function kycHeaderLogo(appName: string | undefined, table: PictureTable = PICTURE_TABLE): ImageSourcePropType {
   const generic = own(table, 'generic')?.logo as ImageSourcePropType;
   if (appName === undefined || appName === 'generic') return generic;
-  const committed = (EDITIONS as readonly string[]).includes(appName);
-  if (committed && !KYC_HEADER_OWN.includes(appName)) return generic;
+  if (KYC_HEADER_GENERIC.includes(appName)) return generic;
   return own(table, appName)?.logo ?? generic;
 }
