@@ -131,12 +131,12 @@ export const flows = [
     slug: 'home-app-wiki',
     needsApp: true,
     async run({ page, origin }) {
-      // the wiki asks confirm() before it deletes; the preview has no dialog of the phone's for
-      // it yet, so the browser's own is answered here, and each one is counted
-      const dialogs = [];
+      // the wiki asks confirm() before it deletes: the phone's dialog, drawn by the app; the
+      // browser's own would freeze the app window, so any that comes is a fault
+      const browserDialogs = [];
       page.on('dialog', (d) => {
-        dialogs.push(`${d.type()}: ${d.message()}`);
-        void d.accept();
+        browserDialogs.push(`${d.type()}: ${d.message()}`);
+        void d.dismiss();
       });
       const first = await openHomeApp(page, origin, 'wiki');
       const wiki = portal(page);
@@ -182,8 +182,14 @@ export const flows = [
         await story('Weekly offer').hover();
         await story('Weekly offer').getByRole('button', { name: 'more' }).click();
         await wiki.getByRole('button', { name: 'delete' }).first().click();
+        const asked = await waitFor(async () => {
+          const a = await alertNow(page);
+          return a && a.buttons?.includes('Cancel') && a;
+        }, 'the confirm drawn over the app', 10000);
+        check(/Weekly offer/.test(asked.message ?? ''), `the confirm names the story: ${JSON.stringify(asked)}`);
+        await app(page).getByRole('button', { name: 'OK' }).click();
         await waitFor(async () => (await story('Weekly offer').count()) === 0, 'the deleted story gone');
-        check(dialogs.some((d) => d.startsWith('confirm:')), `the confirm before the delete: ${JSON.stringify(dialogs)}`);
+        equal(browserDialogs, [], "the browser's own dialogs");
       });
 
       await step('back through the stories to the home page as it first showed', async () => {
