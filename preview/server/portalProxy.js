@@ -58,7 +58,8 @@ function moveOrigin(address, from, to) {
  * `portal`: the portal's address; `origin`: the preview's. Every address on the portal's
  * origin, or on the origin of the file's home page, moves onto the preview's origin (the
  * host-only terms domain too); the backend addresses are the demo backend's under
- * /__backend/; with the preview's own settings the first pages are the portal's address.
+ * /__backend/; with the preview's own settings the first pages are the portal's address (with
+ * the preview's query where the address has none).
  */
 function portalSettings({ file, preview, portal, origin, ownSettings }) {
   const portalUrl = new URL(portal);
@@ -85,10 +86,22 @@ function portalSettings({ file, preview, portal, origin, ownSettings }) {
     if (demo !== undefined) out.settings[key] = demo;
   }
   if (!ownSettings) {
-    const first = moveOrigin(portalUrl.href, portalUrl.origin, origin);
-    for (const key of FIRST_PAGE_KEYS) out.settings[key] = first;
+    // the sign-in addresses need a query (the app adds its own pairs): the preview's stays
+    // where the portal's address has none
+    for (const key of FIRST_PAGE_KEYS) {
+      const search = portalUrl.search || (safeUrl(file.settings[key])?.search ?? '');
+      out.settings[key] = origin + portalUrl.pathname + search;
+    }
   }
   return out;
+}
+
+function safeUrl(address) {
+  try {
+    return new URL(address);
+  } catch {
+    return undefined;
+  }
 }
 
 function safeOrigin(address) {

@@ -231,12 +231,14 @@ describe('--portal addresses and the settings it builds with', () => {
       PUSH_NOTIFICATION_API_PATH: 'http://localhost:8080/__backend/api/push-service/api/v1/users/',
       BIOMETRIC_API: 'http://localhost:8080/__backend/api/biometric-service/api/v1/devices/',
       HOME_PAGE_URL: 'http://localhost:8080/store/home',
-      LOGIN_URL: 'http://localhost:8080/store/home',
-      LASTURL: 'http://localhost:8080/store/home',
-      USER_LOGIN_URL: 'http://localhost:8080/store/home',
+      LOGIN_URL: 'http://localhost:8080/store/home?client=app',
+      LASTURL: 'http://localhost:8080/store/home?client=app',
+      USER_LOGIN_URL: 'http://localhost:8080/store/home?client=app',
       APP_NAME: 'Tessaly',
     });
     expect(out.brand).toEqual(preview.brand);
+    const withQuery = portalSettings({ file: preview, preview, portal: 'https://staging.brand.example/in?app=1', origin: 'http://localhost:8080', ownSettings: false });
+    expect([withQuery.settings.HOME_PAGE_URL, withQuery.settings.LOGIN_URL]).toEqual(['http://localhost:8080/in?app=1', 'http://localhost:8080/in?app=1']);
   });
 
   it("with a brand's settings: its portal's addresses move onto the preview, other origins stay", () => {
