@@ -168,7 +168,12 @@ async function main() {
 /** The `--portal` settings: those in use with the portal's addresses on the preview's origin. */
 function portalSettingsFor(port, portal, own) {
   const previewFile = previewBuildFor(port).settings;
-  return portalProxy.portalBuildFor({ root: ROOT, port, portal, baseFile: own || previewFile, previewFile, ownSettings: Boolean(own) }).settings;
+  try {
+    return portalProxy.portalBuildFor({ root: ROOT, port, portal, baseFile: own || previewFile, previewFile, ownSettings: Boolean(own) }).settings;
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : String(e));
+    process.exit(2);
+  }
 }
 
 /** What Metro does not answer: the preview's own paths to the demo server, the rest to the portal. */

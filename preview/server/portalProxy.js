@@ -63,6 +63,8 @@ function moveOrigin(address, from, to) {
  */
 function portalSettings({ file, preview, portal, origin, ownSettings }) {
   const portalUrl = new URL(portal);
+  // the preview would pass every request on to itself
+  if (portalUrl.origin === new URL(origin).origin) throw new Error(`--portal names the preview's own origin ${portalUrl.origin}`);
   const out = JSON.parse(JSON.stringify(file));
   const homeOrigin = ownSettings ? safeOrigin(file.settings && file.settings.HOME_PAGE_URL) : undefined;
   const from = [portalUrl.origin, ...(homeOrigin && homeOrigin !== portalUrl.origin ? [homeOrigin] : [])];

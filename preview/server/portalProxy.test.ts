@@ -241,6 +241,12 @@ describe('--portal addresses and the settings it builds with', () => {
     expect([withQuery.settings.HOME_PAGE_URL, withQuery.settings.LOGIN_URL]).toEqual(['http://localhost:8080/in?app=1', 'http://localhost:8080/in?app=1']);
   });
 
+  it('refuses a portal on the preview itself, which would pass every request to itself', () => {
+    expect(() => portalSettings({ file: preview, preview, portal: 'http://localhost:8080/portal/signin', origin: 'http://localhost:8080', ownSettings: false })).toThrow(
+      "--portal names the preview's own origin http://localhost:8080",
+    );
+  });
+
   it("with a brand's settings: its portal's addresses move onto the preview, other origins stay", () => {
     const brand = {
       settings: {

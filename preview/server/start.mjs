@@ -31,7 +31,13 @@ server.listen(port, host, () => {
 function portalTarget() {
   const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
   const previewFile = previewBuildFor(port).settings;
-  const t = portalModule.portalBuildFor({ root, port, portal, baseFile: own ? path.resolve(root, own) : previewFile, previewFile, ownSettings: Boolean(own) });
+  let t;
+  try {
+    t = portalModule.portalBuildFor({ root, port, portal, baseFile: own ? path.resolve(root, own) : previewFile, previewFile, ownSettings: Boolean(own) });
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : String(e));
+    process.exit(2);
+  }
   console.log(`the app is built with ${path.relative(root, t.settings)}: the portal's addresses on the preview's origin`);
   return t;
 }
