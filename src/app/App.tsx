@@ -1,11 +1,10 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { useEffect, useState } from 'react';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ROUTES, type Moves, type RouteName } from '../platform/navigation';
-import { drawnPhoneInsets } from '../platform/safeArea';
-import { loadAppFonts } from '../ui/fonts';
+import { PhoneInsets } from '../platform/safeArea';
+import { loadAppFonts } from '../platform/fonts';
 import { createMoves, type StackParamList } from './moves';
 import { screen, type ScreenViews } from './screen';
 import { createScreenCaptureGuard } from './screenCapture';
@@ -45,9 +44,14 @@ export function createRoot(services: AppServices, views: ScreenViews, loadFonts:
   const { ready, requests: _requests, ...processObjects } = services;
   const shared = { ...processObjects, moves };
   const capture = createScreenCaptureGuard(services.platform.secureScreen, services.log);
-  // started at once: the files load while the stores are prepared
-  const fonts = fontsOrTimeout(loadFonts(), services.log);
-  const insets = drawnPhoneInsets();
+  // started at once: the files load while the stores are prepared; a failure leaves the system font
+  const fonts = Promise.race([
+    loadFonts().then(
+      (problem) => problem && services.log.info('Fonts not loaded:', problem),
+      () => undefined,
+    ),
+    new Promise((resolve) => setTimeout(resolve, FONT_WAIT_MS)),
+  ]);
   // Built once, so the stack sees stable components.
   const components = Object.fromEntries(ROUTES.map((r) => [r, screen(views[r], shared, capture)])) as Record<
     RouteName,
@@ -67,37 +71,18 @@ export function createRoot(services: AppServices, views: ScreenViews, loadFonts:
     }, []);
     // The native launch screen stays up meanwhile; it takes a few milliseconds.
     if (!prepared) return null;
-    const stack = (
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={STACK_OPTIONS}>
-          {ROUTES.map((name) => (
-            <Stack.Screen key={name} name={name} component={components[name]} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+    // the preview's drawn iPhone hands its insets to the stack
+    return (
+      <PhoneInsets>
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator initialRouteName={INITIAL_ROUTE} screenOptions={STACK_OPTIONS}>
+            {ROUTES.map((name) => (
+              <Stack.Screen key={name} name={name} component={components[name]} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PhoneInsets>
     );
-    // the preview's drawn iPhone: its insets, which the stack then takes as given
-    return insets ? <SafeAreaInsetsContext.Provider value={insets}>{stack}</SafeAreaInsetsContext.Provider> : stack;
   }
   return { Root, moves, navigationRef };
-}
-
-function fontsOrTimeout(loading: Promise<string | undefined>, log: AppServices['log']): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => {
-      log.info(`Fonts not loaded after ${FONT_WAIT_MS} ms; the system font stands in`);
-      resolve();
-    }, FONT_WAIT_MS);
-    void loading.then(
-      (problem) => {
-        if (problem) log.info('Fonts could not be loaded; the system font stands in:', problem);
-        clearTimeout(timer);
-        resolve();
-      },
-      () => {
-        clearTimeout(timer);
-        resolve();
-      },
-    );
-  });
 }
