@@ -8,11 +8,13 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { appVersion, previewTargetOrExit } from '../preview/build-web.mjs';
+import { appVersion, previewBuildFor, previewTargetOrExit } from '../preview/build-web.mjs';
 import { previewArgsOrExit } from './previewArgs.mjs';
+import { stopWithParent } from './stopWithParent.mjs';
 
 const require = createRequire(import.meta.url);
 const { createPreviewServer } = require('../preview/server/server.js');
+const portalProxy = require('../preview/server/portalProxy.js');
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -54,9 +56,10 @@ async function warm(port) {
 }
 
 async function main() {
-  const { port, host, rtt } = previewArgsOrExit();
+  const { port, host, rtt, portal } = previewArgsOrExit();
   const metroPort = Number(process.env.METRO_PORT || port + 1);
-  const settings = previewTargetOrExit(port).settings;
+  const own = process.env.APP_SETTINGS ? path.resolve(ROOT, process.env.APP_SETTINGS) : undefined;
+  const settings = portal ? portalSettingsFor(port, portal, own) : previewTargetOrExit(port).settings;
   const os = process.env.PREVIEW_OS === 'ios' ? 'ios' : 'android';
   // no CI here: in CI mode Metro does not watch
   const env = { ...process.env, APP_SETTINGS: settings, EXPO_PUBLIC_PREVIEW_OS: os, EXPO_OFFLINE: '1', BROWSER: 'none', EXPO_NO_TELEMETRY: '1' };
@@ -78,6 +81,21 @@ async function main() {
     }
   };
   process.on('exit', stopMetro);
+  // the bundler has a process group of its own, so a signal to this process alone, even while
+  // the bundler starts, must stop it too (on a signal's default action no 'exit' handler runs)
+  let server;
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    console.log('\nstopping the dev preview');
+    stopMetro();
+    if (!server) process.exit(0);
+    server.close(() => process.exit(0));
+    server.closeAllConnections?.();
+    setTimeout(() => process.exit(0), 1500).unref();
+  };
+  stopWithParent(stop);
 
   try {
     await waitForMetro(metroPort, metro);
@@ -95,9 +113,9 @@ async function main() {
     appVersion: appVersion(env),
     answerDelayMs: rtt,
   });
-  const demoHandler = demo.listeners('request')[0];
+  const demoHandler = portal ? portalHandler(demo, portal, port) : demo.listeners('request')[0];
 
-  const server = http.createServer((req, res) => {
+  server = http.createServer((req, res) => {
     const url = new URL(req.url || '/', 'http://localhost');
     const to = metroPath(url.pathname);
     if (to === null) return demoHandler(req, res);
@@ -136,23 +154,32 @@ async function main() {
 
   server.listen(port, host, () => {
     console.log(
-      `dev preview running at http://localhost:${port}/ after ${((Date.now() - started) / 1000).toFixed(1)} s; saved changes under src/ show at once${rtt ? `; demo answers held back ${rtt} ms` : ''} (Ctrl-C stops it)`,
+      `dev preview running at http://localhost:${port}/${portal ? `device (the portal ${portal} through it)` : ''} after ${((Date.now() - started) / 1000).toFixed(1)} s; saved changes under src/ show at once${rtt ? `; demo answers held back ${rtt} ms` : ''} (Ctrl-C stops it)`,
     );
   });
-  const stop = () => {
-    console.log('\nstopping the dev preview');
-    stopMetro();
-    server.close(() => process.exit(0));
-    server.closeAllConnections?.();
-    setTimeout(() => process.exit(0), 1500).unref();
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
   metro.on('exit', (code) => {
+    if (stopping) return;
     console.error(`the bundler stopped (exit ${code})`);
     server.close();
     process.exit(1);
   });
+}
+
+/** The `--portal` settings: those in use with the portal's addresses on the preview's origin. */
+function portalSettingsFor(port, portal, own) {
+  const previewFile = previewBuildFor(port).settings;
+  try {
+    return portalProxy.portalBuildFor({ root: ROOT, port, portal, baseFile: own || previewFile, previewFile, ownSettings: Boolean(own) }).settings;
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : String(e));
+    process.exit(2);
+  }
+}
+
+/** What Metro does not answer: the preview's own paths to the demo server, the rest to the portal. */
+function portalHandler(demo, portal, port) {
+  const origin = `http://localhost:${port}`;
+  return portalProxy.portalRouter({ proxy: portalProxy.createPortalProxy({ portal, origin }), previewHandler: demo.listeners('request')[0] });
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main();

@@ -17,7 +17,8 @@ if (!/^[A-Za-z0-9_-]+$/.test(edition ?? '')) {
   process.exit(2);
 }
 
-const env = { ...process.env, APP_EDITION: edition, APP_DEV_CLIENT: '1' };
+// offline: nothing reaches Expo's services (the bundler and the native build need none)
+const env = { ...process.env, APP_EDITION: edition, APP_DEV_CLIENT: '1', EXPO_OFFLINE: '1' };
 // a phone build, never the preview's web settings
 delete env.EXPO_PUBLIC_PREVIEW_OS;
 console.log(`run-phone: expo run:${platform} of ${edition} with the dev client`);

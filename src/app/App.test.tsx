@@ -8,7 +8,7 @@ import { ROUTES, type RouteName } from '../platform/navigation';
 import type { ScreenDeps } from '../screens/shared/deps';
 import { JWD_TOKEN } from '../storage/keys';
 import { Modal } from '../ui/screenModal';
-import { createRoot, STACK_OPTIONS } from './App';
+import { createRoot, FONT_WAIT_MS, STACK_OPTIONS } from './App';
 import type { ScreenView, ScreenViews } from './screen';
 import { SCREENS } from './screens';
 import { createServices } from './services';
@@ -38,16 +38,69 @@ function recordingViews() {
   return { views, seen, mounts };
 }
 
-async function startRoot(views: ScreenViews, prepare: (fake: ReturnType<typeof createFakePlatform>) => void = () => {}) {
+async function startRoot(
+  views: ScreenViews,
+  prepare: (fake: ReturnType<typeof createFakePlatform>) => void = () => {},
+  loadFonts: () => Promise<string | undefined> = () => Promise.resolve(undefined),
+) {
   const fake = createFakePlatform();
   prepare(fake);
   const services = createServices(fake.platform, testConfig());
-  const root = createRoot(services, views);
+  const root = createRoot(services, views, loadFonts);
   render(<root.Root />);
   await waitFor(() => expect(root.navigationRef.isReady()).toBe(true), WAIT);
   const stack = () => (root.navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
   return { ...root, services, fake, stack };
 }
+
+describe('the screens\' fonts', () => {
+  function pending() {
+    let settle!: (problem?: string) => void;
+    const loading = new Promise<string | undefined>((resolve) => (settle = resolve));
+    return { loading, settle };
+  }
+
+  it('the stack opens only once the fonts are loaded', async () => {
+    const { views } = recordingViews();
+    const fonts = pending();
+    const fake = createFakePlatform();
+    const root = createRoot(createServices(fake.platform, testConfig()), views, () => fonts.loading);
+    render(<root.Root />);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(rendered.queryByText('route Splash {}')).toBeNull();
+    act(() => fonts.settle());
+    await rendered.findByText('route Splash {}', {}, WAIT);
+  });
+
+  it.each([
+    ['could not be loaded', () => Promise.resolve('the font file was not found')],
+    ['failed outright', () => Promise.reject(new Error('no font module'))],
+  ])('when they %s, the stack opens in the system font', async (_case, loadFonts) => {
+    const { views } = recordingViews();
+    await startRoot(views, () => {}, loadFonts);
+    await rendered.findByText('route Splash {}', {}, WAIT);
+  });
+
+  it(`a font load that never ends holds the stack ${FONT_WAIT_MS} ms at most`, async () => {
+    jest.useFakeTimers();
+    try {
+      const { views } = recordingViews();
+      const fake = createFakePlatform();
+      const root = createRoot(createServices(fake.platform, testConfig()), views, () => new Promise(() => {}));
+      render(<root.Root />);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(FONT_WAIT_MS - 50);
+      });
+      expect(rendered.queryByText('route Splash {}')).toBeNull();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(100);
+      });
+      await rendered.findByText('route Splash {}', {}, WAIT);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
 
 describe('root stack', () => {
   it('opens on Splash and keeps it below the portal host after a push', async () => {

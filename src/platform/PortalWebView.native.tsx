@@ -183,6 +183,8 @@ export function PortalWebView(props: PortalWebViewProps): React.ReactElement {
       originWhitelist={ASK_FOR_EVERY_ADDRESS}
       setSupportMultipleWindows
       mediaCapturePermissionGrantType="deny"
+      // chrome://inspect and Safari's Web Inspector reach the page in development builds only
+      webviewDebuggingEnabled={__DEV__}
       androidLayerType={props.androidHardwareAccelerationDisabled ? 'software' : undefined}
       fileChooserOrigins={props.fileChooserOrigins ?? NO_ORIGINS}
       onShouldStartLoadWithRequest={

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 const SCRIPT = path.join(__dirname, '..', '..', 'scripts', 'run-phone.mjs');
 const bin = fs.mkdtempSync(path.join(os.tmpdir(), 'fake-npx-'));
-fs.writeFileSync(path.join(bin, 'npx'), '#!/bin/sh\necho "args=$*"\necho "edition=$APP_EDITION dev=$APP_DEV_CLIENT preview=${EXPO_PUBLIC_PREVIEW_OS:-none}"\n', { mode: 0o755 });
+fs.writeFileSync(path.join(bin, 'npx'), '#!/bin/sh\necho "args=$*"\necho "edition=$APP_EDITION dev=$APP_DEV_CLIENT preview=${EXPO_PUBLIC_PREVIEW_OS:-none} offline=${EXPO_OFFLINE:-unset}"\n', { mode: 0o755 });
 afterAll(() => fs.rmSync(bin, { recursive: true, force: true }));
 
 function run(args: string[], env: Record<string, string> = {}) {
@@ -25,6 +25,10 @@ it.each([
   expect(r.status).toBe(0);
   expect(r.stdout).toContain(`${expoArgs}\n`);
   expect(r.stdout).toContain(expoEnv);
+});
+
+it.each([[{}], [{ EXPO_OFFLINE: '0' }]])("runs expo offline (%j), so nothing reaches Expo's services", (env) => {
+  expect(run(['android'], env).stdout).toContain(' offline=1\n');
 });
 
 it.each([[['web']], [['android', '--edition', '../settings/x']]])('refuses %j', (args) => {

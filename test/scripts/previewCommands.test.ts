@@ -25,6 +25,19 @@ describe('npm start and npm run dev arguments', () => {
   });
 });
 
+describe('npm start -- --portal', () => {
+  it.each([
+    [[], { value: null }],
+    [['--portal', 'https://staging.brand.example'], { value: 'https://staging.brand.example/' }],
+    [['--rtt', '150', '--portal=https://staging.brand.example/store/home#x'], { value: 'https://staging.brand.example/store/home' }],
+    [['--portal'], { error: "--portal takes the portal's address, such as https://staging.brand.example/store/home" }],
+    [['--portal', '--rtt', '150'], { error: "--portal takes the portal's address, such as https://staging.brand.example/store/home" }],
+    [['--portal', 'staging.brand.example'], { error: `--portal takes the portal's address, such as https://staging.brand.example/store/home (got "staging.brand.example")` }],
+  ])('%j: the portal %j', (argv, expected) => {
+    expect(ask('previewArgs.mjs', `m.previewArgs(${JSON.stringify(argv)}, {}).portal ?? null`)).toEqual(expected);
+  });
+});
+
 describe('npm run dev: what the bundler answers behind the demo origin', () => {
   const table = ask<{ value: Record<string, string | null> }>(
     'dev.mjs',

@@ -357,7 +357,7 @@ const styles = StyleSheet.create({
   },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
   popup: { width: 300, backgroundColor: '#ffffff', borderRadius: 8, padding: 18 },
-  popupText: { fontSize: 14, textAlign: 'center', marginBottom: 14, color: '#000000' },
+  popupText: { fontSize: 14, textAlign: 'center', marginBottom: 14, color: '#000000', fontFamily: 'Montserrat-Medium' },
   popupButtons: { flexDirection: 'row', justifyContent: 'space-around' },
   popupButton: { paddingHorizontal: 18, paddingVertical: 8 },
   popupButtonText: { color: ORANGE, fontSize: 16, fontWeight: '600' },
