@@ -1,4 +1,5 @@
 import { createTestDeps, type TestDepsOptions } from '../../../test/fakes/deps';
+import { messageEvent } from '../../../test/fakes/senders';
 import { FakeWebViewHandle, flush, type FakeKeyValueStore } from '../../../test/fakes/platform';
 import type { PortalWebViewProps } from '../../platform/webviewTypes';
 import { JWD_TOKEN, VIA_SPLASH } from '../../storage/keys';
@@ -52,6 +53,26 @@ describe('the earlier screens\' web view', () => {
   ])('%s: page scripts and DOM storage on, no bounce, the page scaled to fit', (_name, make) => {
     const w = world();
     expect(w.props(make(w))).toMatchObject({ javaScriptEnabled: true, domStorageEnabled: true, bounces: false, scalesPageToFit: true });
+  });
+});
+
+describe('the login page\'s other events', () => {
+  it('a load that ends, finished or failed, ends both page loaders', () => {
+    const w = world();
+    const login = w.login();
+    login.setState({ isLoading: true, kiret_isLoading: true });
+    w.props(login).onLoadEnd?.({ url: w.config.settings.LOGIN_URL, title: '', loading: false, canGoBack: false });
+    expect(login.state).toMatchObject({ isLoading: false, kiret_isLoading: false });
+  });
+
+  it('a page message reaches its table', async () => {
+    const w = world();
+    const login = w.login();
+    login._openwebview(w.config.settings.LOGIN_URL);
+    w.props(login).onNavigationStateChange?.({ url: w.home, title: '', loading: false, canGoBack: false });
+    w.props(login).onMessage?.(messageEvent('homeClicked', w.home));
+    await flush();
+    expect(login.state.weburl).toBe('');
   });
 });
 
