@@ -16,7 +16,7 @@ export const E2E_HOST = 'x';
 /** The end-to-end world's other sites: the content and travel sites, and a foreign one. */
 export const E2E_CONTENT_HOST = 'y';
 export const E2E_FOREIGN_HOST = 'z';
-const INPUTS = ['src', 'index.ts', 'index.js', 'App.tsx', 'app.config.ts', 'app.json', 'package.json', 'metro.config.js', 'babel.config.js', 'settings'];
+const INPUTS = ['src', 'index.ts', 'index.js', 'App.tsx', 'app.config.ts', 'app.json', 'package.json', 'patches', 'metro.config.js', 'babel.config.js', 'settings'];
 
 function walk(file, out) {
   let stat;

@@ -8,6 +8,7 @@ const path = require('node:path');
 
 const { DemoBackend, VERSION_MODES } = require('./backend');
 const { DemoBehaviours, behavioursPage } = require('./behaviours');
+const { PageFault } = require('./pageFault');
 const { DemoPortal } = require('./portal');
 const { identityPath } = require('./pagesIdentity');
 const { USERS } = require('./users');
@@ -100,6 +101,7 @@ function createPreviewServer(options = {}) {
   const origin = options.origin || 'http://localhost:8080';
   const backend = new DemoBackend({ secret, appVersion: options.appVersion || appVersion(distDir), users: USERS });
   const behaviours = new DemoBehaviours();
+  const pageFault = new PageFault();
   const sites = siteHosts(origin, options.contentOrigin, options.foreignOrigin);
   const portal = new DemoPortal({ secret, origin, contentOrigin: options.contentOrigin, foreignOrigin: options.foreignOrigin, backend, behaviours });
   const harness = options.harness !== false ? require('./harness') : null;
@@ -132,7 +134,7 @@ function createPreviewServer(options = {}) {
         res.writeHead(api.status, { 'Cache-Control': 'no-store', ...api.headers });
         return res.end(api.body);
       }
-      const page = portal.handle(request);
+      const page = pageFault.answer(request) || portal.handle(request);
       if (page) {
         await delayed();
         // a slow picture of the demo
@@ -227,9 +229,22 @@ function createPreviewServer(options = {}) {
       });
       return res.end('{}');
     }
+    if (request.path === '/__demo/page-fault') {
+      if (request.method !== 'POST') return send(200, pageFault.map());
+      let body;
+      try {
+        body = JSON.parse(request.body.toString('utf8'));
+      } catch {
+        return send(400, { error: 'the body must be JSON' });
+      }
+      const error = pageFault.set(body);
+      if (error) return send(400, { error });
+      return send(200, pageFault.map());
+    }
     if (request.path === '/__demo/reset' && request.method === 'POST') {
       backend.reset();
       behaviours.reset();
+      pageFault.reset();
       return send(200, { versionMode: backend.versionMode });
     }
     return send(404, { error: 'unknown control' });

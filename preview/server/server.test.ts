@@ -77,6 +77,23 @@ describe('preview server', () => {
     expect(JSON.parse((await request(port, 'GET', '/__demo/state')).body).behaviours).toEqual(off);
   });
 
+  it('fails a page on demand, counts its requests, and lets it answer again', async () => {
+    const home = '/portal/store/PV100/home';
+    const fault = (body: string) => request(port, 'POST', '/__demo/page-fault', body);
+    for (const bad of ['{"path":"/x","status":200}', '{"status":502}', '{"path":"x","status":502}', 'not json']) {
+      expect([bad, (await fault(bad)).status]).toEqual([bad, 400]);
+    }
+    await fault(`{"path":"${home}","status":502}`);
+    const failed = await request(port, 'GET', home);
+    expect([failed.status, failed.type.startsWith('text/html')]).toEqual([502, true]);
+    expect((await request(port, 'GET', '/portal/store/PV100/notifications')).status).not.toBe(502);
+    await fault('{"status":0}');
+    expect((await request(port, 'GET', home)).status).not.toBe(502);
+    expect(JSON.parse((await request(port, 'GET', '/__demo/page-fault')).body)).toEqual({ path: home, status: 0, requests: 2 });
+    await request(port, 'POST', '/__demo/reset');
+    expect(JSON.parse((await request(port, 'GET', '/__demo/page-fault')).body)).toEqual({ path: '', status: 0, requests: 0 });
+  });
+
   it('keeps a slow picture back for its delay', async () => {
     const started = Date.now();
     const picture = await request(port, 'GET', '/portal/pictures/banner.svg');

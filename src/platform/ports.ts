@@ -98,6 +98,8 @@ export interface HttpPort {
 
 export interface NetworkStatusPort {
   fetch(): Promise<{ isConnected: boolean | null }>;
+  /** Every change of the connection; the first report may only say how things stand. */
+  addListener(listener: (state: { isConnected: boolean | null }) => void): Unsubscribe;
 }
 
 // ---------------------------------------------------------------- web view

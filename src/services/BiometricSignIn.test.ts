@@ -201,6 +201,33 @@ describe('what each screen shows', () => {
   });
 });
 
+describe('an enable that fails', () => {
+  /** The backend request cannot be made at all. */
+  const unreachable = (s: Screen) => {
+    s.api.Biometrics_enable_disable = async () => {
+      throw new Error('request not made');
+    };
+  };
+
+  it.each([
+    ['a refused call', (s: Screen) => void refuse(s)],
+    ['a request that cannot be made', unreachable],
+    ['a failing key store', (s: Screen) => void (s.biometrics.failCreate = true)],
+  ])('after %s the landing page shows no "done" popup and the travel screen no "Biometric Enabled!"', async (_name, arrange) => {
+    const landing = await screen(LANDING_PAGE_VARIANT, { lastFive: 'allet' });
+    arrange(landing);
+    await landing.svc.create_biometric_credentials('true');
+    expect(landing.state.open_modal_after_done).toBeUndefined();
+    expect(landing.state.TabLoading).toBe(false);
+
+    const travel = await screen(WANDRY_PAGE_VARIANT);
+    arrange(travel);
+    await travel.svc.create_biometric_credentials('true');
+    expect(travel.alerts.shown).toEqual([]);
+    expect(travel.state.BiometricLoading).toBe(false);
+  });
+});
+
 describe('disabling', () => {
   it('deletes the keys and withdraws the registration', async () => {
     const s = await screen(LANDING_PAGE_VARIANT);
@@ -223,6 +250,24 @@ describe('disabling', () => {
     const s = await screen();
     await s.svc.disable_biometric('false');
     expect(s.http.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['landing page', LANDING_PAGE_VARIANT, 'TabLoading'],
+    ['travel screen', WANDRY_PAGE_VARIANT, 'BiometricLoading'],
+  ] as const)('%s hides its loader when the request cannot be made, and shows no outcome', async (_name, variant, busy) => {
+    const s = await screen(variant);
+    s.biometrics.keysExist = true;
+    let busyDuringCall: unknown;
+    s.api.Biometrics_enable_disable = async () => {
+      busyDuringCall = s.state[busy];
+      throw new Error('request not made');
+    };
+    await s.svc.disable_biometric('false');
+    expect(busyDuringCall).toBe(true);
+    expect(s.state[busy]).toBe(false);
+    expect(s.state.open_modal_after_deny).toBeUndefined();
+    expect(s.alerts.shown).toEqual([]);
   });
 
   it('hides the loader after a refused call', async () => {

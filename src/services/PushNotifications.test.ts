@@ -334,6 +334,21 @@ describe('notification listeners', () => {
   });
 });
 
+describe('a switch-off whose request cannot be made', () => {
+  it('hides the landing page\'s loader and shows no "Notification Disabled!"', async () => {
+    const s = await screen(LANDING_PAGE_VARIANT);
+    let busyDuringCall: unknown;
+    s.api.PushNotification_enable_disable = async () => {
+      busyDuringCall = s.state.TabLoading;
+      throw new Error('request not made');
+    };
+    await s.svc.Push_notification_stop_Service();
+    expect(busyDuringCall).toBe(true);
+    expect(s.state.TabLoading).toBe(false);
+    expect(s.state.open_modal_after_notificationdeny_myaccount).toBeUndefined();
+  });
+});
+
 describe('a failing messaging service', () => {
   const boom = async () => {
     throw new Error('messaging down');

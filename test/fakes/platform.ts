@@ -255,9 +255,19 @@ export function createFakePlatform(options: FakePlatformOptions = {}) {
   const exit = { calls: 0, exitApp: () => void exit.calls++ };
   const publicIp = { address: '203.0.113.7' as string | null, lookup: async () => publicIp.address };
 
+  const networkEvents = new Listeners<[{ isConnected: boolean | null }]>();
   const network = {
     connected: true as boolean | null,
     fetch: async () => ({ isConnected: network.connected }),
+    addListener: (l: (s: { isConnected: boolean | null }) => void) => networkEvents.add(l),
+    /** The connection changes and the listeners hear of it. */
+    set: (connected: boolean | null) => {
+      network.connected = connected;
+      networkEvents.emit({ isConnected: connected });
+    },
+    get listenerCount() {
+      return networkEvents.count;
+    },
   };
 
   const pushMessage = new Listeners<[RemoteMessage]>();

@@ -8,5 +8,6 @@ export function createNetworkStatus(): NetworkStatusPort {
       const state = await NetInfo.fetch();
       return { isConnected: state.isConnected };
     },
+    addListener: (listener) => NetInfo.addEventListener((state) => listener({ isConnected: state.isConnected })),
   };
 }

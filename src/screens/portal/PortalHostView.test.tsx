@@ -132,7 +132,8 @@ describe('PortalHostView', () => {
     });
     expect(drawnWebViews.mounts.filter((m) => m === 'portal-webview').length).toBe(first);
     await act(async () => {
-      drawnWebViews.latest.get('portal-webview')?.onHttpError?.({ url: S.HOME_PAGE_URL, statusCode: 500 });
+      // another page's HTTP error: home at once
+      drawnWebViews.latest.get('portal-webview')?.onHttpError?.({ url: 'https://portal.example.test/store/S100/orders', statusCode: 500 });
       await flush();
     });
     expect(drawnWebViews.mounts.filter((m) => m === 'portal-webview').length).toBe(first + 1);
@@ -143,11 +144,29 @@ describe('PortalHostView', () => {
     expect(drawnWebViews.mounts.filter((m) => m === 'portal-webview').length).toBe(first + 1);
   });
 
+  it('stands an error view with "Try again" over the web view while the home page keeps failing', async () => {
+    const t = await shown({ signedIn: true });
+    const fail = async () => {
+      await act(async () => {
+        drawnWebViews.latest.get('portal-webview')?.onHttpError?.({ url: S.HOME_PAGE_URL, statusCode: 502 });
+        await t.clock.advance(20_000);
+      });
+    };
+    for (let i = 0; i < 4; i++) await fail();
+    expect(screen.getByRole('header', { name: '502 Bad Gateway' })).toBeTruthy();
+    const mounts = drawnWebViews.mounts.filter((m) => m === 'portal-webview').length;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(drawnWebViews.mounts.filter((m) => m === 'portal-webview').length).toBe(mounts + 1);
+    expect(drawnWebViews.latest.get('portal-webview')?.source.uri).toBe(S.HOME_PAGE_URL);
+    expect(screen.queryByTestId('portal-http-error')).toBeNull();
+  });
+
   it('ends its listeners when unmounted', async () => {
     const t = await shown();
     expect(t.backKey.listenerCount).toBe(1);
     t.view.unmount();
-    expect(t.backKey.listenerCount + t.links.listenerCount + t.appState.listenerCount + t.keyboard.listenerCount).toBe(0);
+    expect(t.backKey.listenerCount + t.links.listenerCount + t.appState.listenerCount + t.keyboard.listenerCount + t.network.listenerCount).toBe(0);
   });
 
   it('opens the login page with the installation flag from the native sign-in screen', async () => {

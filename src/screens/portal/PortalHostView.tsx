@@ -7,6 +7,7 @@ import { PortalWebView } from '../../platform/PortalWebView';
 import { DefaultLoader, HomeLoader, HomeLoader350, ProgressLoader } from '../../ui/loaders';
 import type { ScreenDeps } from '../shared/deps';
 import { useScreenModel } from '../shared/useScreenModel';
+import { HttpErrorView } from './HttpErrorView';
 import { portalDeviceServices } from './services';
 import { signInFrame } from './signIn';
 import { PORTAL_HOST_SLOTS } from './slots';
@@ -79,6 +80,7 @@ export function PortalHostView({ deps }: { deps: ScreenDeps }): ReactElement {
               }}
             />
           )}
+          {!noAddress && state.httpErrorTitle !== '' ? <HttpErrorView title={state.httpErrorTitle} onTryAgain={() => host.retryHomePage()} /> : null}
           {state.logout_weburl !== '' ? <PortalWebView {...signOutWebViewProps(host)} /> : null}
         </View>
         <Prompts host={host} state={state} />

@@ -231,11 +231,13 @@ describe('first showing', () => {
 
   it('ends every listener and timer when removed', async () => {
     const h = await shown({ stored: signedIn(NOW_S - 1) });
-    expect([h.links.listenerCount, h.backKey.listenerCount, h.appState.listenerCount, h.keyboard.listenerCount]).toEqual([1, 1, 1, 2]);
+    const counts = () => [h.links.listenerCount, h.backKey.listenerCount, h.appState.listenerCount, h.keyboard.listenerCount, h.network.listenerCount];
+    // the app state twice: the reopening rule and the error view's retry
+    expect(counts()).toEqual([1, 1, 2, 2, 1]);
     h.host.startSafetyTimer();
     h.nav(`${P}/ppc?x`);
     h.host.remove();
-    expect([h.links.listenerCount, h.backKey.listenerCount, h.appState.listenerCount, h.keyboard.listenerCount]).toEqual([0, 0, 0, 0]);
+    expect(counts()).toEqual([0, 0, 0, 0, 0]);
     expect(h.clock.pendingTimers).toBe(0);
   });
 
@@ -245,7 +247,7 @@ describe('first showing', () => {
     h.host.remove();
     await pending;
     await flush();
-    expect(h.backKey.listenerCount + h.links.listenerCount + h.appState.listenerCount + h.keyboard.listenerCount).toBe(0);
+    expect(h.backKey.listenerCount + h.links.listenerCount + h.appState.listenerCount + h.keyboard.listenerCount + h.network.listenerCount).toBe(0);
   });
 
   it('reports the back key as handled so it never closes the app', async () => {

@@ -7,6 +7,7 @@ import { originOf } from './origins';
 import type { MessageSource } from './senders';
 import { NO_PORTAL_SERVICES, type PortalHost, type PortalHostParts, type PortalServices, type PortalServicesFactory } from './host';
 import { add_url_in_array } from './historyStep';
+import { HomePageFailures, retryHomePage } from './httpErrors';
 import { firstShown } from './lifecycle';
 import { PORTAL_HOST_PARTS } from './parts';
 import {
@@ -48,6 +49,7 @@ export class WhiteLevelCode extends ScreenModel<PortalHostState> implements Port
   travelHandedOver: string | null = null;
   loadStartTime = 0;
   cacheOffOnce = false;
+  readonly homeFailures = new HomePageFailures();
   /** Bumped whenever a fresh web view instance is asked for; the view keys the web view by it. */
   webviewGeneration = 0;
   private shown = false;
@@ -173,6 +175,11 @@ export class WhiteLevelCode extends ScreenModel<PortalHostState> implements Port
   }
   handlePN(): void {
     handlePN(this);
+  }
+
+  /** "Try again" on the error view. */
+  retryHomePage(): void {
+    retryHomePage(this);
   }
 
   /** "Sign In" on the native sign-in screen: the login page with the device query. */

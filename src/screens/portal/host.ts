@@ -2,6 +2,7 @@ import type { TimerId, WebViewHandle } from '../../platform/ports';
 import type { ScreenDeps } from '../shared/deps';
 import type { MessageRow, SenderFacts } from '../shared/messageTable';
 import type { ScreenTimers } from '../shared/ScreenModel';
+import type { HomePageFailures } from './httpErrors';
 import type { PortalHostState } from './state';
 
 /**
@@ -27,6 +28,8 @@ export interface PortalHost {
   loadStartTime: number;
   /** The next fresh web view instance loads with caching off (after maintenance). */
   cacheOffOnce: boolean;
+  /** The home page's HTTP error answers and their reopenings (httpErrors.ts). */
+  readonly homeFailures: HomePageFailures;
   readonly services: PortalServices;
   readonly parts: PortalHostParts;
   /** Device unique id followed by STOREID. */

@@ -1,6 +1,7 @@
 import { BIOMETRIC_REFRESH, VIA_SPLASH } from '../../storage/keys';
 import { startNotificationListeners } from '../shared/notifications';
 import type { PortalHost } from './host';
+import { watchForRecovery } from './httpErrors';
 import { checkSecurity, clearCacheIfNeeded, handleAppStateChange, keyboardDidHide, keyboardDidShow } from './protection';
 
 /** Stored value parsed as JSON; anything unreadable or not JSON gives false. */
@@ -69,6 +70,7 @@ export async function firstShown(host: PortalHost, own: (unsubscribe: () => void
   own(platform.appState.addListener((next) => void handleAppStateChange(host, next)));
   own(platform.keyboard.addListener('keyboardDidShow', (e) => keyboardDidShow(host, e)));
   own(platform.keyboard.addListener('keyboardDidHide', () => keyboardDidHide(host)));
+  watchForRecovery(host, own);
 }
 
 /** The back key is always reported as handled: a back press never closes the app here. */

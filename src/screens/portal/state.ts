@@ -57,6 +57,8 @@ export interface PortalHostState {
   forground_deep_link: string;
   /** Written by the native sign-in buttons; nothing reads it. */
   mem_off_pages: boolean;
+  /** Title of the error view over the web view ("502 Bad Gateway"); empty: no error view. */
+  httpErrorTitle: string;
 }
 
 export function initialPortalHostState(platform: Platform, params: RouteParams): PortalHostState {
@@ -100,5 +102,6 @@ export function initialPortalHostState(platform: Platform, params: RouteParams):
     biometric_type_available: undefined,
     forground_deep_link: params.forground_deep_link ?? '',
     mem_off_pages: false,
+    httpErrorTitle: '',
   };
 }

@@ -12,6 +12,7 @@ import { onFileDownload, portalDownloadReader, takeDownloadRequest } from './dow
 import { fileChooserOrigins, messageSource } from './senders';
 import type { PortalHost } from './host';
 import { doorFacts, letNavigationThrough, openWindow, webViewDoors, type DoorOptions } from './navigationPolicy';
+import { httpErrorsOnLoad, httpErrorsOnLoadStart, onHttpError } from './httpErrors';
 import { checkSecurity, checkSlowInternet } from './protection';
 import { openAfresh, onNavigationStateChange } from './routing';
 import { onSignOutPageLoaded } from './signOut';
@@ -65,6 +66,7 @@ export async function onLoadStart(host: PortalHost): Promise<void> {
   // stamped before the store calls: a small page can finish loading before they return
   host.setState({ renderTimeState: platform.clock.now() });
   host.loadStartTime = platform.clock.perfNow();
+  httpErrorsOnLoadStart(host);
   if ((await store._retrieveData(HAD_MAINTENANCE)) === '1' && host.webview) {
     // the web view's own cache drop does not work everywhere, so the fresh instance also loads with caching off
     host.webview.clearCache(true);
@@ -77,6 +79,7 @@ export async function onLoadStart(host: PortalHost): Promise<void> {
 export function onLoad(host: PortalHost): void {
   const { platform } = host.deps;
   host.cacheOffOnce = false;
+  httpErrorsOnLoad(host);
   checkSlowInternet(host, platform.clock.now() - host.state.renderTimeState);
   void checkSecurity(host);
   host.setState({ TabLoading: false });
@@ -119,11 +122,7 @@ export function portalWebViewProps(host: PortalHost, setHandle: (h: WebViewHandl
     onLoad: (_e: WebLoadEvent) => guarded(host, 'load', () => onLoad(host)),
     onLoadEnd: (_e: WebLoadEvent) => guarded(host, 'load end', () => onLoadEnd(host)),
     onError: (_e: WebErrorEvent) => guarded(host, 'load error', () => checkSlowInternet(host, 0)),
-    onHttpError: (_e: WebHttpErrorEvent) =>
-      guarded(host, 'http error', () => {
-        openAfresh(host, host.deps.config.settings.HOME_PAGE_URL);
-        host.setState({ Home_PageLoading: true });
-      }),
+    onHttpError: (e: WebHttpErrorEvent) => guarded(host, 'http error', () => onHttpError(host, e)),
     onFileDownload: (e) => guarded(host, 'download', () => onFileDownload(host, e)),
     onMessage: (e) => guarded(host, 'page message', () => handlePortalMessage(host, e?.data, messageSource(e))),
   };
