@@ -90,9 +90,13 @@ function portalSettings({ file, preview, portal, origin, ownSettings }) {
   if (!ownSettings) {
     // the sign-in addresses need a query (the app adds its own pairs): the preview's stays
     // where the portal's address has none
+    // the app goes back to its home page and signs out from one that is not "…/home"
+    if (!portalUrl.pathname.endsWith('/home')) {
+      throw new Error(`--portal ${portal}: name the portal's home page, an address whose path ends in "/home", such as https://staging.brand.example/store/home`);
+    }
     for (const key of FIRST_PAGE_KEYS) {
       const search = portalUrl.search || (safeUrl(file.settings[key])?.search ?? '');
-      out.settings[key] = origin + portalUrl.pathname + search;
+      out.settings[key] = origin + portalUrl.pathname + (key === 'HOME_PAGE_URL' ? '' : search);
     }
   }
   return out;

@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import crypto from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import zlib from 'node:zlib';
@@ -111,6 +112,9 @@ describe('the portal through the preview origin', () => {
     expect(policy).not.toMatch(/frame-ancestors/);
     // the rest of the portal's policy stands, with the bridge's own script allowed
     expect(policy).toMatch(/^default-src 'self'; script-src 'self' 'sha256-[A-Za-z0-9+/=]+'$/);
+    // the hash allows the very script the page carries, byte for byte as served
+    const script = /<script>([\s\S]*?)<\/script>/.exec(text)?.[1] ?? '';
+    expect(policy).toContain(`'sha256-${crypto.createHash('sha256').update(script, 'utf8').digest('base64')}'`);
     expect(text.indexOf('window.ReactNativeWebView')).toBeGreaterThan(text.indexOf('<head>'));
     expect(text.indexOf('window.ReactNativeWebView')).toBeLessThan(text.indexOf('<title>'));
     expect(text).toContain(JSON.stringify(origin));
@@ -237,8 +241,14 @@ describe('--portal addresses and the settings it builds with', () => {
       APP_NAME: 'Tessaly',
     });
     expect(out.brand).toEqual(preview.brand);
-    const withQuery = portalSettings({ file: preview, preview, portal: 'https://staging.brand.example/in?app=1', origin: 'http://localhost:8080', ownSettings: false });
-    expect([withQuery.settings.HOME_PAGE_URL, withQuery.settings.LOGIN_URL]).toEqual(['http://localhost:8080/in?app=1', 'http://localhost:8080/in?app=1']);
+    const withQuery = portalSettings({ file: preview, preview, portal: 'https://staging.brand.example/store/home?app=1', origin: 'http://localhost:8080', ownSettings: false });
+    expect([withQuery.settings.HOME_PAGE_URL, withQuery.settings.LOGIN_URL]).toEqual(['http://localhost:8080/store/home', 'http://localhost:8080/store/home?app=1']);
+  });
+
+  it('refuses a portal address that is not its home page, which the app could not go back to', () => {
+    expect(() => portalSettings({ file: preview, preview, portal: 'https://staging.brand.example/', origin: 'http://localhost:8080', ownSettings: false })).toThrow(
+      'name the portal\'s home page, an address whose path ends in "/home"',
+    );
   });
 
   it('refuses a portal on the preview itself, which would pass every request to itself', () => {

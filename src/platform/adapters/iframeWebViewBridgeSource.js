@@ -223,7 +223,10 @@ function bridgeSource(options) {
   const config = { app: String(options.appOrigin), field: TEXT_FIELD, status: typeof options.status === 'number' ? options.status : null };
   // safe inside a <script> element: no "</script>" can come out of the settings
   const settings = JSON.stringify(config).replace(/</g, '\\u003c');
-  return '(function (config) {' + PAGE + '})(' + settings + ');';
+  // ASCII only, so it reads the same in a page of any encoding (a proxied portal page may be
+  // sent on as Latin-1 bytes) and hashes the same for a policy that allows it by hash
+  const source = '(function (config) {' + PAGE + '})(' + settings + ');';
+  return source.replace(/[^\x00-\x7f]/g, (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'));
 }
 
 module.exports = { BRIDGE_TAG, HAND_OVER, TEXT_FIELD, bridgeSource };

@@ -200,7 +200,19 @@ export const flows = [
       });
 
       await step('a reload, then background and foreground', async () => {
-        await wiki.locator('body').evaluate(() => window.location.reload());
+        // the delete came after the save, so the wiki asks before it is left: the phone's
+        // "leave this page?" dialog, answered by leaving
+        await wiki.locator('body').evaluate(() => {
+          window.__beforeReload = true;
+          window.location.reload();
+        });
+        const leave = await waitFor(async () => {
+          const a = await alertNow(page);
+          return a && a.buttons?.includes('Leave this Page') && a;
+        }, 'the leave-this-page dialog for the unsaved wiki', 10000);
+        equal(leave.title, 'Confirm Navigation', 'the leave dialog');
+        await app(page).getByRole('button', { name: 'Leave this Page' }).click();
+        await waitFor(async () => !(await wiki.locator('body').evaluate(() => window.__beforeReload === true).catch(() => true)), 'the wiki reloaded', 30000);
         await story('Store notes').waitFor({ timeout: 30000 });
         await page.evaluate(() => window.device.background());
         await page.waitForTimeout(500);

@@ -23,12 +23,12 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '.
 const PREVIEW_PORT = PORT + 1;
 const PREVIEW = `http://${E2E_HOST}:${PREVIEW_PORT}`;
 
-/** The staging portal: its entry redirects (absolute) to the home page, which posts the token on a tap. */
+/** The staging portal: its home address redirects (absolute) to the home page, which posts the token on a tap. */
 function stagingPortal(token) {
   return http.createServer((req, res) => {
     const own = `http://${req.headers.host}`;
     const url = new URL(req.url || '/', own);
-    if (url.pathname === '/start') {
+    if (url.pathname === '/entry/home') {
       res.writeHead(302, { Location: `${own}/store/home` });
       return res.end();
     }
@@ -71,7 +71,7 @@ async function portalPreview(token) {
   const target = portalBuildFor({
     root: ROOT,
     port: PREVIEW_PORT,
-    portal: `http://${ADDRESS}:${stagingPort}/start`,
+    portal: `http://${ADDRESS}:${stagingPort}/entry/home`,
     baseFile: e2e.settings,
     previewFile: e2e.settings,
     ownSettings: false,
@@ -82,7 +82,7 @@ async function portalPreview(token) {
   try {
     if (!buildWeb({ env: { ...process.env, APP_SETTINGS: target.settings }, outDir: target.outDir })) throw new Error('the --portal build failed');
     const { server } = createPreviewServer({ origin: PREVIEW, distDir: target.outDir });
-    servePortalThrough(server, { portal: `http://${ADDRESS}:${stagingPort}/start`, origin: PREVIEW, distDir: target.outDir });
+    servePortalThrough(server, { portal: `http://${ADDRESS}:${stagingPort}/entry/home`, origin: PREVIEW, distDir: target.outDir });
     await listen(server, PREVIEW_PORT, ADDRESS);
     servers.push(server);
   } catch (e) {
