@@ -138,6 +138,19 @@ describe('a blob: or data: address the web view is asked to open', () => {
     expect(h.alerts.titles()).toEqual(read ? [] : ['Download not allowed']);
   });
 
+  it.each([
+    ['the main frame that started it', { isTopFrame: true, sourceIsMainFrame: true, sourceOrigin: 'https://portal.example.test' }, true],
+    ["a frame that navigates the top document (its target is the main frame)", { isTopFrame: true, sourceIsMainFrame: false, sourceOrigin: 'https://evil.example.org' }, false],
+    ['an engine that does not say who started it', { isTopFrame: true }, false],
+  ])('on iOS a data: address from %s: read in the page %s', (_what, facts, read) => {
+    const h = createPortalHarness({ os: 'ios' });
+    h.host.setState({ weburl: HOME, currUrl: HOME });
+    const url = 'data:text/csv;base64,aGVsbG8=';
+    expect(h.props().onShouldStartLoadWithRequest?.({ url, ...facts })).toBe(false);
+    expect(h.webview.injected).toEqual(read ? [readInPageScript(url)] : []);
+    expect(h.alerts.titles()).toEqual(read ? [] : ['Download not allowed']);
+  });
+
   it('a web address is left to the navigation rules', () => {
     const h = createPortalHarness();
     h.host.setState({ weburl: HOME, currUrl: HOME });

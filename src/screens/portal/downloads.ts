@@ -5,6 +5,7 @@ import { readAddress } from '../../net/address';
 import type { ScreenDeps } from '../shared/deps';
 import { fixedValues, type MessageRow, type SenderFacts } from '../shared/messageTable';
 import type { PortalHost } from './host';
+import { doorFacts, mainFrameAsked } from './requestFacts';
 import { isOwnOrigin, originOf, originSets } from './origins';
 
 // Files a portal page downloads. A web address goes the engine's way (Android's download
@@ -281,7 +282,7 @@ export function takeDownloadRequest(host: PortalHost, request: WebShouldStartReq
   const href = url as string;
   try {
     const page = host.state.currUrl || host.state.weburl;
-    const mainFrame = request?.isTopFrame === true;
+    const mainFrame = mainFrameAsked(host.deps.config, host.deps.platform.device.os, doorFacts(request));
     const ownPage = isOwnOrigin(host.deps.config, page);
     const madeHere = scheme === 'data' || blobOrigin(href) === originOf(page);
     if (!mainFrame || !ownPage || !madeHere) {

@@ -5,6 +5,9 @@ import type { ScreenDeps } from '../shared/deps';
 import { readAddress } from '../../net/address';
 import { openOutside } from './messageRules';
 import { isOwnOrigin, isPaymentAppAddress, schemeOf, systemSchemes } from './origins';
+import { doorFacts, fromOwnOrigin, mainFrameAsked } from './requestFacts';
+
+export { doorFacts, mainFrameAsked };
 
 // The web view's own doors: what a navigation or a pop-up window may do. The web view is set
 // to ask for every address (no scheme goes to the system unasked), and this decides, on the
@@ -46,17 +49,6 @@ export interface DoorRequest {
   readonly hasGesture?: boolean;
 }
 
-/** The request facts of a web view event; anything not of its type counts as not given. */
-export function doorFacts(event: unknown): Omit<DoorRequest, 'url' | 'kind'> {
-  const e = (event !== null && typeof event === 'object' ? event : {}) as Record<string, unknown>;
-  const out: { -readonly [K in keyof Omit<DoorRequest, 'url' | 'kind'>]: DoorRequest[K] } = {};
-  for (const key of ['isTopFrame', 'sourceIsMainFrame', 'isRedirect', 'hasGesture'] as const) {
-    if (typeof e[key] === 'boolean') out[key] = e[key] as boolean;
-  }
-  if (typeof e.sourceOrigin === 'string') out.sourceOrigin = e.sourceOrigin;
-  return out;
-}
-
 /** The about: pages a web view itself makes (an empty window, an inline frame's document). */
 const ABOUT_LOADS: ReadonlySet<string> = new Set(['about:blank', 'about:srcdoc']);
 
@@ -78,16 +70,16 @@ const DROP: NavigationDecision = { outcome: 'drop' };
  */
 export function mayHandToSystem(config: AppConfig, os: OsName, request: DoorRequest, pageUrl: unknown): boolean {
   if (!isOwnOrigin(config, pageUrl)) return false;
-  // the origin of the asking frame, where the engine gives it ("null" for an opaque frame reads as none)
-  if (request.sourceOrigin !== undefined && !isOwnOrigin(config, request.sourceOrigin)) return false;
   if (request.kind === 'window') {
+    if (!fromOwnOrigin(config, request)) return false;
     if (request.isTopFrame === true) return true;
     // Android does not say which frame opened a pop-up
     return request.isTopFrame === undefined && os === 'android' && (UNKNOWN_FRAME_POPUP_SCHEMES.has(schemeOf(request.url) ?? '') || isPaymentAppAddress(config, request.url));
   }
-  if (os === 'ios') return request.sourceIsMainFrame === true;
-  return request.isTopFrame === true && request.hasGesture === true && request.isRedirect !== true;
+  if (!mainFrameAsked(config, os, request)) return false;
+  return os === 'ios' || (request.hasGesture === true && request.isRedirect !== true);
 }
+
 
 /** A pop-up to the app's verified link host would come straight back into the app as a link. */
 function isLinkDomain(config: AppConfig, origin: string): boolean {
